@@ -1,0 +1,4 @@
+export interface DeviceIdService {
+  /** This device's identifier as text. */
+  getDeviceId(): Promise<string>;
+}

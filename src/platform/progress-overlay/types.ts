@@ -1,0 +1,8 @@
+export interface ProgressOverlay {
+  show(): Promise<void>;
+  hide(): Promise<void>;
+}
+
+export interface ProgressOverlayOptions {
+  message: string;
+}

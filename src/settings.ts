@@ -1,0 +1,52 @@
+/**
+ * Every deployment value of the application. Each is read from an EXPO_PUBLIC_* variable at build
+ * time (Expo inlines them into the bundle) and falls back to a default that points at the
+ * development backend. README lists them.
+ */
+
+function read(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function readNumber(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(parsed) && parsed > 0
+    ? parsed
+    : fallback;
+}
+
+// Expo only inlines `process.env.EXPO_PUBLIC_X` written out in full, so each one is named here.
+const apiUrl = read(process.env.EXPO_PUBLIC_API_URL, 'http://127.0.0.1:8787').replace(/\/+$/, '');
+
+export const settings = {
+  /** Base URL of the backend, without a trailing slash. */
+  apiUrl,
+  /** The service's API key, sent as "x-api-key". */
+  apiKey: read(process.env.EXPO_PUBLIC_API_KEY, 'VelunorDevKey001'),
+  /** Push-service application id (a UUID issued by the push service). */
+  pushAppId: read(process.env.EXPO_PUBLIC_PUSH_APP_ID, '00000000-0000-4000-8000-000000000000'),
+  /** Where the web build listens for development pushes. */
+  devPushUrl: read(process.env.EXPO_PUBLIC_DEV_PUSH_URL, apiUrl).replace(/\/+$/, ''),
+  /** Name of the persistent key-value container. */
+  storageContainer: read(process.env.EXPO_PUBLIC_STORAGE_CONTAINER, 'VelunorStore2024'),
+  androidPackage: read(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.velunor.therapist'),
+  iosAppId: read(process.env.EXPO_PUBLIC_IOS_APP_ID, '1234567890'),
+  /** Time limit of one backend request, in milliseconds. */
+  requestTimeoutMs: readNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
+  contact: {
+    tel: read(process.env.EXPO_PUBLIC_TEL, '02-123-4567'),
+    telAdmin: read(process.env.EXPO_PUBLIC_TEL_ADMIN, '089-123-4567'),
+    email: read(process.env.EXPO_PUBLIC_EMAIL, 'support@velunor.example'),
+    idLine: read(process.env.EXPO_PUBLIC_LINE_ID, '@velunor'),
+    line: read(process.env.EXPO_PUBLIC_LINE_URL, 'https://line.me/R/ti/p/@velunor'),
+    fb: read(process.env.EXPO_PUBLIC_FACEBOOK, 'www.facebook.com/velunor'),
+    url: read(process.env.EXPO_PUBLIC_WEBSITE, 'www.velunor.example'),
+  },
+  taglineEnglish: read(process.env.EXPO_PUBLIC_TAGLINE_EN, 'Relax at your place'),
+  taglineThai: read(process.env.EXPO_PUBLIC_TAGLINE_TH, 'ผ่อนคลายได้ทุกที่ที่คุณอยู่'),
+} as const;
+
+/** The version shown to the therapist. */
+export const DISPLAY_VERSION = '1.1.6';
+/** The version number sent to the version check. */
+export const VERSION_NUMBER = '10';

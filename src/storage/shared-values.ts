@@ -1,0 +1,55 @@
+import { create } from 'zustand';
+
+import type { CurrentScheduleOrderData } from '../api/records';
+
+/** Long Thai date patterns of an order; the detail screens switch to the one with "เวลา". */
+export const DATE_PATTERN_PLAIN = "EEEEที่ d MMMM y HH:mm น.";
+export const DATE_PATTERN_WITH_TIME_WORD = "EEEEที่ d MMMM y เวลา HH:mm น.";
+
+/**
+ * The values the screens share for the whole process. None is persisted. The request functions
+ * set the loading flags, the job lists and the push handler the badge count, the lists the order
+ * in focus.
+ */
+export interface SharedValues {
+  /** The order in focus, handed from the job lists to the detail screens. */
+  currentData: CurrentScheduleOrderData | null;
+  /** The order number (as text) of the history entry in focus. */
+  currentHisData: string | null;
+  /** The number of announced jobs as decimal text; "" until the first count arrives. */
+  numberOrder: string;
+  /** An announced-jobs request is running. */
+  scheduleOrderAllLoading: boolean;
+  /** The announced-jobs tab shows the loading animation instead of its list. */
+  acceptActivity: boolean;
+  /** The received-jobs and history tabs show the loading animation. */
+  scheduleRefreshing: boolean;
+  /** Whether a home page is live; a request to redraw it is skipped when none is. */
+  homePageLive: boolean;
+  /** The home page's selected tab: 0 job lists, 1 account. Outlives the page. */
+  selectedIndex: number;
+  /** The pattern of the shared long date formatter. */
+  dateFormatPattern: string;
+}
+
+export const initialSharedValues: SharedValues = {
+  currentData: null,
+  currentHisData: null,
+  numberOrder: '',
+  scheduleOrderAllLoading: true,
+  acceptActivity: false,
+  scheduleRefreshing: false,
+  homePageLive: false,
+  selectedIndex: 0,
+  dateFormatPattern: DATE_PATTERN_PLAIN,
+};
+
+export const useShared = create<SharedValues>(() => ({ ...initialSharedValues }));
+
+/** Reads the shared values outside a component. */
+export const shared = (): SharedValues => useShared.getState();
+
+/** Writes shared values outside a component; subscribed screens redraw. */
+export function setShared(values: Partial<SharedValues>): void {
+  useShared.setState(values);
+}

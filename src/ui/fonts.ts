@@ -1,0 +1,34 @@
+import {
+  Prompt_400Regular,
+  Prompt_500Medium,
+  Prompt_600SemiBold,
+  Prompt_700Bold,
+} from '@expo-google-fonts/prompt';
+import { Comfortaa_700Bold } from '@expo-google-fonts/comfortaa';
+
+/** The font files the root loads before the first screen is drawn. */
+export const fontAssets = {
+  Prompt_400Regular,
+  Prompt_500Medium,
+  Prompt_600SemiBold,
+  Prompt_700Bold,
+  Comfortaa_700Bold,
+};
+
+export type FontWeight = 'normal' | 'medium' | 'semibold' | 'bold';
+export type FontFamily = 'prompt' | 'comfortaa';
+
+/** Custom fonts come as one family per weight, so the weight picks the family. */
+export function fontFamilyFor(family: FontFamily, weight: FontWeight): string {
+  if (family === 'comfortaa') return 'Comfortaa_700Bold';
+  switch (weight) {
+    case 'medium':
+      return 'Prompt_500Medium';
+    case 'semibold':
+      return 'Prompt_600SemiBold';
+    case 'bold':
+      return 'Prompt_700Bold';
+    default:
+      return 'Prompt_400Regular';
+  }
+}

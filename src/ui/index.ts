@@ -1,0 +1,5 @@
+export * from './colors';
+export * from './fonts';
+export * from './text';
+export * from './button';
+export * from './decorations';

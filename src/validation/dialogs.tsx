@@ -1,0 +1,192 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { navigation } from '../platform/navigation';
+import { clearStorageData } from '../storage/storage';
+import { AppText, colors, PillButton } from '../ui';
+import { DialogFrame, DialogLogoHeader, dialogStyles } from './dialog-frame';
+import { showDialog } from './dialog-store';
+
+/** The backend's message for a sign-in token it does not accept. */
+export const INVALID_TOKEN_MESSAGE = 'Token ไม่ถูกต้อง';
+
+export const CONNECTION_MESSAGE = 'ไม่สามารถเชื่อมต่ออินเทอร์เน็ตได้ กรุณาลองอีกครั้ง';
+
+type Callback = () => void;
+
+function NoticeDialog({ message, onOk }: { message: string; onOk: Callback }) {
+  const screen = useWindowDimensions();
+  return (
+    <DialogFrame testID="dialog.notice">
+      <AppText size={20} align="center" style={styles.title}>
+        แจ้งเตือน
+      </AppText>
+      <AppText size={13} align="center" style={dialogStyles.message} testID="dialog.notice.message">
+        {message}
+      </AppText>
+      <View style={styles.noticeButtonBox}>
+        <PillButton
+          label="ตกลง"
+          testID="dialog.notice.ok"
+          onPress={onOk}
+          width={Math.min(screen.width * 0.7, 400)}
+          height={50}
+        />
+      </View>
+    </DialogFrame>
+  );
+}
+
+/** Signs the therapist out when a notice carrying the invalid-token message is confirmed. */
+async function endSignIn(): Promise<void> {
+  try {
+    await clearStorageData();
+  } catch (error) {
+    console.log('clear storage failed', error);
+  }
+  navigation.resetTo('/login');
+}
+
+/** A notice with one "ตกลง"; confirming the invalid-token message ends the sign-in. */
+export function showErrorDialog(message: string): void {
+  showDialog((close) => (
+    <NoticeDialog
+      message={message}
+      onOk={() => {
+        close();
+        if (message === INVALID_TOKEN_MESSAGE) void endSignIn();
+      }}
+    />
+  ));
+}
+
+/** A notice with one "ตกลง" that runs the callback after closing. */
+export function showErrorDialogWithCallback(message: string, callback: Callback): void {
+  showDialog((close) => (
+    <NoticeDialog
+      message={message}
+      onOk={() => {
+        close();
+        callback();
+      }}
+    />
+  ));
+}
+
+interface PromptButton {
+  label: string;
+  testID: string;
+  fill: string;
+  textColor: string;
+  borderColor?: string;
+  action: Callback;
+}
+
+function PromptDialog({
+  message,
+  testID,
+  buttons,
+}: {
+  message: string;
+  testID: string;
+  buttons: [PromptButton, PromptButton];
+}) {
+  return (
+    <DialogFrame testID={testID}>
+      <DialogLogoHeader />
+      <AppText size={13} align="center" style={dialogStyles.message} testID={`${testID}.message`}>
+        {message}
+      </AppText>
+      <View style={dialogStyles.buttonRow}>
+        {buttons.map((button) => (
+          <PillButton
+            key={button.testID}
+            label={button.label}
+            testID={button.testID}
+            fill={button.fill}
+            textColor={button.textColor}
+            borderColor={button.borderColor}
+            onPress={button.action}
+            style={styles.flexButton}
+            height={44}
+          />
+        ))}
+      </View>
+    </DialogFrame>
+  );
+}
+
+/** A question with "ยกเลิก" (close only) and "ตกลง" (close, then the callback). */
+export function showPromptDialogWithCallback(message: string, callback: Callback): void {
+  showDialog((close) => (
+    <PromptDialog
+      message={message}
+      testID="dialog.prompt"
+      buttons={[
+        {
+          label: 'ยกเลิก',
+          testID: 'dialog.prompt.cancel',
+          fill: colors.transparent,
+          textColor: colors.grey,
+          borderColor: colors.grey,
+          action: close,
+        },
+        {
+          label: 'ตกลง',
+          testID: 'dialog.prompt.ok',
+          fill: colors.orange,
+          textColor: colors.white,
+          action: () => {
+            close();
+            callback();
+          },
+        },
+      ]}
+    />
+  ));
+}
+
+/**
+ * The prompt of a failed profile load. Its body is always the connection message, whatever the
+ * caller passes.
+ */
+export function showPromptDialogWithRetryCancelCallback(
+  _message: string,
+  retry: Callback,
+  cancel: Callback,
+): void {
+  showDialog((close) => (
+    <PromptDialog
+      message={CONNECTION_MESSAGE}
+      testID="dialog.retry"
+      buttons={[
+        {
+          label: 'ไปหน้าเข้าสู่ระบบ',
+          testID: 'dialog.retry.login',
+          fill: colors.white,
+          textColor: colors.black38,
+          borderColor: colors.black38,
+          action: () => {
+            close();
+            cancel();
+          },
+        },
+        {
+          label: 'ลองอีกครั้ง',
+          testID: 'dialog.retry.retry',
+          fill: colors.blue,
+          textColor: colors.white,
+          action: () => {
+            close();
+            retry();
+          },
+        },
+      ]}
+    />
+  ));
+}
+
+const styles = StyleSheet.create({
+  title: { marginTop: 20 },
+  noticeButtonBox: { height: 70, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  flexButton: { flex: 1 },
+});

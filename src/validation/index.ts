@@ -1,0 +1,5 @@
+export * from './dialogs';
+export * from './dialog-store';
+export * from './dialog-host';
+export * from './dialog-frame';
+export * from './phone-number';
