@@ -1,3 +1,5 @@
+import { create } from 'zustand';
+
 import { createPersistentStore } from '../platform/persistent-store';
 import type { PersistentStore } from '../platform/persistent-store/types';
 import { settings } from '../settings';
@@ -10,16 +12,22 @@ export type GlobalKey = 'user_data' | 'order' | 'order_detail';
 
 const globalVariable = new Map<string, unknown>();
 
+/** Bumped on every in-memory write, so screens that show a variable redraw when it changes. */
+export const useGlobalsVersion = create<{ version: number }>(() => ({ version: 0 }));
+const bump = () => useGlobalsVersion.setState((s) => ({ version: s.version + 1 }));
+
 export function getGlobalVariable<T = unknown>(key: GlobalKey): T | null {
   return globalVariable.has(key) ? ((globalVariable.get(key) ?? null) as T | null) : null;
 }
 
 export function setGlobalVariable(key: GlobalKey, value: unknown): void {
   globalVariable.set(key, value);
+  bump();
 }
 
 export function clearGlobalVariable(): void {
   globalVariable.clear();
+  bump();
 }
 
 let container: PersistentStore | null = null;

@@ -3,3 +3,4 @@ export * from './fonts';
 export * from './text';
 export * from './button';
 export * from './decorations';
+export * from './app-bar';

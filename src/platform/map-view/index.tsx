@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   grid: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     borderColor: '#D5E0CF',
     borderWidth: 1,
   },

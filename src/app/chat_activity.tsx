@@ -1,0 +1,1 @@
+export { ChatActivity as default } from '../main/interim-screen';

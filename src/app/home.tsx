@@ -1,0 +1,1 @@
+export { Home_page as default } from '../main/home-page';

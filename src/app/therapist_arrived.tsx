@@ -1,0 +1,1 @@
+export { TherapistArrived as default } from '../main/interim-screen';

@@ -1,0 +1,3 @@
+import { InterimScreen } from './interim-screen';
+
+export const Activity = () => <InterimScreen route="/activity" />;

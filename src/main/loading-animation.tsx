@@ -1,0 +1,18 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+const animation = require('../../assets/double_ring_loading_io.gif');
+
+/** The animated double ring shown inside screens while their data loads. */
+export function LoadingAnimation({ testID = 'loading.animation' }: { testID?: string }) {
+  return (
+    <View style={styles.centre} testID={testID} accessibilityLabel="กำลังโหลด" accessibilityRole="progressbar">
+      <Image source={animation} style={styles.image} contentFit="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  image: { width: 80, height: 80 },
+});
