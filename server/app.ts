@@ -1,0 +1,237 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import formbody from '@fastify/formbody';
+import { sameSecret, Sessions } from './auth';
+import { readSettings, type Settings } from './config';
+import type { Context } from './context';
+import { openDb } from './db';
+import { MESSAGES, pathOf, Refusal, refusalData, sendEnvelope } from './envelope';
+import { FaultBoard, FAULTS_AFTER_HANDLER, type Fault } from './faults';
+import './fastify-types';
+import { Orders } from './orders';
+import { Otps } from './otp';
+import { PushHub } from './push-hub';
+import { devRoutes } from './routes/dev';
+import { messageRoutes } from './routes/messages';
+import { operatorRoutes } from './routes/operator';
+import { orderRoutes } from './routes/orders';
+import { systemRoutes } from './routes/system';
+import { userRoutes } from './routes/user';
+import { seedIfEmpty } from './seed';
+import { phraseTranslator, type Translator } from './translator';
+import { answerPreflight, corsHeaders, isPreflight, serveWeb } from './web';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export interface ServerOptions extends Partial<Settings> {
+  /** Clock in epoch milliseconds; tests move it to expire codes. */
+  now?: () => number;
+  translator?: Translator;
+  /** Fastify logger: false (default here) or true for one line per request. */
+  logger?: boolean;
+  heartbeatMs?: number;
+  seed?: boolean;
+}
+
+export type BuiltServer = FastifyInstance & { context: Context };
+
+function operatorKeyOf(settings: Settings): string {
+  if (settings.operatorKey !== null) return settings.operatorKey;
+  const file = path.join(settings.dataDir, 'operator.key');
+  try {
+    const existing = fs.readFileSync(file, 'utf8').trim();
+    if (existing.length >= 16) return existing;
+  } catch {
+    // First start: create it below.
+  }
+  const key = crypto.randomBytes(24).toString('base64url');
+  fs.writeFileSync(file, `${key}\n`, { mode: 0o600 });
+  return key;
+}
+
+const FAULT_BODIES: Record<string, (reply: FastifyReply) => FastifyReply> = {
+  'http500-html': (reply) =>
+    reply
+      .code(500)
+      .header('content-type', 'text/html; charset=utf-8')
+      .send('<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>'),
+  'invalid-json': (reply) =>
+    reply
+      .code(200)
+      .header('content-type', 'application/json; charset=utf-8')
+      .send('{"status": 200, "message": สำเร็จ, data: [}'),
+  empty: (reply) =>
+    reply.code(200).header('content-type', 'application/json; charset=utf-8').send(''),
+};
+
+export function buildServer(options: ServerOptions = {}): BuiltServer {
+  const { now = Date.now, translator = phraseTranslator, logger = false } = options;
+  const settings: Settings = { ...readSettings(), ...stripUndefined(options) };
+  const db = openDb(settings.dataDir);
+  if (options.seed !== false) seedIfEmpty(db, now(), translator);
+
+  const ctx: Context = {
+    settings,
+    db,
+    now,
+    sessions: new Sessions(db, now),
+    otps: new Otps(db, now),
+    orders: new Orders(db, now),
+    hub: new PushHub(options.heartbeatMs),
+    translator,
+    faults: settings.devFaults ? new FaultBoard() : null,
+    operatorKey: operatorKeyOf(settings),
+  };
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // Request lines are logged by the hook below, which never includes headers or bodies:
+    // tokens, codes and phone numbers travel there.
+    logController: new LogController({ disableRequestLogging: true }),
+    logger: logger ? { level: settings.logLevel } : false,
+    forceCloseConnections: true,
+  });
+  app.decorateRequest('session', null);
+  app.register(formbody, { bodyLimit: BODY_LIMIT });
+
+  const faultOf = new WeakMap<FastifyRequest, Fault>();
+
+  app.addHook('onRequest', async (request, reply) => {
+    const cors = corsHeaders(request, settings);
+    if (Object.keys(cors).length > 0) reply.headers(cors);
+    if (isPreflight(request)) return answerPreflight(request, reply, settings);
+
+    const urlPath = pathOf(request.url);
+    const fault =
+      ctx.faults && !urlPath.startsWith('/dev/faults') ? ctx.faults.take(urlPath) : null;
+    if (fault) {
+      if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.kind === 'drop') {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
+      const body = fault.kind ? FAULT_BODIES[fault.kind] : undefined;
+      if (body) return body(reply);
+      if (fault.kind && FAULTS_AFTER_HANDLER.includes(fault.kind)) faultOf.set(request, fault);
+    }
+
+    const auth = request.routeOptions.config.auth;
+    if (auth === undefined) return;
+    if (!sameSecret(request.headers['x-api-key'], settings.apiKey)) {
+      throw new Refusal(401, MESSAGES.badApiKey);
+    }
+    const version = request.headers['x-api-version'];
+    if (version !== undefined && version !== '1') throw new Refusal(400, MESSAGES.badApiVersion);
+    if (auth === 'token') {
+      request.session = ctx.sessions.find(request.headers.token);
+      if (request.session === null) throw new Refusal(401, MESSAGES.badToken);
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = faultOf.get(request);
+    if (!fault) return payload;
+    if (fault.kind === 'no-charset') reply.header('content-type', 'application/json');
+    if (fault.kind === 'truncated-json' && typeof payload === 'string') {
+      return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
+    }
+    return payload;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: pathOf(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'answered',
+    );
+  });
+
+  app.setErrorHandler(async (error, request, reply) => {
+    const urlPath = pathOf(request.url);
+    if (error instanceof Refusal) {
+      return sendEnvelope(reply, {
+        status: error.status,
+        message: error.message,
+        data: error.data === undefined ? refusalData(urlPath) : error.data,
+      });
+    }
+    const code = (error as { code?: string }).code;
+    const statusCode = (error as { statusCode?: number }).statusCode;
+    let status = 500;
+    let message: string = MESSAGES.internal;
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || statusCode === 413) {
+      status = 413;
+      message = `${MESSAGES.tooLarge} (สูงสุด ${BODY_LIMIT / 1024} KiB)`;
+    } else if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || statusCode === 415) {
+      status = 415;
+      message = MESSAGES.badMediaType;
+    } else if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) {
+      status = 400;
+      message = MESSAGES.badBody;
+    } else {
+      request.log.error(
+        { err: { message: error instanceof Error ? error.message : String(error), code } },
+        'failed',
+      );
+    }
+    return sendEnvelope(reply, { status, message, data: refusalData(urlPath) });
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const urlPath = pathOf(request.url);
+    if (settings.webDir !== null && serveWeb(request, reply, settings.webDir, urlPath))
+      return reply;
+    return sendEnvelope(reply, { status: 404, message: MESSAGES.notFoundRoute, data: null });
+  });
+
+  systemRoutes(app, ctx);
+  userRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  messageRoutes(app, ctx);
+  devRoutes(app, ctx);
+  operatorRoutes(app, ctx);
+
+  app.addHook('preClose', async () => {
+    // Open event streams would keep close() waiting for ever.
+    ctx.hub.close();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return Object.assign(app, { context: ctx }) as BuiltServer;
+}
+
+function stripUndefined(options: ServerOptions): Partial<Settings> {
+  const keys: (keyof Settings)[] = [
+    'port',
+    'host',
+    'dataDir',
+    'apiKey',
+    'minAppVersion',
+    'webDir',
+    'corsOrigins',
+    'devFaults',
+    'otpDevEcho',
+    'publicUrl',
+    'operatorKey',
+    'logLevel',
+  ];
+  const out: Partial<Settings> = {};
+  for (const key of keys) {
+    if (options[key] !== undefined) (out as Record<string, unknown>)[key] = options[key];
+  }
+  return out;
+}

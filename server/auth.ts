@@ -1,0 +1,78 @@
+import crypto from 'node:crypto';
+import type { Db } from './db';
+
+export function sha256(value: string): string {
+  return crypto.createHash('sha256').update(value, 'utf8').digest('hex');
+}
+
+/** Compares secrets without leaking how much of them matched through timing. */
+export function sameSecret(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = crypto.createHash('sha256').update(given, 'utf8').digest();
+  const b = crypto.createHash('sha256').update(expected, 'utf8').digest();
+  return crypto.timingSafeEqual(a, b);
+}
+
+export interface Session {
+  therapistId: number;
+  tokenHash: string;
+  deviceId: string;
+}
+
+export class Sessions {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  /** Opens a session and returns its token; only the token's hash is kept. */
+  open(therapistId: number, deviceId: string): string {
+    const token = crypto.randomBytes(32).toString('base64url');
+    this.db
+      .prepare(
+        'INSERT INTO sessions (token_hash, therapist_id, device_id, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(sha256(token), therapistId, deviceId, new Date(this.now()).toISOString());
+    return token;
+  }
+
+  find(token: unknown): Session | null {
+    if (typeof token !== 'string' || token === '' || token.length > 200) return null;
+    const row = this.db
+      .prepare(
+        `SELECT s.token_hash, s.therapist_id, s.device_id FROM sessions s
+         JOIN therapists t ON t.user_id = s.therapist_id
+         WHERE s.token_hash = ? AND t.status = 'active'`,
+      )
+      .get(sha256(token)) as
+      { token_hash: string; therapist_id: number; device_id: string } | undefined;
+    if (!row) return null;
+    return { therapistId: row.therapist_id, tokenHash: row.token_hash, deviceId: row.device_id };
+  }
+
+  /** Ends the session and stops pushes to the device it was opened on. */
+  close(session: Session): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
+      const stillUsed = this.db
+        .prepare('SELECT 1 FROM sessions WHERE therapist_id = ? AND device_id = ?')
+        .get(session.therapistId, session.deviceId);
+      if (!stillUsed) {
+        this.db
+          .prepare('DELETE FROM devices WHERE therapist_id = ? AND device_id = ?')
+          .run(session.therapistId, session.deviceId);
+      }
+    })();
+  }
+
+  /** Remembers that a device belongs to a therapist, so pushes for them reach it. */
+  recordDevice(therapistId: number, deviceId: string | null): void {
+    if (deviceId === null) return;
+    this.db
+      .prepare(
+        `INSERT INTO devices (therapist_id, device_id, last_seen) VALUES (?, ?, ?)
+         ON CONFLICT (therapist_id, device_id) DO UPDATE SET last_seen = excluded.last_seen`,
+      )
+      .run(therapistId, deviceId, new Date(this.now()).toISOString());
+  }
+}

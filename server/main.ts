@@ -1,0 +1,40 @@
+import { buildServer } from './app';
+import { DEMO_PHONE, SECOND_PHONE } from './seed';
+
+async function main(): Promise<void> {
+  const app = buildServer({ logger: true });
+  const { settings } = app.context;
+  await app.listen({ port: settings.port, host: settings.host });
+  const origin = `http://${settings.host}:${settings.port}`;
+  process.stdout.write(
+    [
+      `Velunor development backend on ${origin}`,
+      `  data:       ${settings.dataDir}`,
+      `  web export: ${settings.webDir ?? '(none; set WEB_DIR to serve one)'}`,
+      `  demo therapists: ${DEMO_PHONE}, ${SECOND_PHONE} (one-time code ${settings.otpDevEcho ? 'returned in the answer' : 'not echoed'})`,
+      `  faults:     ${settings.devFaults ? 'POST /dev/faults enabled' : 'off'}`,
+      '',
+    ].join('\n'),
+  );
+
+  let closing = false;
+  const shutdown = (signal: string): void => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`shutdown failed: ${String(error)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`cannot start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { ok, Refusal, sendEnvelope } from '../envelope';
+import { FAULT_KINDS, type FaultKind } from '../faults';
+import { fieldsOf } from '../fields';
+import { avatarSvg, serviceSvg } from '../images';
+import { SERVICES } from '../catalog';
+import { EXTERNAL_ID_PREFIX } from '../notify';
+import { corsHeaders } from '../web';
+
+const EXTERNAL_ID = new RegExp(`^${EXTERNAL_ID_PREFIX}[A-Za-z0-9._:-]{1,200}$`);
+
+export function devRoutes(app: FastifyInstance, ctx: Context): void {
+  // EventSource cannot send headers, so the stream is keyed by the external id alone, which
+  // holds the device's random identifier.
+  app.get('/dev/push/stream', async (request, reply) => {
+    const externalId = fieldsOf(request.query).external_id;
+    if (typeof externalId !== 'string' || !EXTERNAL_ID.test(externalId)) {
+      throw new Refusal(400, 'ข้อมูลไม่ถูกต้อง: external_id');
+    }
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+      ...corsHeaders(request, ctx.settings),
+    });
+    res.write('retry: 3000\n: connected\n\n');
+    ctx.hub.attach(externalId, res);
+  });
+
+  app.get<{ Params: { file: string } }>('/dev/images/:file', async (request, reply) => {
+    const file = request.params.file;
+    let svg: string | null = null;
+    const avatar = /^avatar-([0-9]{1,9})\.svg$/.exec(file);
+    if (avatar) {
+      const user = ctx.db
+        .prepare('SELECT firstname, lastname FROM users WHERE id = ?')
+        .get(Number(avatar[1])) as { firstname: string; lastname: string } | undefined;
+      if (user) {
+        svg = avatarSvg(
+          `${user.firstname}${user.lastname}`,
+          `${[...user.firstname][0] ?? ''}${[...user.lastname][0] ?? ''}`,
+        );
+      }
+    }
+    const service = /^service-([a-z]{1,20})\.svg$/.exec(file);
+    if (service) {
+      const found = SERVICES.find((s) => s.key === service[1]);
+      if (found) svg = serviceSvg(found.key, found.name);
+    }
+    if (svg === null) throw new Refusal(404, 'ไม่พบรูปภาพ');
+    return reply
+      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(svg);
+  });
+
+  const faults = ctx.faults;
+  if (faults === null) return;
+
+  app.get('/dev/faults', async (_request, reply) => sendEnvelope(reply, ok(faults.list())));
+
+  app.delete('/dev/faults', async (_request, reply) => {
+    faults.clear();
+    return sendEnvelope(reply, ok([]));
+  });
+
+  app.post('/dev/faults', async (request, reply) => {
+    const body = fieldsOf(request.body);
+    const path = body.path;
+    if (typeof path !== 'string' || !path.startsWith('/') || path.length > 200) {
+      throw new Refusal(400, 'ข้อมูลไม่ถูกต้อง: path');
+    }
+    const count = body.count === undefined ? 1 : Number(body.count);
+    if (!Number.isInteger(count) || count < 1 || count > 1000) {
+      throw new Refusal(400, 'ข้อมูลไม่ถูกต้อง: count');
+    }
+    const delayMs = body.delayMs === undefined ? 0 : Number(body.delayMs);
+    if (!Number.isInteger(delayMs) || delayMs < 0 || delayMs > 600_000) {
+      throw new Refusal(400, 'ข้อมูลไม่ถูกต้อง: delayMs');
+    }
+    const kind = body.kind === undefined || body.kind === null ? null : body.kind;
+    if (kind !== null && !(FAULT_KINDS as readonly unknown[]).includes(kind)) {
+      throw new Refusal(400, `ข้อมูลไม่ถูกต้อง: kind (${FAULT_KINDS.join(', ')})`);
+    }
+    if (kind === null && delayMs === 0) throw new Refusal(400, 'กรุณาระบุ delayMs หรือ kind');
+    faults.add({ path, remaining: count, delayMs, kind: kind as FaultKind | null });
+    return sendEnvelope(reply, ok(faults.list()));
+  });
+}

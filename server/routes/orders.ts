@@ -1,0 +1,178 @@
+import type { FastifyInstance } from 'fastify';
+import { baseUrl, type Context } from '../context';
+import { ok, sendEnvelope } from '../envelope';
+import { sessionOf } from '../fastify-types';
+import { fieldsOf, id, oneOf, text } from '../fields';
+import { Refusal } from '../envelope';
+import { ACTIVE, FINISHED, type ListRow } from '../orders';
+import { acceptData, scheduleEntry } from '../records';
+
+export const ORDER_MESSAGES = {
+  noOrders: 'ไม่พบข้อมูล order',
+  accepted: 'รับงานสำเร็จ',
+  started: 'เริ่มงานสำเร็จ',
+  ended: 'จบงานสำเร็จ',
+  alreadyEnded: 'งานนี้จบไปแล้ว',
+  // The app treats exactly this text as a stored review.
+  reviewed: 'success',
+  complained: 'แจ้งปัญหาเรียบร้อยแล้ว',
+} as const;
+
+export const COMPLAINT_TYPES = [
+  'drunk',
+  'high blood pressure',
+  'heart disease',
+  'customer need cancel',
+  'other',
+] as const;
+
+const POINTS = ['habit', 'cleanliness', 'polite', 'safety', 'location'] as const;
+
+export function orderRoutes(app: FastifyInstance, ctx: Context): void {
+  const token = { config: { auth: 'token' as const } };
+
+  const list = (rows: ListRow[], base: string, reveal: boolean) => {
+    const data = rows.map((r) => scheduleEntry(r.order, r.booking, r.customer, base, reveal));
+    return ok(data, data.length === 0 ? ORDER_MESSAGES.noOrders : undefined);
+  };
+
+  app.get('/therapist/order/schedule-all', token, async (request, reply) => {
+    sessionOf(request);
+    return sendEnvelope(reply, list(ctx.orders.announced(), baseUrl(request, ctx.settings), false));
+  });
+
+  app.get('/therapist/order/schedule-order', token, async (request, reply) => {
+    const rows = ctx.orders.ofTherapist(sessionOf(request).therapistId, ACTIVE, false);
+    return sendEnvelope(reply, list(rows, baseUrl(request, ctx.settings), true));
+  });
+
+  app.get('/therapist/order/order-history', token, async (request, reply) => {
+    const rows = ctx.orders.ofTherapist(sessionOf(request).therapistId, FINISHED, true);
+    return sendEnvelope(reply, list(rows, baseUrl(request, ctx.settings), true));
+  });
+
+  const orderAnswer = (orderId: number, therapistId: number, base: string, message?: string) => {
+    const detail = ctx.orders.visibleTo(orderId, therapistId);
+    const reveal = detail.order.therapist_id === therapistId;
+    return ok(acceptData(detail.order, detail.bookings, detail.customer, base, reveal), message);
+  };
+
+  app.get('/therapist/order/detail', token, async (request, reply) => {
+    const session = sessionOf(request);
+    const orderId = id(fieldsOf(request.query), 'order_id');
+    return sendEnvelope(
+      reply,
+      orderAnswer(orderId, session.therapistId, baseUrl(request, ctx.settings)),
+    );
+  });
+
+  app.post('/therapist/order/accept-schedule', token, async (request, reply) => {
+    const session = sessionOf(request);
+    const form = fieldsOf(request.body);
+    const orderId = id(form, 'order_id');
+    oneOf(form, 'status', ['accept']);
+    ctx.orders.accept(orderId, session.therapistId);
+    return sendEnvelope(
+      reply,
+      orderAnswer(
+        orderId,
+        session.therapistId,
+        baseUrl(request, ctx.settings),
+        ORDER_MESSAGES.accepted,
+      ),
+    );
+  });
+
+  app.post('/therapist/order/start-order', token, async (request, reply) => {
+    const session = sessionOf(request);
+    const form = fieldsOf(request.body);
+    const orderId = id(form, 'order_id');
+    const bookingId = id(form, 'order_booking_id');
+    ctx.orders.start(orderId, bookingId, session.therapistId);
+    return sendEnvelope(
+      reply,
+      orderAnswer(
+        orderId,
+        session.therapistId,
+        baseUrl(request, ctx.settings),
+        ORDER_MESSAGES.started,
+      ),
+    );
+  });
+
+  app.post('/therapist/order/end-order', token, async (request, reply) => {
+    const session = sessionOf(request);
+    const form = fieldsOf(request.body);
+    const orderId = id(form, 'order_id');
+    const bookingId = id(form, 'order_booking_id');
+    const ended = ctx.orders.end(orderId, bookingId, session.therapistId);
+    return sendEnvelope(
+      reply,
+      ok(
+        { order_id: orderId, order_booking_id: bookingId, status: 'done' },
+        ended ? ORDER_MESSAGES.ended : ORDER_MESSAGES.alreadyEnded,
+      ),
+    );
+  });
+
+  app.post('/therapist/order/create-review', token, async (request, reply) => {
+    const session = sessionOf(request);
+    const form = fieldsOf(request.body);
+    const orderId = id(form, 'order_id');
+    const bookingId = id(form, 'order_booking_id');
+    const starText = text(form, 'star_rating', { max: 10 }).trim();
+    const stars = Number(starText);
+    if (!/^[0-9](\.[0-9]+)?$/.test(starText) || stars > 5 || (stars * 2) % 1 !== 0) {
+      throw new Refusal(400, 'ข้อมูลไม่ถูกต้อง: star_rating ต้องอยู่ระหว่าง 0 ถึง 5');
+    }
+    const comment = text(form, 'comment', { allowEmpty: true, max: 2000 });
+    const points = Object.fromEntries(
+      POINTS.map((name) => [name, Number(oneOf(form, name, ['0', '1']))]),
+    ) as Record<(typeof POINTS)[number], number>;
+    const reviewId = ctx.orders.review({
+      orderId,
+      bookingId,
+      therapistId: session.therapistId,
+      stars,
+      points,
+      comment,
+    });
+    return sendEnvelope(
+      reply,
+      ok(
+        {
+          id: reviewId,
+          order_id: orderId,
+          order_booking_id: bookingId,
+          star_rating: String(stars),
+          comment,
+          ...Object.fromEntries(POINTS.map((name) => [name, String(points[name])])),
+        },
+        ORDER_MESSAGES.reviewed,
+      ),
+    );
+  });
+
+  app.post('/therapist/order/create-complain', token, async (request, reply) => {
+    const session = sessionOf(request);
+    const form = fieldsOf(request.body);
+    const orderId = id(form, 'order_id');
+    const bookingId = id(form, 'order_booking_id');
+    const message = text(form, 'message', { allowEmpty: true, max: 2000 });
+    const type = oneOf(form, 'type', COMPLAINT_TYPES);
+    const complaintId = ctx.orders.complain({
+      orderId,
+      bookingId,
+      therapistId: session.therapistId,
+      type,
+      message,
+    });
+    return sendEnvelope(
+      reply,
+      ok(
+        { id: complaintId, order_id: orderId, type, status: 'complication' },
+        ORDER_MESSAGES.complained,
+      ),
+    );
+  });
+}
