@@ -19,9 +19,9 @@ export function isDialablePhone(phone: string): boolean {
  */
 export function allowedUrl(address: string): string | null {
   const value = address.trim();
-  if (value === '' || /\s/.test(value)) return null;
   const lower = value.toLowerCase();
   if (lower.startsWith('tel:')) return isDialablePhone(value.slice(4)) ? value : null;
+  if (value === '' || /\s/.test(value)) return null;
   if (lower.startsWith('mailto:')) {
     const [addressPart] = value.slice(7).split('?');
     return MAIL_ADDRESS.test(addressPart) ? value : null;

@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# The app in the browser against the development backend, on one origin. Ctrl-C stops it.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+PORT="${PORT:-8787}"
+export EXPO_PUBLIC_API_URL="${EXPO_PUBLIC_API_URL:-http://127.0.0.1:$PORT}"
+echo "Building the web app for $EXPO_PUBLIC_API_URL ..."
+npx expo export --platform web --output-dir dist/web > /dev/null
+echo
+echo "Velunor Therapist: open http://127.0.0.1:$PORT"
+echo "Demo therapist: phone 0812345678 (the code is filled in for you)"
+echo "Operator tool: npm run operator -- help"
+echo
+PORT="$PORT" WEB_DIR="$PWD/dist/web" exec npx tsx server/main.ts

@@ -1,0 +1,29 @@
+#!/usr/bin/env bash
+# Every check and test: lint, type checks, unit and component tests, server tests, the web and
+# native exports, and the browser journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+CHROMIUM_PATH="$(bash scripts/find-chromium.sh)"
+export CHROMIUM_PATH
+if command -v fc-list >/dev/null 2>&1 && ! fc-list :lang=th | grep -q .; then
+  echo "Thai fonts not found: install Debian's fonts-thai-tlwg (apt-get install fonts-thai-tlwg)" >&2
+  exit 1
+fi
+
+step() { printf '\n==> %s\n' "$1"; }
+
+step "lint"
+npm run --silent lint
+step "type checks (web, native, server)"
+npm run --silent typecheck
+step "unit and component tests"
+npx jest --ci
+step "server tests"
+npm run --silent test:server
+step "native export (android, ios)"
+npx expo export --platform android --platform ios --output-dir dist/native --no-bytecode > dist-native.log 2>&1 ||
+  { cat dist-native.log; exit 1; }
+rm -f dist-native.log
+step "browser journeys (builds the web export)"
+npx playwright test

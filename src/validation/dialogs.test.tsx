@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { memoryStore } from '../test-support/memory-store';
+
+const mockStore = memoryStore();
+jest.mock('../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
+jest.mock('../platform/navigation', () => ({ navigation: { resetTo: jest.fn() } }));
+const mockBackHandlers: (() => boolean)[] = [];
+jest.mock('../platform/back-action', () => ({
+  backAction: {
+    subscribe: (handler: () => boolean) => {
+      mockBackHandlers.push(handler);
+      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+    },
+  },
+}));
+
+import { navigation } from '../platform/navigation';
+import { getGlobalVariable, getStorageData, setGlobalVariable, setStorageData } from '../storage/storage';
+import { DialogHost } from './dialog-host';
+import { useDialogStack } from './dialog-store';
+import {
+  CONNECTION_MESSAGE,
+  showErrorDialog,
+  showErrorDialogWithCallback,
+  showPromptDialogWithCallback,
+  showPromptDialogWithRetryCancelCallback,
+} from './dialogs';
+
+async function signedIn() {
+  await setStorageData('token', 'secret');
+  setGlobalVariable('user_data', { token: 'secret' });
+}
+
+const pressBack = () => act(() => void mockBackHandlers[mockBackHandlers.length - 1]?.());
+
+beforeEach(() => {
+  act(() => useDialogStack.setState({ dialogs: [] }));
+  mockStore.items.clear();
+});
+
+describe('notice dialogs', () => {
+  it.each([
+    ['the exact invalid-token text signs out', 'Token ไม่ถูกต้อง', true],
+    ['a trailing space does not', 'Token ไม่ถูกต้อง ', false],
+    ['another message does not', 'ไม่พบข้อมูล', false],
+  ])('%s', async (_case, message, signsOut) => {
+    await signedIn();
+    render(<DialogHost />);
+    act(() => showErrorDialog(message));
+    expect(screen.getByTestId('dialog.notice.message')).toHaveTextContent(message);
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.notice.ok')));
+    expect(screen.queryByTestId('dialog.notice')).toBeNull();
+    expect(await getStorageData('token')).toBe(signsOut ? null : 'secret');
+    expect(getGlobalVariable('user_data')).toEqual(signsOut ? null : { token: 'secret' });
+    if (signsOut) expect(navigation.resetTo).toHaveBeenCalledWith('/login');
+    else expect(navigation.resetTo).not.toHaveBeenCalled();
+  });
+
+  it('runs only the callback for the invalid-token text when a callback is given', async () => {
+    await signedIn();
+    const callback = jest.fn(() => {
+      // The dialog is already gone when the callback runs.
+      expect(useDialogStack.getState().dialogs).toHaveLength(0);
+    });
+    render(<DialogHost />);
+    act(() => showErrorDialogWithCallback('Token ไม่ถูกต้อง', callback));
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.notice.ok')));
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(await getStorageData('token')).toBe('secret');
+    expect(navigation.resetTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('prompt dialogs', () => {
+  it('shows the buttons in order and runs the callback only on "ตกลง"', () => {
+    const callback = jest.fn();
+    render(<DialogHost />);
+    act(() => showPromptDialogWithCallback('ต้องการออกจากระบบหรือไม่?', callback));
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels).toEqual(['ยกเลิก', 'ตกลง']);
+    fireEvent.press(screen.getByTestId('dialog.prompt.cancel'));
+    expect(callback).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('dialog.prompt')).toBeNull();
+
+    act(() => showPromptDialogWithCallback('ต้องการออกจากระบบหรือไม่?', callback));
+    fireEvent.press(screen.getByTestId('dialog.prompt.ok'));
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('always shows the connection text on the retry prompt and runs the chosen callback', () => {
+    const retry = jest.fn();
+    const cancel = jest.fn();
+    render(<DialogHost />);
+    act(() => showPromptDialogWithRetryCancelCallback('something else', retry, cancel));
+    expect(screen.getByTestId('dialog.retry.message')).toHaveTextContent(CONNECTION_MESSAGE);
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels).toEqual(['ไปหน้าเข้าสู่ระบบ', 'ลองอีกครั้ง']);
+    fireEvent.press(screen.getByTestId('dialog.retry.retry'));
+    expect([retry.mock.calls.length, cancel.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe('the system back action', () => {
+  it('closes only the topmost dialog and runs no action', async () => {
+    await signedIn();
+    const callback = jest.fn();
+    render(<DialogHost />);
+    act(() => {
+      showErrorDialog('Token ไม่ถูกต้อง');
+      showPromptDialogWithCallback('ยืนยัน?', callback);
+    });
+    pressBack();
+    expect(screen.queryByTestId('dialog.prompt')).toBeNull();
+    expect(screen.getByTestId('dialog.notice')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId('dialog.notice')).toBeNull();
+    expect(callback).not.toHaveBeenCalled();
+    expect(await getStorageData('token')).toBe('secret');
+    expect(navigation.resetTo).not.toHaveBeenCalled();
+  });
+});
