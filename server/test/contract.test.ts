@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { call, DEMO, startServer, type Answer, type TestServer } from './helpers';
-import { ACCEPT_DATA, LIST_ENTRY, MESSAGE, mismatches, OTP_REF, PROFILE, VERSION_ENTRY, type Shape } from './shape';
+import {
+  ACCEPT_DATA,
+  LIST_ENTRY,
+  MESSAGE,
+  mismatches,
+  OTP_REF,
+  PROFILE,
+  VERSION_ENTRY,
+  type Shape,
+} from './shape';
 
 const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(Z|[+-]\d\d:\d\d)$/;
 
@@ -56,7 +65,12 @@ describe('REST contract: every endpoint, every member with its JSON type', () =>
       name: 'sign-in',
       method: 'POST',
       path: '/therapist/user/login',
-      form: () => ({ phone_number: DEMO, device_id: 'device-a', ref_code: state.ref, otp_code: state.code }),
+      form: () => ({
+        phone_number: DEMO,
+        device_id: 'device-a',
+        ref_code: state.ref,
+        otp_code: state.code,
+      }),
       auth: 'key',
       shape: PROFILE,
       then: (a) => {
@@ -105,7 +119,9 @@ describe('REST contract: every endpoint, every member with its JSON type', () =>
       then: (a) => {
         const statuses = a.json.data.map((j: { order_status: string }) => j.order_status).sort();
         assert.deepEqual(statuses, ['on_the_way', 'ongoing', 'schedule_complete']);
-        const ongoing = a.json.data.find((j: { order_status: string }) => j.order_status === 'ongoing');
+        const ongoing = a.json.data.find(
+          (j: { order_status: string }) => j.order_status === 'ongoing',
+        );
         assert.match(ongoing.start_datetime, ISO);
         for (const job of a.json.data) assert.equal(typeof job.phone, 'string');
       },
@@ -157,7 +173,10 @@ describe('REST contract: every endpoint, every member with its JSON type', () =>
       shape: ACCEPT_DATA,
       then: (a) => {
         assert.equal(a.json.data.status, 'ongoing');
-        assert.equal(a.json.data.order_booking[0].start_datetime, new Date(server.clock.t).toISOString());
+        assert.equal(
+          a.json.data.order_booking[0].start_datetime,
+          new Date(server.clock.t).toISOString(),
+        );
       },
     },
     {
@@ -192,7 +211,12 @@ describe('REST contract: every endpoint, every member with its JSON type', () =>
       name: 'complaint',
       method: 'POST',
       path: '/therapist/order/create-complain',
-      form: () => ({ order_id: '1007', order_booking_id: '5007', message: 'ลูกค้าไม่สบาย', type: 'other' }),
+      form: () => ({
+        order_id: '1007',
+        order_booking_id: '5007',
+        message: 'ลูกค้าไม่สบาย',
+        type: 'other',
+      }),
       auth: 'token',
       shape: 'any',
       then: (a) => assert.equal(a.json.status, 200),
@@ -209,7 +233,11 @@ describe('REST contract: every endpoint, every member with its JSON type', () =>
         const theirs = a.json.data.filter((m: { user_id: number }) => m.user_id !== state.userId);
         assert.ok(own.length > 0 && theirs.length > 0, 'both sides speak');
         const ids = a.json.data.map((m: { id: number }) => m.id);
-        assert.deepEqual(ids, [...ids].sort((x: number, y: number) => x - y), 'oldest first');
+        assert.deepEqual(
+          ids,
+          [...ids].sort((x: number, y: number) => x - y),
+          'oldest first',
+        );
       },
     },
     {

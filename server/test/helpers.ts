@@ -111,21 +111,35 @@ export async function requestOtp(server: TestServer, phone: string, deviceId = '
   return { ref: answer.json.data.ref_code as string, code: answer.json.data.number as string };
 }
 
-export async function login(server: TestServer, phone: string, ref: string, code: string, deviceId = 'device-a') {
+export async function login(
+  server: TestServer,
+  phone: string,
+  ref: string,
+  code: string,
+  deviceId = 'device-a',
+) {
   return call(server, 'POST', '/therapist/user/login', {
     form: { phone_number: phone, device_id: deviceId, ref_code: ref, otp_code: code },
     deviceId,
   });
 }
 
-export async function signIn(server: TestServer, phone = DEMO, deviceId = 'device-a'): Promise<string> {
+export async function signIn(
+  server: TestServer,
+  phone = DEMO,
+  deviceId = 'device-a',
+): Promise<string> {
   const { ref, code } = await requestOtp(server, phone, deviceId);
   const answer = await login(server, phone, ref, code, deviceId);
   assert.equal(answer.json.status, 200, answer.json.message);
   return answer.json.data.token as string;
 }
 
-export async function operator(server: TestServer, command: string, body: Record<string, string> = {}) {
+export async function operator(
+  server: TestServer,
+  command: string,
+  body: Record<string, string> = {},
+) {
   const response = await fetch(`${server.base}/dev/operator/${command}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-operator-key': OPERATOR_KEY },
@@ -136,7 +150,16 @@ export async function operator(server: TestServer, command: string, body: Record
 
 /** A fingerprint of every row the workflow can change, to prove a refusal changed nothing. */
 export function snapshot(server: TestServer): string {
-  const tables = ['users', 'therapists', 'orders', 'order_bookings', 'reviews', 'complaints', 'messages', 'otps'];
+  const tables = [
+    'users',
+    'therapists',
+    'orders',
+    'order_bookings',
+    'reviews',
+    'complaints',
+    'messages',
+    'otps',
+  ];
   return JSON.stringify(
     tables.map((t) => server.app.context.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()),
   );

@@ -3,14 +3,7 @@
  * with exactly the JSON type given ("?" also allows null).
  */
 export type Shape =
-  | 'int'
-  | 'int?'
-  | 'text'
-  | 'text?'
-  | 'object?'
-  | 'any'
-  | { [key: string]: Shape }
-  | [Shape];
+  'int' | 'int?' | 'text' | 'text?' | 'object?' | 'any' | { [key: string]: Shape } | [Shape];
 
 function kind(value: unknown): string {
   if (value === null) return 'null';
@@ -41,7 +34,12 @@ export function mismatches(value: unknown, shape: Shape, at = 'data'): string[] 
   );
 }
 
-export const VERSION_ENTRY: Shape = { id: 'int', version: 'text', api_version: 'text', api_url: 'text' };
+export const VERSION_ENTRY: Shape = {
+  id: 'int',
+  version: 'text',
+  api_version: 'text',
+  api_url: 'text',
+};
 
 export const OTP_REF: Shape = { ref_code: 'text', number: 'text' };
 
@@ -123,7 +121,13 @@ export const ACCEPT_DATA: Shape = {
       service_description: 'text',
     },
   ],
-  customer: { firstname: 'text', lastname: 'text', picture: 'text', phone: 'text?', main_phone: 'text?' },
+  customer: {
+    firstname: 'text',
+    lastname: 'text',
+    picture: 'text',
+    phone: 'text?',
+    main_phone: 'text?',
+  },
   customer_saved_place_id: 'int?',
   customer_user_id: 'int',
   hotel_id: 'int?',
