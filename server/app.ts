@@ -128,6 +128,15 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     if (!sameSecret(request.headers['x-api-key'], settings.apiKey)) {
       throw new Refusal(401, MESSAGES.badApiKey);
     }
+    // The contract is form-encoded; another body type would be read as no fields at all.
+    const type = request.headers['content-type'];
+    if (
+      request.method === 'POST' &&
+      type !== undefined &&
+      !type.toLowerCase().startsWith('application/x-www-form-urlencoded')
+    ) {
+      throw new Refusal(415, MESSAGES.badMediaType);
+    }
     const version = request.headers['x-api-version'];
     if (version !== undefined && version !== '1') throw new Refusal(400, MESSAGES.badApiVersion);
     if (auth === 'token') {
