@@ -1,0 +1,18 @@
+export { ApiFailure, DATA_NOT_FOUND, type FailureKind } from './failure';
+export { latestWins, type LatestOutcome, type LatestWins } from './latest-wins';
+export { getMessageList, send } from './messages';
+export {
+  acceptSchedule,
+  complain,
+  Endorder,
+  getCurrentHistory,
+  getDetailHistory,
+  getScheduleOrder,
+  getScheduleOrderAll,
+  reviewCustomer,
+  Startorder,
+} from './orders';
+export * from './records';
+export { currentApiVersion, currentHost, LOADING_MESSAGE } from './request';
+export { EMPTY_CODE_MESSAGE, getProfile, login, logout, sendOtp } from './sign-in';
+export { checkApiVersion, createLoading, OUTDATED_MESSAGE } from './version';

@@ -1,0 +1,269 @@
+import { setShared, shared } from '../storage/shared-values';
+import { getGlobalVariable, setGlobalVariable, setStorageData } from '../storage/storage';
+import { CONNECTION_MESSAGE, showErrorDialog } from '../validation/dialogs';
+import { ApiFailure, DATA_NOT_FOUND } from './failure';
+import {
+  Accept,
+  Complain,
+  CurrentScheduleOrder,
+  EndOrder,
+  Review,
+  type Accept_data,
+  type ProfileData,
+} from './records';
+import {
+  connectionFailure,
+  deviceId,
+  endpoint,
+  exchange,
+  isUsable,
+  readRecord,
+  serverFailure,
+  withDefaults,
+  withOverlay,
+} from './request';
+
+function signedInProfile(): ProfileData | null {
+  return getGlobalVariable<ProfileData>('user_data');
+}
+
+/** Thrown while a request is built: the request is not sent and counts as one without response. */
+function required<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(`${what} missing`);
+  return value;
+}
+
+function decimal(value: number | undefined): string {
+  return String(value ?? null);
+}
+
+/** "token" then "deviceid", the order most endpoints add them in. */
+async function tokenThenDevice(profile: ProfileData): Promise<[string, string][]> {
+  return [
+    ['token', profile.token ?? ''],
+    ['deviceid', await deviceId()],
+  ];
+}
+
+/** The history endpoints add them the other way round. */
+async function deviceThenToken(profile: ProfileData): Promise<[string, string][]> {
+  return [
+    ['deviceid', await deviceId()],
+    ['token', profile.token ?? ''],
+  ];
+}
+
+function listRecord(body: string | null): CurrentScheduleOrder {
+  if (!isUsable(body)) throw connectionFailure();
+  const record = readRecord(body, CurrentScheduleOrder.fromJson);
+  if (record.data === undefined) throw serverFailure(record.message);
+  return record;
+}
+
+/** The announced jobs. Drives the loading flags of the announced-jobs tab. */
+export async function getScheduleOrderAll(): Promise<CurrentScheduleOrder> {
+  setShared({ scheduleOrderAllLoading: true });
+  const profile = signedInProfile();
+  let body: string | null = null;
+  if (profile === null) {
+    setShared({ acceptActivity: false, scheduleOrderAllLoading: false });
+    console.log(DATA_NOT_FOUND);
+  } else {
+    body = await exchange(async () => ({
+      method: 'GET',
+      url: endpoint('/therapist/order/schedule-all'),
+      headers: withDefaults(await tokenThenDevice(profile)),
+    }));
+  }
+  setShared({ acceptActivity: false, scheduleOrderAllLoading: false });
+  return listRecord(body);
+}
+
+/** The jobs assigned to the therapist. The caller raises `scheduleRefreshing`; this lowers it. */
+export async function getScheduleOrder(): Promise<CurrentScheduleOrder> {
+  const profile = signedInProfile();
+  let body: string | null = null;
+  if (profile !== null) {
+    body = await exchange(async () => ({
+      method: 'GET',
+      url: endpoint('/therapist/order/schedule-order'),
+      headers: withDefaults(await tokenThenDevice(profile)),
+    }));
+  }
+  setShared({ scheduleRefreshing: false });
+  return listRecord(body);
+}
+
+export async function getCurrentHistory(user: ProfileData | null): Promise<CurrentScheduleOrder> {
+  if (user === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
+  const body = await exchange(async () => ({
+    method: 'GET',
+    url: endpoint('/therapist/order/order-history'),
+    headers: withDefaults(await deviceThenToken(user)),
+  }));
+  return listRecord(body);
+}
+
+/** One order of the history. Its "status" is not examined: the data alone decides. */
+export async function getDetailHistory(user: ProfileData | null, orderId: string): Promise<Accept> {
+  if (user === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
+  const body = await exchange(async () => ({
+    method: 'GET',
+    url: endpoint('/therapist/order/detail', [['order_id', orderId]]),
+    headers: withDefaults(await deviceThenToken(user)),
+  }));
+  if (!isUsable(body)) throw connectionFailure();
+  const record = readRecord(body, Accept.fromJson);
+  if (record.data === undefined) throw serverFailure(record.message);
+  return record;
+}
+
+function isAccepted(record: Accept): record is Accept & { data: Accept_data } {
+  return record.status === 200 && record.data?.id !== undefined;
+}
+
+/** Takes an announced job; the action text is what the backend records ("accept"). */
+export async function acceptSchedule(orderId: string, action: string): Promise<Accept> {
+  return withOverlay(async (hide) => {
+    const body = await exchange(async () => ({
+      method: 'POST',
+      url: endpoint('/therapist/order/accept-schedule'),
+      headers: withDefaults(await tokenThenDevice(required(signedInProfile(), 'profile'))),
+      fields: [
+        ['order_id', orderId],
+        ['status', action],
+      ],
+    }));
+    const usable = await usableOrNotice(hide, body);
+    const record = readRecord(usable, Accept.fromJson);
+    await hide();
+    if (!isAccepted(record)) {
+      showErrorDialog(record.message ?? '');
+      throw serverFailure(record.message);
+    }
+    return record;
+  });
+}
+
+/** The body, or without a usable answer: hide the overlay, show the connection notice and fail. */
+async function usableOrNotice(hide: () => Promise<void>, body: string | null): Promise<string> {
+  if (isUsable(body)) return body;
+  await hide();
+  showErrorDialog(CONNECTION_MESSAGE);
+  throw connectionFailure();
+}
+
+/** Starts the service; the started order becomes the in-memory "order" a complaint refers to. */
+export async function Startorder(orderId: string, id: string): Promise<Accept> {
+  return withOverlay(async (hide) => {
+    const body = await exchange(async () => ({
+      method: 'POST',
+      url: endpoint('/therapist/order/start-order'),
+      headers: withDefaults(await tokenThenDevice(required(signedInProfile(), 'profile'))),
+      fields: [
+        ['order_id', orderId],
+        ['order_booking_id', id],
+      ],
+    }));
+    await hide();
+    const usable = await usableOrNotice(hide, body);
+    const record = readRecord(usable, Accept.fromJson);
+    if (!isAccepted(record)) {
+      showErrorDialog(record.message ?? '');
+      throw serverFailure(record.message);
+    }
+    setGlobalVariable('order', record.data);
+    return record;
+  });
+}
+
+/** The running massage ends with its order, whatever happens to the request itself. */
+async function forgetEndTime(): Promise<void> {
+  try {
+    await setStorageData('massage_end_time', null);
+  } catch (error) {
+    console.log('end time not cleared', error);
+  }
+}
+
+/** Ends the service of the order in focus. Any readable answer counts as ended. */
+export async function Endorder(): Promise<EndOrder> {
+  await forgetEndTime();
+  const body = await exchange(async () => {
+    const profile = required(signedInProfile(), 'profile');
+    const order = required(shared().currentData, 'order in focus');
+    return {
+      method: 'POST',
+      url: endpoint('/therapist/order/end-order'),
+      headers: withDefaults(await tokenThenDevice(profile)),
+      fields: [
+        ['order_id', decimal(order.order_id)],
+        ['order_booking_id', decimal(order.id)],
+      ],
+    };
+  });
+  if (!isUsable(body)) throw connectionFailure();
+  return readRecord(body, EndOrder.fromJson);
+}
+
+const REPORT_VALUES = ['habit', 'cleanliness', 'polite', 'safety', 'location'] as const;
+
+/** Rates the customer; each report value the therapist ticked is sent as "1", the others as "0". */
+export async function reviewCustomer(
+  orderId: string,
+  bookingId: string,
+  rating: string,
+  selectedValues: string[],
+  comment: string,
+): Promise<Review> {
+  return withOverlay(async (hide) => {
+    console.log(`${orderId}, ${bookingId}`);
+    const body = await exchange(async () => ({
+      method: 'POST',
+      url: endpoint('/therapist/order/create-review'),
+      headers: withDefaults(await tokenThenDevice(required(signedInProfile(), 'profile'))),
+      fields: [
+        ['order_id', orderId],
+        ['order_booking_id', bookingId],
+        ['star_rating', rating],
+        ['comment', comment],
+        ...REPORT_VALUES.map((v): [string, string] => [v, selectedValues.includes(v) ? '1' : '0']),
+      ],
+    }));
+    const usable = await usableOrNotice(hide, body);
+    const record = readRecord(usable, Review.fromJson);
+    await hide();
+    if (record.message !== 'success') {
+      showErrorDialog(record.message ?? '');
+      throw serverFailure(record.message);
+    }
+    return record;
+  });
+}
+
+/** Files a complaint about the customer of the started order. The answer is not judged. */
+export async function complain(text: string, type: string): Promise<Complain> {
+  return withOverlay(async (hide) => {
+    await forgetEndTime();
+    const body = await exchange(async () => {
+      const profile = required(signedInProfile(), 'profile');
+      const order = required(getGlobalVariable<Accept_data>('order'), 'started order');
+      const booking = required(order.orderBooking?.[0], 'order booking');
+      return {
+        method: 'POST',
+        url: endpoint('/therapist/order/create-complain'),
+        headers: withDefaults(await tokenThenDevice(profile)),
+        fields: [
+          ['order_id', decimal(order.id)],
+          ['order_booking_id', decimal(booking.id)],
+          ['message', text],
+          ['type', type],
+        ],
+      };
+    });
+    const usable = await usableOrNotice(hide, body);
+    const record = readRecord(usable, Complain.fromJson);
+    await hide();
+    return record;
+  });
+}

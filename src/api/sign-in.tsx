@@ -1,0 +1,221 @@
+import { navigation } from '../platform/navigation';
+import {
+  clearStorageData,
+  getGlobalVariable,
+  getStorageData,
+  setGlobalVariable,
+  setStorageData,
+} from '../storage/storage';
+import { showDialog } from '../validation/dialog-store';
+import {
+  CONNECTION_MESSAGE,
+  showErrorDialog,
+  showErrorDialogWithCallback,
+  showPromptDialogWithRetryCancelCallback,
+} from '../validation/dialogs';
+import { ApiFailure } from './failure';
+import { OtpDialog } from './otp-dialog';
+import { Login, OtpRef, type ProfileData } from './records';
+import {
+  connectionFailure,
+  deviceId,
+  endpoint,
+  exchange,
+  isUsable,
+  readRecord,
+  serverFailure,
+  withDefaults,
+  withOverlay,
+} from './request';
+
+export const EMPTY_CODE_MESSAGE = 'กรุณาระบุรหัส OTP';
+
+/** Closes the code dialog on screen, if any; a new code or a sign-in replaces it. */
+let closeCodeDialog: (() => void) | null = null;
+
+function dropCodeDialog(): void {
+  closeCodeDialog?.();
+  closeCodeDialog = null;
+}
+
+function openCodeDialog(record: OtpRef, phone: string): void {
+  const refCode = record.data.refCode ?? '';
+  const close = showDialog(() => (
+    <OtpDialog
+      refCode={refCode}
+      initialCode={record.data.number ?? ''}
+      onConfirm={(code) => {
+        if (code === '') {
+          showErrorDialog(EMPTY_CODE_MESSAGE);
+          return;
+        }
+        login(code, refCode, phone).catch(() => {});
+      }}
+      onResend={() => {
+        sendOtp(phone, false).catch(() => {});
+      }}
+    />
+  ));
+  closeCodeDialog = close;
+}
+
+/**
+ * Asks the backend to send a one-time code to the phone and opens the code dialog. `first` is false
+ * when the dialog itself asked again: its old dialog closes only once the new code has arrived, so a
+ * failed resend leaves the old reference on screen.
+ */
+export async function sendOtp(phone: string, first: boolean): Promise<OtpRef> {
+  const body = await withOverlay(async () =>
+    exchange(async () => ({
+      method: 'POST',
+      url: endpoint('/therapist/user/sendotp'),
+      headers: withDefaults([['deviceid', await deviceId()]]),
+      fields: [
+        ['phone_number', phone],
+        ['device_id', await deviceId()],
+      ],
+    })),
+  );
+  if (!isUsable(body)) {
+    showErrorDialog(CONNECTION_MESSAGE);
+    throw connectionFailure();
+  }
+  const record = readRecord(body, OtpRef.fromJson);
+  if (!record.data.refCode) {
+    showErrorDialog(record.message ?? '');
+    throw serverFailure(record.message);
+  }
+  if (!first) dropCodeDialog();
+  openCodeDialog(record, phone);
+  return record;
+}
+
+/** Exchanges the code for the profile and its token, stores both and opens the home page. */
+export async function login(code: string, reference: string, phone: string): Promise<Login> {
+  return withOverlay(async (hide) => {
+    const body = await exchange(async () => ({
+      method: 'POST',
+      url: endpoint('/therapist/user/login'),
+      headers: withDefaults([['deviceid', await deviceId()]]),
+      fields: [
+        ['phone_number', phone],
+        ['device_id', await deviceId()],
+        ['ref_code', reference],
+        ['otp_code', code],
+      ],
+    }));
+    if (!isUsable(body)) {
+      await hide();
+      showErrorDialog(CONNECTION_MESSAGE);
+      throw connectionFailure();
+    }
+    const record = readRecord(body, Login.fromJson);
+    const profile = record.data;
+    if (profile?.user_id === undefined) {
+      await hide();
+      showErrorDialog(record.message ?? '');
+      throw serverFailure(record.message);
+    }
+    await storeSignIn(profile.token ?? null, record.dataText);
+    await hide();
+    setGlobalVariable('user_data', profile);
+    dropCodeDialog();
+    navigation.resetTo('/home');
+    return record;
+  });
+}
+
+/** A store that cannot be written leaves the sign-in unfinished; the caller gets a failure, not a crash. */
+async function storeSignIn(token: string | null, profileText: string): Promise<void> {
+  try {
+    await setStorageData('token', token);
+    await setStorageData('user_profile', profileText);
+  } catch (error) {
+    throw new ApiFailure('fixed', error instanceof Error ? error.message : 'storage failed');
+  }
+}
+
+async function storedToken(): Promise<string | null> {
+  try {
+    return await getStorageData('token');
+  } catch (error) {
+    throw new ApiFailure('fixed', error instanceof Error ? error.message : 'storage failed');
+  }
+}
+
+async function backToLogin(): Promise<void> {
+  await clearStorageData();
+  navigation.replace('/login');
+}
+
+const PROFILE_RETRY_MS = 1000;
+
+/**
+ * Restores a stored sign-in at start with the caller's token. Without an answer the therapist may
+ * retry or give up the sign-in; a refusal always gives it up.
+ */
+export async function getProfile(token: string): Promise<Login> {
+  const body = await exchange(async () => ({
+    method: 'GET',
+    url: endpoint('/therapist/user/detail'),
+    headers: withDefaults([
+      ['token', token],
+      ['deviceid', await deviceId()],
+    ]),
+  }));
+  if (!isUsable(body)) {
+    showPromptDialogWithRetryCancelCallback(
+      CONNECTION_MESSAGE,
+      () => {
+        setTimeout(() => {
+          getProfile(token).catch(() => {});
+        }, PROFILE_RETRY_MS);
+      },
+      () => {
+        backToLogin().catch((error: unknown) => console.log('sign-in not cleared', error));
+      },
+    );
+    throw connectionFailure();
+  }
+  const record = readRecord(body, Login.fromJson);
+  const profile = record.data;
+  if (profile?.user_id === undefined) {
+    console.log(`Getprofile: ${record.message ?? ''}`);
+    showErrorDialogWithCallback(record.message ?? '', () => {
+      backToLogin().catch((error: unknown) => console.log('sign-in not cleared', error));
+    });
+    throw serverFailure(record.message);
+  }
+  // Profile answers may leave the token out; the one stored at sign-in then stays valid.
+  const kept = profile.token ? profile.token : await storedToken();
+  const signedIn: ProfileData = profile.withToken(kept ?? undefined);
+  await storeSignIn(kept, record.dataText);
+  setGlobalVariable('user_data', signedIn);
+  navigation.replace('/home');
+  return record;
+}
+
+/** Tells the backend and forgets the sign-in. Nothing the backend does can keep it. */
+export async function logout(): Promise<void> {
+  await withOverlay(async (hide) => {
+    const profile = getGlobalVariable<ProfileData>('user_data');
+    if (profile !== null) {
+      await exchange(async () => ({
+        method: 'POST',
+        url: endpoint('/logout'),
+        headers: withDefaults([
+          ['x-lang', 'th'],
+          ['deviceid', await deviceId()],
+          ['token', profile.token ?? ''],
+        ]),
+      }));
+    }
+    try {
+      await setStorageData('token', '');
+      await clearStorageData();
+    } catch (error) {
+      console.log('sign-in not cleared', error);
+    }
+    await hide();
+  }).catch((error: unknown) => console.log('logout', error));
+}
