@@ -5,7 +5,9 @@ async function main(): Promise<void> {
   const app = buildServer({ logger: true });
   const { settings } = app.context;
   await app.listen({ port: settings.port, host: settings.host });
-  const origin = `http://${settings.host}:${settings.port}`;
+  const address = app.server.address();
+  const port = address !== null && typeof address === 'object' ? address.port : settings.port;
+  const origin = `http://${settings.host}:${port}`;
   process.stdout.write(
     [
       `Velunor development backend on ${origin}`,
