@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { create } from 'zustand';
@@ -66,7 +66,7 @@ export function getMenuDrawer() {
 
 export function DrawerHost() {
   const open = useDrawer((s) => s.open);
-  const offset = useRef(new Animated.Value(-DRAWER_WIDTH)).current;
+  const [offset] = useState(() => new Animated.Value(-DRAWER_WIDTH));
 
   useEffect(() => {
     Animated.timing(offset, {

@@ -1,12 +1,16 @@
+import animation from '../../assets/double_ring_loading_io.gif';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-
-const animation = require('../../assets/double_ring_loading_io.gif');
 
 /** The animated double ring shown inside screens while their data loads. */
 export function LoadingAnimation({ testID = 'loading.animation' }: { testID?: string }) {
   return (
-    <View style={styles.centre} testID={testID} accessibilityLabel="กำลังโหลด" accessibilityRole="progressbar">
+    <View
+      style={styles.centre}
+      testID={testID}
+      accessibilityLabel="กำลังโหลด"
+      accessibilityRole="progressbar"
+    >
       <Image source={animation} style={styles.image} contentFit="contain" />
     </View>
   );

@@ -1,3 +1,4 @@
+import landscapeLogo from '../../assets/logo_landscape.png';
 import { useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -6,8 +7,6 @@ import { DISPLAY_VERSION } from '../settings';
 import { AppTextInput, colors, PillButton } from '../ui';
 import { isPhoneNumber, showErrorDialog } from '../validation';
 import { BottomLine, Taglines } from './taglines';
-
-const landscapeLogo = require('../../assets/logo_landscape.png');
 
 export const INVALID_PHONE_MESSAGE = 'กรุณาระบุเบอร์โทรศัพท์ให้ถูกต้อง';
 

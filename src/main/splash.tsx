@@ -1,3 +1,4 @@
+import logo from '../../assets/logo.png';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -11,8 +12,6 @@ import { colors } from '../ui';
 import { url } from './contact-constants';
 import { useSwallowBack } from './swallow-back';
 import { BottomLine, Taglines } from './taglines';
-
-const logo = require('../../assets/logo.png');
 
 /** Registers this device for pushes under "therapist" + its identifier. Failures are only logged. */
 export async function subscribe(): Promise<void> {
@@ -85,7 +84,12 @@ export function SplashScreen() {
   return (
     <View style={styles.screen} testID="splash.screen">
       <View style={styles.logoArea}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Velunor" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Velunor"
+        />
       </View>
       <View style={styles.taglineArea}>
         <Taglines />

@@ -1,9 +1,8 @@
+import landscapeLogo from '../../assets/logo_landscape.png';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../ui';
-
-const landscapeLogo = require('../../assets/logo_landscape.png');
 
 export interface DialogFrameProps {
   children: ReactNode;
