@@ -1,0 +1,1 @@
+export { DetailAcceptActivity as default } from '../main/job-posting';

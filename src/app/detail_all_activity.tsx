@@ -1,0 +1,1 @@
+export { DetailAllActivity as default } from '../main/accepted-job';

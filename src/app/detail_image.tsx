@@ -1,0 +1,1 @@
+export { DetailImage as default } from '../main/image-viewer';

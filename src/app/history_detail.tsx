@@ -1,0 +1,1 @@
+export { DetailHistory as default } from '../main/history-detail';
