@@ -19,7 +19,7 @@ export async function openStream(base: string, externalId: string): Promise<Stre
     throw new Error(`stream answered ${response.status}`);
   const events: any[] = [];
   const comments: string[] = [];
-  let wake: (() => void) | null = null;
+  let wake = null as (() => void) | null;
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let buffer = '';

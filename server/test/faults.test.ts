@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { API_KEY, startServer, type TestServer } from './helpers';
+
+const PATH = '/system/checkversion';
+
+async function version(server: TestServer) {
+  return fetch(server.base + PATH, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-api-key': API_KEY },
+    body: 'appversion=10&device_type=android&user_type=therapist',
+  });
+}
+
+async function inject(server: TestServer, fault: Record<string, unknown>) {
+  const response = await fetch(`${server.base}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: PATH, ...fault }),
+  });
+  return (await response.json()) as { status: number; message: string };
+}
+
+describe('fault control without DEV_FAULTS', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ devFaults: false });
+  });
+  after(() => server.close());
+
+  it('does not exist', async () => {
+    for (const method of ['GET', 'POST', 'DELETE']) {
+      const response = await fetch(`${server.base}/dev/faults`, {
+        method,
+        headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
+        body: method === 'POST' ? JSON.stringify({ path: PATH, kind: 'drop' }) : undefined,
+      });
+      assert.equal(response.status, 404);
+    }
+    assert.equal((await version(server)).status, 200);
+  });
+});
+
+describe('fault control with DEV_FAULTS', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ devFaults: true });
+  });
+  after(() => server.close());
+
+  const kinds: Array<[string, (response: Response, body: string) => void]> = [
+    [
+      'http500-html',
+      (r, body) => {
+        assert.equal(r.status, 500);
+        assert.match(r.headers.get('content-type') ?? '', /^text\/html/);
+        assert.match(body, /<html>/);
+      },
+    ],
+    ['invalid-json', (_r, body) => assert.throws(() => JSON.parse(body))],
+    [
+      'truncated-json',
+      (_r, body) => {
+        assert.throws(() => JSON.parse(body));
+        assert.ok(body.startsWith('{"status":200'));
+      },
+    ],
+    [
+      'no-charset',
+      (r, body) => {
+        assert.equal(r.headers.get('content-type'), 'application/json');
+        assert.equal(JSON.parse(body).status, 200);
+      },
+    ],
+    [
+      'empty',
+      (r, body) => {
+        assert.equal(r.status, 200);
+        assert.equal(body, '');
+      },
+    ],
+  ];
+  for (const [kind, check] of kinds) {
+    it(`"${kind}" spoils exactly the next answers asked for`, async () => {
+      assert.equal((await inject(server, { kind, count: 2 })).status, 200);
+      for (let i = 0; i < 2; i += 1) {
+        const response = await version(server);
+        check(response, await response.text());
+      }
+      const healthy = await version(server);
+      assert.equal(((await healthy.json()) as { status: number }).status, 200);
+    });
+  }
+
+  it('"drop" closes the connection without an answer', async () => {
+    await inject(server, { kind: 'drop' });
+    await assert.rejects(version(server));
+    assert.equal((await version(server)).status, 200);
+  });
+
+  it('a delay holds the answer back', async () => {
+    await inject(server, { delayMs: 300 });
+    const started = Date.now();
+    const response = await version(server);
+    assert.ok(Date.now() - started >= 290);
+    assert.equal(((await response.json()) as { status: number }).status, 200);
+  });
+
+  it('faults for one path leave others alone', async () => {
+    await inject(server, { kind: 'empty', count: 1 });
+    const other = await fetch(`${server.base}/therapist/user/detail`, {
+      headers: { 'x-api-key': API_KEY },
+    });
+    assert.equal(((await other.json()) as { status: number }).status, 401);
+    assert.equal(await (await version(server)).text(), '');
+  });
+
+  it('refuses an unknown kind', async () => {
+    assert.equal((await inject(server, { kind: 'explode' })).status, 400);
+  });
+});
