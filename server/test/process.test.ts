@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { API_KEY, DEMO } from './helpers';
+
+const MAIN = path.join(__dirname, '..', 'main.ts');
+const TSX = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+
+function start(
+  dataDir: string,
+): Promise<{ child: ChildProcess; base: string; output: () => string }> {
+  const child = spawn(TSX, [MAIN], {
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      API_KEY,
+      LOG_LEVEL: 'info',
+      DEV_FAULTS: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start: ${output}`)), 20_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /backend on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, base: match[1]!, output: () => output });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+  });
+}
+
+function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<number | null> {
+  return new Promise((resolve) => {
+    child.once('exit', (code) => resolve(code));
+    child.kill(signal);
+  });
+}
+
+async function post(base: string, urlPath: string, form: Record<string, string>, token?: string) {
+  const response = await fetch(base + urlPath, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      'x-api-key': API_KEY,
+      deviceid: 'proc-device',
+      ...(token ? { token } : {}),
+    },
+    body: new URLSearchParams(form).toString(),
+  });
+  return (await response.json()) as { status: number; message: string; data: any };
+}
+
+describe('npm run server as a process', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunor-proc-'));
+  after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    it(`stops cleanly on ${signal}, keeps committed data and never logs secrets`, async () => {
+      const first = await start(dataDir);
+      const sent = await post(first.base, '/therapist/user/sendotp', { phone_number: DEMO });
+      const login = await post(first.base, '/therapist/user/login', {
+        phone_number: DEMO,
+        device_id: 'proc-device',
+        ref_code: sent.data.ref_code,
+        otp_code: sent.data.number,
+      });
+      const token = login.data.token as string;
+      const message = `ข้อความก่อน ${signal}`;
+      assert.equal(
+        (
+          await post(
+            first.base,
+            '/therapist/message/send',
+            { order_id: '1006', message, lang: 'th' },
+            token,
+          )
+        ).status,
+        200,
+      );
+      // An open event stream must not hold the shutdown up.
+      const stream = await fetch(`${first.base}/dev/push/stream?external_id=therapistproc-device`);
+      assert.equal(stream.status, 200);
+      assert.equal(await stop(first.child, signal), 0);
+      const log = first.output();
+      for (const secret of [token, sent.data.number, sent.data.ref_code, DEMO + '&']) {
+        assert.ok(!log.includes(secret), 'the log carries no token, code, reference or form data');
+      }
+      assert.match(log, /\/therapist\/message\/send/, 'requests are logged by path');
+
+      const second = await start(dataDir);
+      try {
+        const response = await fetch(
+          `${second.base}/therapist/message/list?order_id=1006&limit=10000`,
+          {
+            headers: { 'x-api-key': API_KEY, token },
+          },
+        );
+        const list = (await response.json()) as { data: Array<{ message_th: string }> };
+        assert.ok(list.data.some((m) => m.message_th === message));
+      } finally {
+        await stop(second.child, 'SIGTERM');
+      }
+    });
+  }
+});
