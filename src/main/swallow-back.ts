@@ -1,23 +1,12 @@
-import { useNavigation } from 'expo-router';
-import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
 
-import { isIntentionalNavigation } from '../platform/navigation';
+import { backAction } from '../platform/back-action';
 
 /**
- * Keeps the therapist on this screen when the system back action asks to leave it (Android's back
- * button, the browser's back). Route changes the application makes itself still go through.
+ * Keeps the therapist on this screen when the system back action asks to leave it, for as long as
+ * the screen is the one on top. Route changes the application makes itself are not affected.
  */
 export function useSwallowBack(): void {
-  const nav = useNavigation();
-  useEffect(() => {
-    const removeBeforeRemove = nav.addListener('beforeRemove', (event) => {
-      if (!isIntentionalNavigation()) event.preventDefault();
-    });
-    const hardware = BackHandler.addEventListener('hardwareBackPress', () => nav.isFocused());
-    return () => {
-      removeBeforeRemove();
-      hardware.remove();
-    };
-  }, [nav]);
+  useFocusEffect(useCallback(() => backAction.swallowScreenBack(), []));
 }
