@@ -96,6 +96,10 @@ function show(value: unknown, indent = ''): string {
 }
 
 async function main(): Promise<void> {
+  if (['help', '--help', '-h'].includes(process.argv[2] ?? '')) {
+    process.stdout.write(usage());
+    return;
+  }
   const { command, body } = parse(process.argv.slice(2));
   const base =
     process.env.OPERATOR_URL?.replace(/\/+$/, '') ?? `http://127.0.0.1:${process.env.PORT || 8787}`;

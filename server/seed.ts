@@ -158,7 +158,7 @@ function at(ms: number): string {
   return new Date(Math.floor(ms / 60_000) * 60_000).toISOString();
 }
 
-const CONVERSATION: ReadonlyArray<{ from: 'customer' | 'therapist'; text: string }> = [
+const CONVERSATION: readonly { from: 'customer' | 'therapist'; text: string }[] = [
   { from: 'customer', text: 'Hello, I am waiting in the lobby.' },
   { from: 'therapist', text: 'สวัสดีค่ะ กำลังเดินทางไปค่ะ ประมาณ 15 นาทีถึงค่ะ' },
   { from: 'customer', text: 'Please call me when you arrive.' },

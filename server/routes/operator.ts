@@ -34,16 +34,17 @@ const COMMANDS: Record<string, Command> = {
            (SELECT COUNT(*) FROM sessions s WHERE s.therapist_id = u.id) AS sessions
          FROM users u JOIN therapists t ON t.user_id = u.id ORDER BY u.id`,
       )
-      .all() as Array<Record<string, unknown> & { id: number }>;
+      .all() as (Record<string, unknown> & { id: number })[];
     const devices = ctx.db.prepare(
       'SELECT device_id, last_seen FROM devices WHERE therapist_id = ? ORDER BY last_seen DESC',
     );
     return ok(
       rows.map((row) => ({
         ...row,
-        devices: (devices.all(row.id) as Array<{ device_id: string; last_seen: string }>).map(
-          (d) => ({ ...d, listening: ctx.hub.listeners(EXTERNAL_ID_PREFIX + d.device_id) }),
-        ),
+        devices: (devices.all(row.id) as { device_id: string; last_seen: string }[]).map((d) => ({
+          ...d,
+          listening: ctx.hub.listeners(EXTERNAL_ID_PREFIX + d.device_id),
+        })),
       })),
     );
   },
@@ -55,7 +56,7 @@ const COMMANDS: Record<string, Command> = {
            (SELECT service_name FROM order_bookings b WHERE b.order_id = o.id ORDER BY b.id LIMIT 1) AS service_name
          FROM orders o LEFT JOIN users u ON u.id = o.therapist_id ORDER BY o.id`,
       )
-      .all() as Array<Record<string, unknown> & { status: string }>;
+      .all() as (Record<string, unknown> & { status: string })[];
     return ok(rows.map((r) => ({ ...r, status_label: statusLabel(r.status) })));
   },
 

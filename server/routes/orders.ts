@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { baseUrl, type Context } from '../context';
-import { ok, sendEnvelope } from '../envelope';
+import { ok, sendEnvelope, Refusal } from '../envelope';
 import { sessionOf } from '../fastify-types';
 import { fieldsOf, id, oneOf, text } from '../fields';
-import { Refusal } from '../envelope';
 import { ACTIVE, FINISHED, type ListRow } from '../orders';
 import { acceptData, scheduleEntry } from '../records';
 

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { baseUrl, type Context } from '../context';
-import { ok, sendEnvelope } from '../envelope';
+import { ok, sendEnvelope, Refusal } from '../envelope';
 import { fieldsOf, oneOf, text } from '../fields';
-import { Refusal } from '../envelope';
 
 export const OUTDATED_MESSAGE = 'รุ่นของ Application เก่าเกินไป กรุณาอัปเดตก่อนใช้งาน';
 

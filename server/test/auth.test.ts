@@ -63,7 +63,7 @@ describe('api key and token checks', () => {
   });
   after(() => server.close());
 
-  const badKeys: Array<[string, string | null]> = [
+  const badKeys: [string, string | null][] = [
     ['missing', null],
     ['wrong', 'WrongKey00000000'],
     ['other case', 'testkey000000001'],
@@ -82,7 +82,7 @@ describe('api key and token checks', () => {
     }
   }
 
-  const badTokens: Array<[string, string | undefined]> = [
+  const badTokens: [string, string | undefined][] = [
     ['missing', undefined],
     ['empty', ''],
     ['random', crypto.randomBytes(32).toString('base64url')],

@@ -48,7 +48,7 @@ describe('fault control with DEV_FAULTS', () => {
   });
   after(() => server.close());
 
-  const kinds: Array<[string, (response: Response, body: string) => void]> = [
+  const kinds: [string, (response: Response, body: string) => void][] = [
     [
       'http500-html',
       (r, body) => {

@@ -219,7 +219,7 @@ describe('malformed requests get a clear refusal and change no row', () => {
     });
   }
 
-  const raw: Array<[string, string, string, number, RegExp]> = [
+  const raw: [string, string, string, number, RegExp][] = [
     [
       'a body over 64 KiB',
       'application/x-www-form-urlencoded',

@@ -19,7 +19,7 @@ describe('one-time codes', () => {
   });
   after(() => server.close());
 
-  const validity: Array<[string, number, number]> = [
+  const validity: [string, number, number][] = [
     ['right away', 0, 200],
     ['after 4 min 59 s', 5 * MINUTE - 1000, 200],
     ['at exactly 5 min', 5 * MINUTE, 200],
@@ -88,7 +88,7 @@ describe('one-time codes', () => {
     assert.equal((await login(server, DEMO, ref, code)).json.status, 200);
   });
 
-  const refusedRequests: Array<[string, Record<string, string>, string]> = [
+  const refusedRequests: [string, Record<string, string>, string][] = [
     ['an unknown number', { phone_number: '0811111111' }, 'ไม่พบหมายเลขโทรศัพท์นี้ในระบบ'],
     ['a landline number', { phone_number: '021234567' }, 'หมายเลขโทรศัพท์ไม่ถูกต้อง'],
     ['letters', { phone_number: '08123abcde' }, 'หมายเลขโทรศัพท์ไม่ถูกต้อง'],

@@ -105,7 +105,7 @@ describe('npm run server as a process', () => {
             headers: { 'x-api-key': API_KEY, token },
           },
         );
-        const list = (await response.json()) as { data: Array<{ message_th: string }> };
+        const list = (await response.json()) as { data: { message_th: string }[] };
         assert.ok(list.data.some((m) => m.message_th === message));
       } finally {
         await stop(second.child, 'SIGTERM');

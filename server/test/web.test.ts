@@ -24,7 +24,7 @@ describe('web export, CORS and the version check', () => {
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
-  const pages: Array<[string, number, RegExp, RegExp]> = [
+  const pages: [string, number, RegExp, RegExp][] = [
     ['/', 200, /^text\/html/, /Velunor/],
     ['/login', 200, /^text\/html/, /Velunor/],
     ['/history_detail', 200, /^text\/html/, /Velunor/],
@@ -92,7 +92,7 @@ describe('web export, CORS and the version check', () => {
     assert.equal(JSON.parse(text).data[0].api_url, 'http://demo.local:9000');
   });
 
-  const versions: Array<[string, number]> = [
+  const versions: [string, number][] = [
     ['9', 0],
     ['10', 1],
     ['11', 1],

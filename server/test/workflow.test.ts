@@ -34,7 +34,7 @@ describe('job workflow transitions', () => {
   const post = (token: string, path: string, form: Record<string, string>) =>
     call(server, 'POST', path, { form, token });
 
-  const refusals: Array<[string, () => string, string, Record<string, string>, number, RegExp]> = [
+  const refusals: [string, () => string, string, Record<string, string>, number, RegExp][] = [
     [
       "starting another therapist's job",
       () => demo,
@@ -278,7 +278,7 @@ describe('messages', () => {
   });
   after(() => server.close());
 
-  const translations: Array<[string, string]> = [
+  const translations: [string, string][] = [
     ['Please call me when you arrive.', 'กรุณาโทรหาฉันเมื่อคุณมาถึง'],
     ['  THANK YOU!! ', 'ขอบคุณค่ะ'],
     ['Is there parking?', '[แปลอัตโนมัติ] Is there parking?'],
