@@ -1,0 +1,101 @@
+import { fireEvent } from '@testing-library/react-native';
+
+import { processExit } from '../platform/process-exit';
+import { storeRedirect } from '../platform/store-redirect';
+import { CONNECTION_MESSAGE } from '../validation/dialogs';
+import { getScheduleOrder } from './orders';
+import { ProfileData } from './records';
+import { currentHost, resetRequestStateForTests } from './request';
+import { setGlobalVariable } from '../storage/storage';
+import {
+  installFakeFetch,
+  openDialogCount,
+  renderTopDialog,
+  resetDialogs,
+  topDialogMessage,
+  type FakeBackend,
+} from './test-kit';
+import { checkApiVersion, OUTDATED_MESSAGE } from './version';
+
+jest.mock('../platform/persistent-store', () => require('./test-kit').persistentStoreModule);
+jest.mock('../platform/device-id', () => require('./test-kit').deviceIdModule);
+jest.mock('../platform/process-exit', () => require('./test-kit').processExitModule);
+jest.mock('../platform/store-redirect', () => require('./test-kit').storeRedirectModule);
+
+let backend: FakeBackend;
+
+beforeEach(() => {
+  resetRequestStateForTests();
+  resetDialogs();
+  backend = installFakeFetch();
+});
+
+const entry = { id: 1, version: '10', api_version: '2', api_url: 'https://api2.example' };
+
+it.each([
+  ['data []', { status: 200, data: [] }],
+  ['data ""', { status: 200, data: '' }],
+  ['data missing', { status: 200, message: 'x' }],
+  ['first entry without api_url', { status: 200, data: [{ api_version: '2' }, entry] }],
+])('%s counts as outdated', async (_case, json) => {
+  backend.answer({ json });
+  await expect(checkApiVersion()).rejects.toThrow(OUTDATED_MESSAGE);
+  expect(topDialogMessage()).toBe(OUTDATED_MESSAGE);
+  expect(currentHost()).toBe('http://127.0.0.1:8787');
+});
+
+it('a first entry with api_url moves later requests, whatever the status', async () => {
+  backend.answer({ json: { status: 500, data: [entry, { api_url: 'https://ignored' }] } });
+  await expect(checkApiVersion()).resolves.toBeDefined();
+  expect(openDialogCount()).toBe(0);
+
+  setGlobalVariable('user_data', ProfileData.fromJson({ user_id: 1, token: 't' }));
+  await getScheduleOrder().catch(() => {});
+  const later = backend.last();
+  expect(later.url).toBe('https://api2.example/therapist/order/schedule-order');
+  expect(later.headers.find(([name]) => name === 'x-api-version')?.[1]).toBe('2');
+});
+
+it('the version request always goes to the configured backend', async () => {
+  backend.answer(
+    { json: { status: 200, data: [entry] } },
+    { json: { status: 200, data: [entry] } },
+  );
+  await checkApiVersion();
+  await checkApiVersion();
+  expect(backend.requests.map((r) => r.url)).toEqual([
+    'http://127.0.0.1:8787/system/checkversion',
+    'http://127.0.0.1:8787/system/checkversion',
+  ]);
+});
+
+it.each([
+  ['no response', { networkError: true as const }],
+  ['not JSON', { body: 'oops' }],
+])('%s: the connection notice ends the application at once', async (_case, answer) => {
+  backend.answer(answer);
+  await expect(checkApiVersion()).rejects.toBeDefined();
+  expect(topDialogMessage()).toBe(CONNECTION_MESSAGE);
+  fireEvent.press(renderTopDialog().getByTestId('dialog.notice.ok'));
+  expect(processExit.exit).toHaveBeenCalledWith(0);
+  expect(storeRedirect.openStorePage).not.toHaveBeenCalled();
+});
+
+it('outdated: OK opens the store page, and the application ends 3 s later', async () => {
+  backend.answer({ json: { status: 200, data: [] } });
+  await checkApiVersion().catch(() => {});
+  jest.useFakeTimers();
+  try {
+    fireEvent.press(renderTopDialog().getByTestId('dialog.notice.ok'));
+    expect(storeRedirect.openStorePage).toHaveBeenCalledWith({
+      androidPackage: 'com.velunor.therapist',
+      iosAppId: '1234567890',
+    });
+    jest.advanceTimersByTime(2999);
+    expect(processExit.exit).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(processExit.exit).toHaveBeenCalledWith(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});
