@@ -1,0 +1,120 @@
+import { ApiFailure } from '../api/failure';
+import {
+  Accept,
+  Accept_data,
+  CurrentScheduleOrder,
+  CurrentScheduleOrderData,
+  Customer,
+  OrderBooking,
+} from '../api/records';
+import { setShared } from '../storage';
+
+/** Fakes for the job board's tests: records as the backend client builds them, and answers. */
+
+type OrderFields = ConstructorParameters<typeof CurrentScheduleOrderData>[0];
+
+const EMPTY_ORDER: OrderFields = {
+  id: undefined,
+  order_id: undefined,
+  order_status: undefined,
+  room_number: undefined,
+  scheduled_datetime: undefined,
+  address_name: undefined,
+  latitude: undefined,
+  longitude: undefined,
+  address: undefined,
+  description: undefined,
+  therapist_income: undefined,
+  extra_description: undefined,
+  minute: undefined,
+  start_datetime: undefined,
+  service_thumbnail: undefined,
+  service_name: undefined,
+  firstname: undefined,
+  lastname: undefined,
+  phone: undefined,
+  picture: undefined,
+};
+
+export function orderOf(fields: Partial<OrderFields>): CurrentScheduleOrderData {
+  return new CurrentScheduleOrderData({
+    ...EMPTY_ORDER,
+    id: fields.order_id !== undefined ? fields.order_id * 10 : undefined,
+    scheduled_datetime: '2021-04-05 14:00:00',
+    minute: 90,
+    service_name: 'นวดแผนไทย',
+    address: 'สุขุมวิท 11',
+    therapist_income: '450',
+    order_status: 'schedule_complete',
+    ...fields,
+  });
+}
+
+export const listOf = (orders: CurrentScheduleOrderData[]) =>
+  new CurrentScheduleOrder({ message: 'success', data: orders });
+
+export const serverFailure = (message: string) => new ApiFailure('server', message);
+
+type DetailFields = ConstructorParameters<typeof Accept_data>[0];
+
+export function acceptOf(fields: Partial<DetailFields> = {}, status = 200): Accept {
+  return new Accept({
+    status,
+    message: 'success',
+    data: new Accept_data({
+      id: 1,
+      room_number: undefined,
+      scheduled_datetime: undefined,
+      address_name: undefined,
+      address_thai: undefined,
+      description: undefined,
+      orderBooking: undefined,
+      customer: undefined,
+      ...fields,
+    }),
+  });
+}
+
+export const bookingOf = (fields: Partial<ConstructorParameters<typeof OrderBooking>[0]>) =>
+  new OrderBooking({
+    minute: undefined,
+    id: undefined,
+    start_datetime: undefined,
+    service_thumbnail: undefined,
+    service_name: undefined,
+    ...fields,
+  });
+
+export const customerOf = (fields: Partial<ConstructorParameters<typeof Customer>[0]>) =>
+  new Customer({ firstname: undefined, lastname: undefined, picture: undefined, ...fields });
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** An announced-jobs request that drives the loading flags as the real one does. */
+export function announcedRequest(answer: () => Promise<CurrentScheduleOrder>) {
+  return () => {
+    setShared({ scheduleOrderAllLoading: true });
+    return answer().finally(() =>
+      setShared({ acceptActivity: false, scheduleOrderAllLoading: false }),
+    );
+  };
+}
+
+/** A received-jobs request that lowers `scheduleRefreshing` when it ends, as the real one does. */
+export function receivedRequest(answer: () => Promise<CurrentScheduleOrder>) {
+  return () => answer().finally(() => setShared({ scheduleRefreshing: false }));
+}
