@@ -42,10 +42,13 @@ import {
   type FakeBackend,
 } from './test-kit';
 
-jest.mock('../platform/persistent-store', () => require('./test-kit').persistentStoreModule);
-jest.mock('../platform/device-id', () => require('./test-kit').deviceIdModule);
-jest.mock('../platform/navigation', () => require('./test-kit').navigationModule);
-jest.mock('../platform/toast', () => require('./test-kit').toastModule);
+jest.mock(
+  '../platform/persistent-store',
+  () => jest.requireActual('./test-kit').persistentStoreModule,
+);
+jest.mock('../platform/device-id', () => jest.requireActual('./test-kit').deviceIdModule);
+jest.mock('../platform/navigation', () => jest.requireActual('./test-kit').navigationModule);
+jest.mock('../platform/toast', () => jest.requireActual('./test-kit').toastModule);
 
 const REFUSED = 'คำขอถูกปฏิเสธ';
 const profile = ProfileData.fromJson({ user_id: 7, token: 'tok' });

@@ -27,7 +27,10 @@ import {
   Send,
 } from './records';
 
-jest.mock('../platform/persistent-store', () => require('./test-kit').persistentStoreModule);
+jest.mock(
+  '../platform/persistent-store',
+  () => jest.requireActual('./test-kit').persistentStoreModule,
+);
 
 const FAIL = Symbol('fail');
 const id = (json: Json) => json;

@@ -22,10 +22,13 @@ import { Accept_data, CurrentScheduleOrderData, ProfileData } from './records';
 import { resetRequestStateForTests } from './request';
 import { installFakeFetch, resetDialogs, resetMemoryStore, type FakeBackend } from './test-kit';
 
-jest.mock('../platform/persistent-store', () => require('./test-kit').persistentStoreModule);
-jest.mock('../platform/device-id', () => require('./test-kit').deviceIdModule);
-jest.mock('../platform/navigation', () => require('./test-kit').navigationModule);
-jest.mock('../platform/toast', () => require('./test-kit').toastModule);
+jest.mock(
+  '../platform/persistent-store',
+  () => jest.requireActual('./test-kit').persistentStoreModule,
+);
+jest.mock('../platform/device-id', () => jest.requireActual('./test-kit').deviceIdModule);
+jest.mock('../platform/navigation', () => jest.requireActual('./test-kit').navigationModule);
+jest.mock('../platform/toast', () => jest.requireActual('./test-kit').toastModule);
 
 const DEFAULTS = ['Content-Type', 'x-api-key', 'x-api-version', 'x-lang'];
 const profile = ProfileData.fromJson({ user_id: 7, token: 'tok-signed-in' });

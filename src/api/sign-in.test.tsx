@@ -23,9 +23,12 @@ import {
   type FakeBackend,
 } from './test-kit';
 
-jest.mock('../platform/persistent-store', () => require('./test-kit').persistentStoreModule);
-jest.mock('../platform/device-id', () => require('./test-kit').deviceIdModule);
-jest.mock('../platform/navigation', () => require('./test-kit').navigationModule);
+jest.mock(
+  '../platform/persistent-store',
+  () => jest.requireActual('./test-kit').persistentStoreModule,
+);
+jest.mock('../platform/device-id', () => jest.requireActual('./test-kit').deviceIdModule);
+jest.mock('../platform/navigation', () => jest.requireActual('./test-kit').navigationModule);
 
 const PHONE = '0812345678';
 const otp = (ref: string, number = '654321') => ({

@@ -17,10 +17,13 @@ import {
 } from './test-kit';
 import { checkApiVersion, OUTDATED_MESSAGE } from './version';
 
-jest.mock('../platform/persistent-store', () => require('./test-kit').persistentStoreModule);
-jest.mock('../platform/device-id', () => require('./test-kit').deviceIdModule);
-jest.mock('../platform/process-exit', () => require('./test-kit').processExitModule);
-jest.mock('../platform/store-redirect', () => require('./test-kit').storeRedirectModule);
+jest.mock(
+  '../platform/persistent-store',
+  () => jest.requireActual('./test-kit').persistentStoreModule,
+);
+jest.mock('../platform/device-id', () => jest.requireActual('./test-kit').deviceIdModule);
+jest.mock('../platform/process-exit', () => jest.requireActual('./test-kit').processExitModule);
+jest.mock('../platform/store-redirect', () => jest.requireActual('./test-kit').storeRedirectModule);
 
 let backend: FakeBackend;
 

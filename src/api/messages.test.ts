@@ -1,0 +1,68 @@
+import { toast } from '../platform/toast';
+import { resetStorageForTests, setGlobalVariable } from '../storage/storage';
+import { CONNECTION_MESSAGE } from '../validation/dialogs';
+import { getMessageList, send } from './messages';
+import { ProfileData } from './records';
+import { resetRequestStateForTests } from './request';
+import { installFakeFetch, resetMemoryStore, type FakeBackend } from './test-kit';
+
+jest.mock(
+  '../platform/persistent-store',
+  () => jest.requireActual('./test-kit').persistentStoreModule,
+);
+jest.mock('../platform/device-id', () => jest.requireActual('./test-kit').deviceIdModule);
+jest.mock('../platform/toast', () => jest.requireActual('./test-kit').toastModule);
+
+let backend: FakeBackend;
+
+beforeEach(() => {
+  resetRequestStateForTests();
+  resetStorageForTests();
+  resetMemoryStore();
+  backend = installFakeFetch();
+});
+
+it('a conversation flags the therapist own messages', async () => {
+  setGlobalVariable('user_data', ProfileData.fromJson({ user_id: 7, token: 't' }));
+  backend.answer({
+    json: {
+      status: 200,
+      data: [
+        { user_id: 7, message_th: 'ถึงแล้ว', original_message: 'ถึงแล้ว' },
+        { user_id: 12, message_th: 'ขอบคุณ', original_message: 'Thank you' },
+      ],
+    },
+  });
+  const list = await getMessageList('61');
+  expect(list.data?.map((m) => [m.user_id, m.isMe])).toEqual([
+    [7, true],
+    [12, false],
+  ]);
+});
+
+it.each([
+  ['getMessageList', () => getMessageList('61')],
+  ['send', () => send('hi', '61')],
+])('%s without a signed-in profile sends nothing and fails', async (_name, call) => {
+  await expect(call()).rejects.toThrow(CONNECTION_MESSAGE);
+  expect(backend.requests).toHaveLength(0);
+});
+
+it('the chat never logs message texts, tokens or phone numbers', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    setGlobalVariable('user_data', ProfileData.fromJson({ user_id: 7, token: 'secret-tok' }));
+    const words = 'โทรหาฉันที่ 0812345678';
+    backend.answer(
+      { json: { status: 200, data: [{ user_id: 7, message_th: words, original_message: words }] } },
+      { json: { status: 200, data: { user_id: 7, message_th: words, original_message: words } } },
+    );
+    await getMessageList('61');
+    await send(words, '61');
+    const logged = log.mock.calls.flat().map(String).join('\n');
+    expect(logged).not.toMatch(/0812345678|secret-tok/);
+    expect(toast.show).not.toHaveBeenCalled();
+  } finally {
+    log.mockRestore();
+  }
+});

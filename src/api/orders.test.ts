@@ -1,0 +1,152 @@
+import { setShared, shared } from '../storage/shared-values';
+import {
+  getGlobalVariable,
+  resetStorageForTests,
+  setGlobalVariable,
+  setStorageData,
+} from '../storage/storage';
+import { CONNECTION_MESSAGE } from '../validation/dialogs';
+import { DATA_NOT_FOUND } from './failure';
+import {
+  complain,
+  Endorder,
+  getCurrentHistory,
+  getDetailHistory,
+  getScheduleOrder,
+  getScheduleOrderAll,
+  Startorder,
+} from './orders';
+import { Accept_data, ProfileData } from './records';
+import { resetRequestStateForTests } from './request';
+import {
+  installFakeFetch,
+  openDialogCount,
+  resetDialogs,
+  resetMemoryStore,
+  storedItems,
+  topDialogMessage,
+  type FakeBackend,
+} from './test-kit';
+
+jest.mock(
+  '../platform/persistent-store',
+  () => jest.requireActual('./test-kit').persistentStoreModule,
+);
+jest.mock('../platform/device-id', () => jest.requireActual('./test-kit').deviceIdModule);
+jest.mock('../platform/navigation', () => jest.requireActual('./test-kit').navigationModule);
+
+const profile = ProfileData.fromJson({ user_id: 7, token: 'tok' });
+const END_TIME = '{"id":61,"end_time":"2024-01-01 10:00"}';
+let backend: FakeBackend;
+
+beforeEach(async () => {
+  resetRequestStateForTests();
+  resetStorageForTests();
+  resetMemoryStore();
+  resetDialogs();
+  backend = installFakeFetch();
+  setShared({ scheduleOrderAllLoading: false, acceptActivity: true, scheduleRefreshing: true });
+  await setStorageData('massage_end_time', END_TIME);
+});
+
+const flags = () => {
+  const { scheduleOrderAllLoading, acceptActivity, scheduleRefreshing } = shared();
+  return { scheduleOrderAllLoading, acceptActivity, scheduleRefreshing };
+};
+
+describe('loading flags of the job lists', () => {
+  it('announced jobs: loading while the request runs, both flags down afterwards', async () => {
+    setGlobalVariable('user_data', profile);
+    let duringRequest: boolean | undefined;
+    backend.answer({ json: { status: 200, data: [] } });
+    const fetchFake = globalThis.fetch as jest.Mock;
+    const recorder = fetchFake.getMockImplementation()!;
+    fetchFake.mockImplementationOnce((...args: Parameters<typeof fetch>) => {
+      duringRequest = shared().scheduleOrderAllLoading;
+      return recorder(...args);
+    });
+    await expect(getScheduleOrderAll()).resolves.toMatchObject({ data: [] });
+    expect(duringRequest).toBe(true);
+    expect(flags()).toMatchObject({ scheduleOrderAllLoading: false, acceptActivity: false });
+  });
+
+  it('announced jobs without a profile: nothing sent, flags down, connection failure', async () => {
+    await expect(getScheduleOrderAll()).rejects.toThrow(CONNECTION_MESSAGE);
+    expect(backend.requests).toHaveLength(0);
+    expect(flags()).toMatchObject({ scheduleOrderAllLoading: false, acceptActivity: false });
+  });
+
+  it.each([
+    ['with a profile', true],
+    ['without a profile', false],
+  ])('assigned jobs lower scheduleRefreshing %s and never raise it', async (_case, signedIn) => {
+    if (signedIn) setGlobalVariable('user_data', profile);
+    backend.answer({ networkError: true });
+    await getScheduleOrder().catch(() => {});
+    expect(backend.requests).toHaveLength(signedIn ? 1 : 0);
+    expect(flags()).toEqual({
+      scheduleOrderAllLoading: false,
+      acceptActivity: true,
+      scheduleRefreshing: false,
+    });
+  });
+});
+
+it.each([
+  ['getCurrentHistory', () => getCurrentHistory(null)],
+  ['getDetailHistory', () => getDetailHistory(null, '61')],
+])('%s without a profile fails with "Data Not Found" and sends nothing', async (_n, call) => {
+  await expect(call()).rejects.toMatchObject({ kind: 'fixed', message: DATA_NOT_FOUND });
+  expect(backend.requests).toHaveLength(0);
+});
+
+describe('the started order', () => {
+  beforeEach(() => setGlobalVariable('user_data', profile));
+
+  it('a started order becomes the one a later complaint names', async () => {
+    backend.answer(
+      {
+        json: {
+          status: 200,
+          message: 'ok',
+          data: { id: 88, order_booking: [{ id: 99 }, { id: 100 }] },
+        },
+      },
+      { json: { status: 200, message: 'ok' } },
+    );
+    await Startorder('88', '99');
+    expect(getGlobalVariable<Accept_data>('order')?.id).toBe(88);
+    await complain('ไม่พบลูกค้า', '1');
+    expect(backend.last().fields?.slice(0, 2)).toEqual([
+      ['order_id', '88'],
+      ['order_booking_id', '99'],
+    ]);
+  });
+
+  it('a refused start leaves no order', async () => {
+    backend.answer({ json: { status: 200, message: 'no', data: { room_number: '1' } } });
+    await Startorder('88', '99').catch(() => {});
+    expect(getGlobalVariable('order')).toBeNull();
+  });
+
+  it.each([
+    ['no order was started', null],
+    ['the order has no bookings', Accept_data.fromJson({ id: 88, order_booking: [] })],
+  ])(
+    'a complaint when %s sends nothing, shows the connection notice, clears the end time',
+    async (_c, order) => {
+      setGlobalVariable('order', order);
+      await expect(complain('x', '1')).rejects.toThrow(CONNECTION_MESSAGE);
+      expect(backend.requests).toHaveLength(0);
+      expect(topDialogMessage()).toBe(CONNECTION_MESSAGE);
+      expect(storedItems().massage_end_time).toBeNull();
+    },
+  );
+
+  it('ending clears the end time even without an answer, and shows nothing', async () => {
+    setShared({ currentData: null });
+    await expect(Endorder()).rejects.toThrow(CONNECTION_MESSAGE);
+    expect([backend.requests.length, openDialogCount()]).toEqual([0, 0]);
+    expect(storedItems().massage_end_time).toBeNull();
+  });
+});

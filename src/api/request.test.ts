@@ -1,0 +1,44 @@
+import { decodeBody, endpoint, withDefaults } from './request';
+
+jest.mock(
+  '../platform/persistent-store',
+  () => jest.requireActual('./test-kit').persistentStoreModule,
+);
+
+const bytes = (...values: number[]) => new Uint8Array(values).buffer;
+const thaiUtf8 = new TextEncoder().encode('สวัสดี').buffer;
+
+it.each([
+  ['no Content-Type', null, thaiUtf8, 'สวัสดี'],
+  ['no charset', 'application/json', thaiUtf8, 'สวัสดี'],
+  ['charset=utf-8', 'application/json; charset=utf-8', thaiUtf8, 'สวัสดี'],
+  ['quoted upper-case charset', 'application/json; charset="UTF-8"', thaiUtf8, 'สวัสดี'],
+  ['latin1', 'text/plain;charset=ISO-8859-1', bytes(0x63, 0x61, 0x66, 0xe9), 'café'],
+  [
+    'latin1 reads UTF-8 Thai as garbled bytes',
+    'text/plain; charset=latin1',
+    bytes(0xe0, 0xb8, 0xaa),
+    '\u00e0\u00b8\u00aa',
+  ],
+  ['an unknown charset, read as UTF-8', 'text/plain; charset=x-unknown', thaiUtf8, 'สวัสดี'],
+])('body with %s', (_case, contentType, body, expected) => {
+  expect(decodeBody(body, contentType)).toBe(expected);
+});
+
+it('a header added again keeps its first place and is sent once', () => {
+  const names = withDefaults([
+    ['x-lang', 'en'],
+    ['token', 't'],
+  ]);
+  expect(names).toEqual([
+    ['Content-Type', 'application/x-www-form-urlencoded'],
+    ['x-api-key', 'VelunorDevKey001'],
+    ['x-api-version', '1'],
+    ['x-lang', 'en'],
+    ['token', 't'],
+  ]);
+});
+
+it('builds the URL without a query when none is given', () => {
+  expect(endpoint('/logout')).toBe('http://127.0.0.1:8787/logout');
+});
