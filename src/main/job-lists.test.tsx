@@ -1,6 +1,7 @@
-import { Stack } from 'expo-router';
-import { Text } from 'react-native';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { AppText } from '../ui';
 
 jest.mock('../platform/persistent-store', () => ({
   createPersistentStore: () => require('../test-support/memory-store').memoryStore(),
@@ -82,11 +83,14 @@ const fails = (message: string) => () => Promise.reject(serverFailure(message));
 
 const stub = (id: string) =>
   function Stub() {
-    return <Text testID={id}>{id}</Text>;
+    return <AppText testID={id}>{id}</AppText>;
   };
 
+let view: ReturnType<typeof renderRouter>;
+const pathname = () => view.getPathname();
+
 function renderBoard() {
-  return renderRouter(
+  view = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: Activity,
@@ -97,6 +101,7 @@ function renderBoard() {
     },
     { initialUrl: '/' },
   );
+  return view;
 }
 
 const settle = () => act(async () => {});
@@ -106,7 +111,7 @@ const tick = (ms = 5000) =>
   });
 const goBack = () =>
   act(async () => {
-    require('expo-router').router.back();
+    router.back();
   });
 
 jest.setTimeout(20000);
@@ -229,11 +234,11 @@ describe('announced jobs', () => {
     fireEvent.press(item);
     fireEvent.press(item);
     await settle();
-    expect(screen).toHavePathname('/detail_accept_activity');
+    expect(pathname()).toBe('/detail_accept_activity');
     expect(shared().currentData).toBe(job);
 
     await goBack();
-    expect(screen).toHavePathname('/');
+    expect(pathname()).toBe('/');
     expect(screen.getByTestId('jobs.loading')).toBeTruthy();
     expect(all).toHaveBeenCalledTimes(2);
     await act(async () => reload.resolve(listOf([])));
@@ -304,7 +309,7 @@ describe('received jobs and history', () => {
     await showTab('jobs.tab.received');
     fireEvent.press(screen.getByTestId(`jobs.received.item.${id}`));
     await settle();
-    expect(screen).toHavePathname(path);
+    expect(pathname()).toBe(path);
     expect(shared().currentData?.order_id).toBe(id);
     expect(getGlobalVariable<{ order_id: number }>('order_detail')?.order_id).toBe(id);
   });
@@ -332,7 +337,7 @@ describe('received jobs and history', () => {
     expect(screen.getByTestId('jobs.history.item.77.status')).toHaveTextContent('สำเร็จ');
     fireEvent.press(screen.getByTestId('jobs.history.item.77'));
     await settle();
-    expect(screen).toHavePathname('/history_detail');
+    expect(pathname()).toBe('/history_detail');
     expect(shared().currentHisData).toBe('77');
   });
 
