@@ -1,0 +1,93 @@
+import { expect, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const DEMO_PHONE = '0812345678';
+export const SECOND_PHONE = '0898765432';
+export const STORE_KEY = 'store.VelunorStore2024';
+export const CONNECTION_MESSAGE = 'ไม่สามารถเชื่อมต่ออินเทอร์เน็ตได้ กรุณาลองอีกครั้ง';
+
+const port = Number(process.env.E2E_PORT ?? 8791);
+export const backendUrl = `http://127.0.0.1:${port}`;
+const operatorKey = process.env.OPERATOR_KEY ?? 'e2e-operator-key';
+
+interface Envelope<T> {
+  status: number;
+  message: string;
+  data: T;
+}
+
+/** Plays the service's side: the operator endpoints of the development backend. */
+export async function operator<T = unknown>(
+  command: string,
+  fields: Record<string, string | number> = {},
+): Promise<T> {
+  const response = await fetch(`${backendUrl}/dev/operator/${command}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-operator-key': operatorKey },
+    body: JSON.stringify(fields),
+  });
+  const envelope = (await response.json()) as Envelope<T>;
+  if (envelope.status !== 200) throw new Error(`operator ${command}: ${envelope.message}`);
+  return envelope.data;
+}
+
+export interface OrderRow {
+  order_id: number;
+  status: string;
+  therapist_phone: string | null;
+}
+
+export async function orders(): Promise<OrderRow[]> {
+  return operator<OrderRow[]>('orders');
+}
+
+export async function announcedCount(): Promise<number> {
+  return (await orders()).filter((o) => o.status === 'pending' && o.therapist_phone === null)
+    .length;
+}
+
+/** Makes the next answers for a path arrive late or broken. */
+export async function injectFault(fault: {
+  path: string;
+  count?: number;
+  delayMs?: number;
+  kind?: 'http500-html' | 'invalid-json' | 'truncated-json' | 'no-charset' | 'empty' | 'drop';
+}): Promise<void> {
+  const response = await fetch(`${backendUrl}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!response.ok) throw new Error(`fault not set: ${await response.text()}`);
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${backendUrl}/dev/faults`, { method: 'DELETE' });
+}
+
+/** From a first start to the home page, through the login and the code dialog. */
+export async function signIn(page: Page, phone = DEMO_PHONE): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login.phone.input').fill(phone);
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('otp.code.input')).not.toHaveValue('');
+  await page.getByTestId('otp.confirm').click();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+}
+
+/** The persistent container as the browser keeps it. */
+export async function storedItems(page: Page): Promise<Record<string, string | null>> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), STORE_KEY);
+  return text ? JSON.parse(text) : {};
+}
+
+/**
+ * A screenshot for the README when UPDATE_SCREENSHOTS is set; otherwise it goes with the test's
+ * other output.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.UPDATE_SCREENSHOTS ? 'docs/screenshots' : 'test-results/screenshots';
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
