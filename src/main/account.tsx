@@ -12,7 +12,7 @@ import { openDrawer } from './drawer';
 import { useOnTopPushHandler } from './push-handler';
 import { formatThai } from './thai-date';
 
-const ACCOUNT_DATE_PATTERN = "EEEEที่ d MMMM y HH:mm น.";
+const ACCOUNT_DATE_PATTERN = 'EEEEที่ d MMMM y HH:mm น.';
 
 /** "firstname lastname", where a missing part becomes a single space. */
 export function displayName(profile: Pick<ProfileData, 'firstname' | 'lastname'>): string {
@@ -65,7 +65,13 @@ export function Account() {
             />
           </View>
           <View style={styles.lines}>
-            <InfoLine icon="person" iconSize={15} testID="account.name" weight="medium" color={colors.black}>
+            <InfoLine
+              icon="person"
+              iconSize={15}
+              testID="account.name"
+              weight="medium"
+              color={colors.black}
+            >
               {displayName(profile)}
             </InfoLine>
             <View style={styles.divider} />

@@ -111,7 +111,12 @@ export function Contact() {
                 <AppText size={13} color={grey} style={styles.label}>
                   {row.label}
                 </AppText>
-                <AppText size={15} color={grey} style={styles.value} testID={`contact.value.${row.key}`}>
+                <AppText
+                  size={15}
+                  color={grey}
+                  style={styles.value}
+                  testID={`contact.value.${row.key}`}
+                >
                   {row.value}
                 </AppText>
               </View>
@@ -129,7 +134,11 @@ export function Contact() {
               hitSlop={6}
               style={styles.action}
             >
-              <MaterialIcons name={row.action === 'phone' ? 'phone' : 'link'} size={24} color={grey} />
+              <MaterialIcons
+                name={row.action === 'phone' ? 'phone' : 'link'}
+                size={24}
+                color={grey}
+              />
             </Pressable>
           </View>
         ))}

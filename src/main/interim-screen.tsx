@@ -7,7 +7,10 @@ import { AppBar, AppText, colors } from '../ui';
 export function InterimScreen({ route }: { route: string }) {
   return (
     <View style={styles.screen} testID="interim.screen">
-      <AppBar title={route} leading={{ kind: 'back', onPress: navigation.back, testID: 'interim.back' }} />
+      <AppBar
+        title={route}
+        leading={{ kind: 'back', onPress: navigation.back, testID: 'interim.back' }}
+      />
       <View style={styles.body}>
         <AppText size={15} testID="interim.route">
           {route}

@@ -10,11 +10,21 @@ import type { CurrentScheduleOrderData } from '../api/records';
 import { badge } from '../platform/badge';
 import { navigation } from '../platform/navigation';
 import { toast } from '../platform/toast';
-import { getGlobalVariable, initialSharedValues, setGlobalVariable, setShared, shared } from '../storage';
+import {
+  getGlobalVariable,
+  initialSharedValues,
+  setGlobalVariable,
+  setShared,
+  shared,
+} from '../storage';
 import { useDialogStack } from '../validation/dialog-store';
 import { handlePush } from './push-handler';
 
-const pushOf = (additionalData: Record<string, string>) => ({ title: '', body: '', additionalData });
+const pushOf = (additionalData: Record<string, string>) => ({
+  title: '',
+  body: '',
+  additionalData,
+});
 const order = { id: 7, order_id: 42 } as CurrentScheduleOrderData;
 
 beforeEach(() => {

@@ -21,7 +21,14 @@ export function Taglines() {
 export function BottomLine({ text, testID }: { text: string; testID: string }) {
   return (
     <View style={styles.bottom}>
-      <AppText size={15} weight="medium" color={colors.black38} underline align="center" testID={testID}>
+      <AppText
+        size={15}
+        weight="medium"
+        color={colors.black38}
+        underline
+        align="center"
+        testID={testID}
+      >
         {text}
       </AppText>
     </View>

@@ -1,15 +1,7 @@
 import { format, type Locale } from 'date-fns';
 import { th as dateFnsThai } from 'date-fns/locale';
 
-const WIDE_WEEKDAYS = [
-  'วันอาทิตย์',
-  'วันจันทร์',
-  'วันอังคาร',
-  'วันพุธ',
-  'วันพฤหัสบดี',
-  'วันศุกร์',
-  'วันเสาร์',
-];
+const WIDE_WEEKDAYS = ['วันอาทิตย์', 'วันจันทร์', 'วันอังคาร', 'วันพุธ', 'วันพฤหัสบดี', 'วันศุกร์', 'วันเสาร์'];
 
 /**
  * Thai date names with Gregorian years. The common locale data writes the full weekday with
@@ -80,7 +72,10 @@ export function addMinutes(date: Date, minutes: number): Date {
 }
 
 /** "HH:mm - HH:mm" for an order's slot, or null when its start cannot be read. */
-export function timeRange(scheduled: string | undefined, minute: number | undefined): string | null {
+export function timeRange(
+  scheduled: string | undefined,
+  minute: number | undefined,
+): string | null {
   const start = parseOrderDateTime(scheduled);
   if (!start) return null;
   const end = addMinutes(start, minute ?? 0);

@@ -3,8 +3,8 @@ import { create } from 'zustand';
 import type { CurrentScheduleOrderData } from '../api/records';
 
 /** Long Thai date patterns of an order; the detail screens switch to the one with "เวลา". */
-export const DATE_PATTERN_PLAIN = "EEEEที่ d MMMM y HH:mm น.";
-export const DATE_PATTERN_WITH_TIME_WORD = "EEEEที่ d MMMM y เวลา HH:mm น.";
+export const DATE_PATTERN_PLAIN = 'EEEEที่ d MMMM y HH:mm น.';
+export const DATE_PATTERN_WITH_TIME_WORD = 'EEEEที่ d MMMM y เวลา HH:mm น.';
 
 /**
  * The values the screens share for the whole process. None is persisted. The request functions

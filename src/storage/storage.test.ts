@@ -43,7 +43,9 @@ describe('storage', () => {
     const order: string[] = [];
     const clear = mockStore.clear;
     mockStore.clear = async () => {
-      order.push(`persistent cleared, user_data still ${getGlobalVariable('user_data') ? 'set' : 'gone'}`);
+      order.push(
+        `persistent cleared, user_data still ${getGlobalVariable('user_data') ? 'set' : 'gone'}`,
+      );
       await clear();
     };
     await clearStorageData();

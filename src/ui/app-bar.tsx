@@ -39,7 +39,13 @@ export function AppBar({ title, leading, bottom, testID }: AppBarProps) {
         ) : (
           <View style={styles.leadingSpace} />
         )}
-        <AppText size={15} weight="medium" numberOfLines={1} style={styles.title} accessibilityRole="header">
+        <AppText
+          size={15}
+          weight="medium"
+          numberOfLines={1}
+          style={styles.title}
+          accessibilityRole="header"
+        >
           {title}
         </AppText>
       </View>

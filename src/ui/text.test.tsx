@@ -4,7 +4,12 @@ import { AppText, AppTextInput } from './text';
 
 describe('text never follows the system font size', () => {
   it.each([
-    ['text', <AppText key="t" testID="subject" size={13}>สวัสดี</AppText>],
+    [
+      'text',
+      <AppText key="t" testID="subject" size={13}>
+        สวัสดี
+      </AppText>,
+    ],
     ['text field', <AppTextInput key="i" testID="subject" size={16} />],
   ])('%s keeps its designed size whatever the system scale', (_kind, element) => {
     render(element);

@@ -16,7 +16,12 @@ jest.mock('../platform/back-action', () => ({
 }));
 
 import { navigation } from '../platform/navigation';
-import { getGlobalVariable, getStorageData, setGlobalVariable, setStorageData } from '../storage/storage';
+import {
+  getGlobalVariable,
+  getStorageData,
+  setGlobalVariable,
+  setStorageData,
+} from '../storage/storage';
 import { DialogHost } from './dialog-host';
 import { useDialogStack } from './dialog-store';
 import {

@@ -7,14 +7,28 @@ import type { OrderMapProps } from './types';
 /** A light map panel for the web build: the marker's title and its coordinates, no tiles. */
 export function OrderMap({ position, markerTitle, height, testID }: OrderMapProps) {
   return (
-    <View style={[styles.panel, { height }]} testID={testID} accessibilityLabel={`แผนที่ ${markerTitle}`}>
+    <View
+      style={[styles.panel, { height }]}
+      testID={testID}
+      accessibilityLabel={`แผนที่ ${markerTitle}`}
+    >
       <View style={styles.grid} />
       <MaterialIcons name="place" size={40} color={colors.red} />
       <View style={styles.info}>
-        <AppText size={13} weight="medium" align="center" testID={testID ? `${testID}.title` : undefined}>
+        <AppText
+          size={13}
+          weight="medium"
+          align="center"
+          testID={testID ? `${testID}.title` : undefined}
+        >
           {markerTitle}
         </AppText>
-        <AppText size={11} color={colors.black54} align="center" testID={testID ? `${testID}.coordinates` : undefined}>
+        <AppText
+          size={11}
+          color={colors.black54}
+          align="center"
+          testID={testID ? `${testID}.coordinates` : undefined}
+        >
           {`${position.latitude}, ${position.longitude}`}
         </AppText>
       </View>

@@ -40,7 +40,9 @@ export function createPersistentStore(container: string): PersistentStore {
       items = {};
       await Promise.all([
         write(),
-        ...[...SECRET_KEYS].map((name) => SecureStore.deleteItemAsync(secretKey(name), secureOptions)),
+        ...[...SECRET_KEYS].map((name) =>
+          SecureStore.deleteItemAsync(secretKey(name), secureOptions),
+        ),
       ]);
     },
   };

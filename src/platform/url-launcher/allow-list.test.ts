@@ -10,7 +10,10 @@ describe('the address allow-list', () => {
     ['mailto:support@velunor.example', 'mailto:support@velunor.example'],
     ['mailto:not-an-address', null],
     ['https://line.me/R/ti/p/@velunor', 'https://line.me/R/ti/p/@velunor'],
-    ['https://www.google.com/maps/dir/?api=1&destination=13.7,100.5', 'https://www.google.com/maps/dir/?api=1&destination=13.7,100.5'],
+    [
+      'https://www.google.com/maps/dir/?api=1&destination=13.7,100.5',
+      'https://www.google.com/maps/dir/?api=1&destination=13.7,100.5',
+    ],
     ['www.facebook.com/velunor', 'https://www.facebook.com/velunor'],
     ['http://insecure.example', null],
     ['javascript:alert(1)', null],
