@@ -1,8 +1,9 @@
 /**
- * Readers for the members of decoded JSON objects, one per conversion rule of the records. They
- * read one key of one object and either return the member or throw a `DecodeError`; records call
- * them directly (no schema objects are built), which keeps decoding close to the cost of
- * `JSON.parse` itself for conversations of thousands of messages.
+ * Readers for the members of decoded JSON objects, one per conversion rule of the records. Each
+ * takes the value (the record reads it by name, `json.minute`) and its key, and returns the member
+ * or throws a `DecodeError`. Reading by name at each record's own call site keeps property access
+ * on the fast path and no schema objects are built, which keeps decoding close to the cost of
+ * `JSON.parse` for conversations of thousands of messages. The key only names the fault.
  */
 
 export type Json = Record<string, unknown>;
@@ -63,16 +64,14 @@ export function parseObject(body: string): Json {
 }
 
 /** Rule "text": a string, or absent when null or missing. */
-export function text(json: Json, key: string): string | undefined {
-  const value = json[key];
+export function text(value: unknown, key: string): string | undefined {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
   return wrong(key, 'text', value);
 }
 
 /** Rule "integer": a whole number, or absent when null or missing. */
-export function integer(json: Json, key: string): number | undefined {
-  const value = json[key];
+export function integer(value: unknown, key: string): number | undefined {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (value === undefined || value === null) return undefined;
   return wrong(key, 'integer', value);
@@ -96,22 +95,20 @@ export function textFormOf(value: unknown, omit?: ReadonlySet<string>): string {
   return `{${parts.join(', ')}}`;
 }
 
-/** Rule "text form": any value as text, or absent when null or missing. */
-export function textForm(json: Json, key: string): string | undefined {
-  const value = json[key];
+/** Rule "text form": any value as text, or absent when null or missing. Never fails. */
+export function textForm(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
   return textFormOf(value);
 }
 
 /** Rule "data text": any value as text; null or missing become the text "null", never absent. */
-export function dataText(json: Json, key: string, omit?: ReadonlySet<string>): string {
-  return textFormOf(json[key], omit);
+export function dataText(value: unknown, omit?: ReadonlySet<string>): string {
+  return textFormOf(value, omit);
 }
 
 /** Rule "object X": the record built from an object, or absent when null or missing. */
-export function object<T>(json: Json, key: string, build: (json: Json) => T): T | undefined {
-  const value = json[key];
+export function object<T>(value: unknown, key: string, build: (json: Json) => T): T | undefined {
   if (value === undefined || value === null) return undefined;
   if (!isJsonObject(value)) return wrong(key, 'object', value);
   try {
@@ -122,14 +119,13 @@ export function object<T>(json: Json, key: string, build: (json: Json) => T): T 
 }
 
 /** Like `object`, but null or missing fail too: the envelopes whose data must be there. */
-export function requiredObject<T>(json: Json, key: string, build: (json: Json) => T): T {
-  const value = object(json, key, build);
-  return value === undefined ? wrong(key, 'object', json[key]) : value;
+export function requiredObject<T>(value: unknown, key: string, build: (json: Json) => T): T {
+  const built = object(value, key, build);
+  return built === undefined ? wrong(key, 'object', value) : built;
 }
 
 /** Rule "list of X": one record per element, in order, or absent when null or missing. */
-export function listOf<T>(json: Json, key: string, build: (json: Json) => T): T[] | undefined {
-  const value = json[key];
+export function listOf<T>(value: unknown, key: string, build: (json: Json) => T): T[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) return wrong(key, 'list', value);
   const out = new Array<T>(value.length);
@@ -148,26 +144,13 @@ export function listOf<T>(json: Json, key: string, build: (json: Json) => T): T[
   return out;
 }
 
-export type TypeOnlyRule = 'text' | 'integer' | 'object';
+/** The object rule for a value that is tested but not kept. */
+export function anObject(value: unknown, key: string): void {
+  if (value !== undefined && value !== null && !isJsonObject(value)) wrong(key, 'object', value);
+}
 
 /**
- * Keys whose values are not kept but must still have their type: each is checked by its rule and
- * dropped. Grouped per record so one call covers them all.
+ * Type-only keys: their readers run (and throw on a wrong type) as the arguments, and the values
+ * are dropped here, so the record shows at a glance which keys it tests without keeping them.
  */
-export function typeOnly(json: Json, rule: TypeOnlyRule, keys: readonly string[]): void {
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
-    const value = json[key];
-    if (value === undefined || value === null) continue;
-    if (
-      rule === 'text'
-        ? typeof value === 'string'
-        : rule === 'integer'
-          ? typeof value === 'number' && Number.isInteger(value)
-          : isJsonObject(value)
-    ) {
-      continue;
-    }
-    wrong(key, rule, value);
-  }
-}
+export function typeOnly(..._tested: unknown[]): void {}

@@ -36,7 +36,7 @@ const FAIL = Symbol('fail');
 const id = (json: Json) => json;
 
 describe('conversion rules', () => {
-  const readers = { text, integer, textForm, dataText: (j: Json, k: string) => dataText(j, k) };
+  const readers = { text, integer, textForm, dataText: (value: unknown) => dataText(value) };
   const rows: [keyof typeof readers, unknown, unknown][] = [
     ['text', 'ก', 'ก'],
     ['text', '', ''],
@@ -66,25 +66,25 @@ describe('conversion rules', () => {
   it.each(rows)('%s of %p', (rule, value, expected) => {
     const json: Json = value === undefined ? {} : { k: value };
     if (expected === FAIL) {
-      expect(() => readers[rule](json, 'k')).toThrow(DecodeError);
+      expect(() => readers[rule](json.k, 'k')).toThrow(DecodeError);
     } else {
-      expect(readers[rule](json, 'k')).toBe(expected);
+      expect(readers[rule](json.k, 'k')).toBe(expected);
     }
   });
 
   it('object and list accept null or missing as absent and fail on other types', () => {
-    expect(object({ k: null }, 'k', id)).toBeUndefined();
-    expect(listOf({}, 'k', id)).toBeUndefined();
-    expect(listOf({ k: [] }, 'k', id)).toEqual([]);
-    expect(listOf({ k: [{ a: 1 }, { a: 2 }] }, 'k', (j) => j.a)).toEqual([1, 2]);
-    for (const bad of ['x', 1, [1]]) expect(() => object({ k: bad }, 'k', id)).toThrow(DecodeError);
+    expect(object(null, 'k', id)).toBeUndefined();
+    expect(listOf(undefined, 'k', id)).toBeUndefined();
+    expect(listOf([], 'k', id)).toEqual([]);
+    expect(listOf([{ a: 1 }, { a: 2 }], 'k', (j) => j.a)).toEqual([1, 2]);
+    for (const bad of ['x', 1, [1]]) expect(() => object(bad, 'k', id)).toThrow(DecodeError);
     for (const bad of ['x', {}, [1], ['x']])
-      expect(() => listOf({ k: bad }, 'k', id)).toThrow(DecodeError);
+      expect(() => listOf(bad, 'k', id)).toThrow(DecodeError);
   });
 
   it('names the path of the faulty value', () => {
-    const json = { data: [{ minute: 1 }, { minute: 'two' }] };
-    expect(() => listOf(json, 'data', (j) => integer(j, 'minute'))).toThrow(
+    const data = [{ minute: 1 }, { minute: 'two' }];
+    expect(() => listOf(data, 'data', (j) => integer(j.minute, 'minute'))).toThrow(
       'data[1].minute: expected integer, got string',
     );
   });

@@ -6,6 +6,7 @@
  */
 import { getGlobalVariable } from '../storage/storage';
 import {
+  anObject,
   DecodeError,
   dataText,
   integer,
@@ -14,47 +15,60 @@ import {
   requiredObject,
   text,
   textForm,
-  textFormOf,
   typeOnly,
   type Json,
 } from './decode';
+
+/*
+ * Each record is an interface (its members) merged with a class (its conversion and methods). The
+ * members are deliberately not class fields: toolchains that define class fields one by one before
+ * the constructor assigns them make building thousands of records twice as slow. Records are not
+ * changed after they are built.
+ */
 
 /** Fields of a record class, without its methods: what its constructor takes. */
 type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 function envelopeStatus(json: Json): void {
-  typeOnly(json, 'integer', ['status']);
+  typeOnly(integer(json.status, 'status'));
 }
 
-/** A "data" value that counts as given: not null and with a non-empty text form ("" is not). */
+/**
+ * A "data" value that counts as given: not null and with a non-empty text form. Only the empty
+ * text has an empty text form, so the form itself need not be built.
+ */
 function hasData(json: Json): boolean {
   const value = json.data;
-  return value !== undefined && value !== null && textFormOf(value) !== '';
+  return value !== undefined && value !== null && value !== '';
+}
+
+export interface CheckApiVersionData {
+  api_version: string | undefined;
+  api_url: string | undefined;
 }
 
 export class CheckApiVersionData {
-  readonly api_version: string | undefined;
-  readonly api_url: string | undefined;
-
   constructor(f: Fields<CheckApiVersionData>) {
     this.api_version = f.api_version;
     this.api_url = f.api_url;
   }
 
   static fromJson(json: Json): CheckApiVersionData {
-    typeOnly(json, 'integer', ['id']);
-    typeOnly(json, 'text', ['version']);
+    typeOnly(integer(json.id, 'id'));
+    typeOnly(text(json.version, 'version'));
     return new CheckApiVersionData({
-      api_version: text(json, 'api_version'),
-      api_url: text(json, 'api_url'),
+      api_version: text(json.api_version, 'api_version'),
+      api_url: text(json.api_url, 'api_url'),
     });
   }
 }
 
-export class CheckApiVersion {
-  readonly message: string | undefined;
-  readonly data: CheckApiVersionData[] | undefined;
+export interface CheckApiVersion {
+  message: string | undefined;
+  data: CheckApiVersionData[] | undefined;
+}
 
+export class CheckApiVersion {
   constructor(f: Fields<CheckApiVersion>) {
     this.message = f.message;
     this.data = f.data;
@@ -63,30 +77,37 @@ export class CheckApiVersion {
   static fromJson(json: Json): CheckApiVersion {
     envelopeStatus(json);
     return new CheckApiVersion({
-      message: text(json, 'message'),
-      data: hasData(json) ? listOf(json, 'data', CheckApiVersionData.fromJson) : undefined,
+      message: text(json.message, 'message'),
+      data: hasData(json) ? listOf(json.data, 'data', CheckApiVersionData.fromJson) : undefined,
     });
   }
 }
 
-export class OtpRefData {
-  readonly refCode: string | undefined;
-  readonly number: string | undefined;
+export interface OtpRefData {
+  refCode: string | undefined;
+  number: string | undefined;
+}
 
+export class OtpRefData {
   constructor(f: Fields<OtpRefData>) {
     this.refCode = f.refCode;
     this.number = f.number;
   }
 
   static fromJson(json: Json): OtpRefData {
-    return new OtpRefData({ refCode: text(json, 'ref_code'), number: text(json, 'number') });
+    return new OtpRefData({
+      refCode: text(json.ref_code, 'ref_code'),
+      number: text(json.number, 'number'),
+    });
   }
 }
 
-export class OtpRef {
-  readonly message: string | undefined;
-  readonly data: OtpRefData;
+export interface OtpRef {
+  message: string | undefined;
+  data: OtpRefData;
+}
 
+export class OtpRef {
   constructor(f: Fields<OtpRef>) {
     this.message = f.message;
     this.data = f.data;
@@ -95,45 +116,49 @@ export class OtpRef {
   static fromJson(json: Json): OtpRef {
     envelopeStatus(json);
     return new OtpRef({
-      message: text(json, 'message'),
-      data: requiredObject(json, 'data', OtpRefData.fromJson),
+      message: text(json.message, 'message'),
+      data: requiredObject(json.data, 'data', OtpRefData.fromJson),
     });
   }
 }
 
-export class ProfileDataTherapist {
-  readonly employee_id: string | undefined;
+export interface ProfileDataTherapist {
+  employee_id: string | undefined;
+}
 
+export class ProfileDataTherapist {
   constructor(f: Fields<ProfileDataTherapist>) {
     this.employee_id = f.employee_id;
   }
 
   static fromJson(json: Json): ProfileDataTherapist {
-    typeOnly(json, 'text', [
-      'therapist_rating',
-      'bank_account_type',
-      'bank_account_name',
-      'bank_account_number',
-      'bank_name',
-      'therapist_credit_balance',
-    ]);
-    return new ProfileDataTherapist({ employee_id: text(json, 'employee_id') });
+    typeOnly(
+      text(json.therapist_rating, 'therapist_rating'),
+      text(json.bank_account_type, 'bank_account_type'),
+      text(json.bank_account_name, 'bank_account_name'),
+      text(json.bank_account_number, 'bank_account_number'),
+      text(json.bank_name, 'bank_name'),
+      text(json.therapist_credit_balance, 'therapist_credit_balance'),
+    );
+    return new ProfileDataTherapist({ employee_id: text(json.employee_id, 'employee_id') });
   }
 }
 
-export class ProfileData {
-  readonly user_type: string | undefined;
-  readonly user_id: number | undefined;
-  readonly token: string | undefined;
-  readonly firstname: string | undefined;
-  readonly lastname: string | undefined;
-  readonly picture: string | undefined;
-  readonly phone: string | undefined;
-  readonly username: string | undefined;
-  readonly status: string | undefined;
-  readonly user_rating_count: number | undefined;
-  readonly therapist: ProfileDataTherapist | undefined;
+export interface ProfileData {
+  user_type: string | undefined;
+  user_id: number | undefined;
+  token: string | undefined;
+  firstname: string | undefined;
+  lastname: string | undefined;
+  picture: string | undefined;
+  phone: string | undefined;
+  username: string | undefined;
+  status: string | undefined;
+  user_rating_count: number | undefined;
+  therapist: ProfileDataTherapist | undefined;
+}
 
+export class ProfileData {
   constructor(f: Fields<ProfileData>) {
     this.user_type = f.user_type;
     this.user_id = f.user_id;
@@ -150,17 +175,17 @@ export class ProfileData {
 
   static fromJson(json: Json): ProfileData {
     return new ProfileData({
-      user_type: text(json, 'user_type'),
-      user_id: integer(json, 'user_id'),
-      token: text(json, 'token'),
-      firstname: text(json, 'firstname'),
-      lastname: text(json, 'lastname'),
-      picture: text(json, 'picture'),
-      phone: text(json, 'phone'),
-      username: text(json, 'username'),
-      status: text(json, 'status'),
-      user_rating_count: integer(json, 'user_rating_count'),
-      therapist: object(json, 'therapist', ProfileDataTherapist.fromJson),
+      user_type: text(json.user_type, 'user_type'),
+      user_id: integer(json.user_id, 'user_id'),
+      token: text(json.token, 'token'),
+      firstname: text(json.firstname, 'firstname'),
+      lastname: text(json.lastname, 'lastname'),
+      picture: text(json.picture, 'picture'),
+      phone: text(json.phone, 'phone'),
+      username: text(json.username, 'username'),
+      status: text(json.status, 'status'),
+      user_rating_count: integer(json.user_rating_count, 'user_rating_count'),
+      therapist: object(json.therapist, 'therapist', ProfileDataTherapist.fromJson),
     });
   }
 
@@ -173,12 +198,14 @@ export class ProfileData {
 /** The stored profile copy is a diagnostic listing; a token in it would be a second, unprotected copy. */
 const PROFILE_TEXT_OMITS: ReadonlySet<string> = new Set(['token']);
 
-export class Login {
-  readonly message: string | undefined;
-  readonly data: ProfileData | undefined;
+export interface Login {
+  message: string | undefined;
+  data: ProfileData | undefined;
   /** The text form of "data" without its token: what is stored as "user_profile". */
-  readonly dataText: string;
+  dataText: string;
+}
 
+export class Login {
   constructor(f: Fields<Login>) {
     this.message = f.message;
     this.data = f.data;
@@ -188,56 +215,39 @@ export class Login {
   static fromJson(json: Json): Login {
     envelopeStatus(json);
     return new Login({
-      message: text(json, 'message'),
-      data: object(json, 'data', ProfileData.fromJson),
-      dataText: dataText(json, 'data', PROFILE_TEXT_OMITS),
+      message: text(json.message, 'message'),
+      data: object(json.data, 'data', ProfileData.fromJson),
+      dataText: dataText(json.data, PROFILE_TEXT_OMITS),
     });
   }
 }
 
-const ORDER_INTEGER_ONLY = [
-  'customer_saved_place_id',
-  'customer_user_id',
-  'hotel_id',
-  'active',
-  'last_updated_by_user_id',
-] as const;
-
-const SCHEDULE_TEXT_ONLY = [
-  'type',
-  'extra_charge',
-  'grand_total_price',
-  'note',
-  'topic_for_message',
-  'customer_device',
-  'end_datetime',
-  'service_description',
-] as const;
+export interface CurrentScheduleOrderData {
+  /** The order booking's number. */
+  id: number | undefined;
+  /** The order's number. */
+  order_id: number | undefined;
+  order_status: string | undefined;
+  room_number: string | undefined;
+  scheduled_datetime: string | undefined;
+  address_name: string | undefined;
+  latitude: string | undefined;
+  longitude: string | undefined;
+  address: string | undefined;
+  description: string | undefined;
+  therapist_income: string | undefined;
+  extra_description: string | undefined;
+  minute: number | undefined;
+  start_datetime: string | undefined;
+  service_thumbnail: string | undefined;
+  service_name: string | undefined;
+  firstname: string | undefined;
+  lastname: string | undefined;
+  phone: string | undefined;
+  picture: string | undefined;
+}
 
 export class CurrentScheduleOrderData {
-  /** The order booking's number. */
-  readonly id: number | undefined;
-  /** The order's number. */
-  readonly order_id: number | undefined;
-  readonly order_status: string | undefined;
-  readonly room_number: string | undefined;
-  readonly scheduled_datetime: string | undefined;
-  readonly address_name: string | undefined;
-  readonly latitude: string | undefined;
-  readonly longitude: string | undefined;
-  readonly address: string | undefined;
-  readonly description: string | undefined;
-  readonly therapist_income: string | undefined;
-  readonly extra_description: string | undefined;
-  readonly minute: number | undefined;
-  readonly start_datetime: string | undefined;
-  readonly service_thumbnail: string | undefined;
-  readonly service_name: string | undefined;
-  readonly firstname: string | undefined;
-  readonly lastname: string | undefined;
-  readonly phone: string | undefined;
-  readonly picture: string | undefined;
-
   constructor(f: Fields<CurrentScheduleOrderData>) {
     this.id = f.id;
     this.order_id = f.order_id;
@@ -262,38 +272,55 @@ export class CurrentScheduleOrderData {
   }
 
   static fromJson(json: Json): CurrentScheduleOrderData {
-    typeOnly(json, 'integer', ORDER_INTEGER_ONLY);
-    typeOnly(json, 'text', SCHEDULE_TEXT_ONLY);
+    typeOnly(
+      integer(json.customer_saved_place_id, 'customer_saved_place_id'),
+      integer(json.customer_user_id, 'customer_user_id'),
+      integer(json.hotel_id, 'hotel_id'),
+      integer(json.active, 'active'),
+      integer(json.last_updated_by_user_id, 'last_updated_by_user_id'),
+    );
+    typeOnly(
+      text(json.type, 'type'),
+      text(json.extra_charge, 'extra_charge'),
+      text(json.grand_total_price, 'grand_total_price'),
+      text(json.note, 'note'),
+      text(json.topic_for_message, 'topic_for_message'),
+      text(json.customer_device, 'customer_device'),
+      text(json.end_datetime, 'end_datetime'),
+      text(json.service_description, 'service_description'),
+    );
     return new CurrentScheduleOrderData({
-      id: integer(json, 'id'),
-      order_id: integer(json, 'order_id'),
-      order_status: text(json, 'order_status'),
-      room_number: text(json, 'room_number'),
-      scheduled_datetime: text(json, 'scheduled_datetime'),
-      address_name: text(json, 'address_name'),
-      latitude: text(json, 'latitude'),
-      longitude: text(json, 'longitude'),
-      address: text(json, 'address'),
-      description: text(json, 'description'),
-      therapist_income: text(json, 'therapist_income'),
-      extra_description: text(json, 'extra_description'),
-      minute: integer(json, 'minute'),
-      start_datetime: text(json, 'start_datetime'),
-      service_thumbnail: text(json, 'service_thumbnail'),
-      service_name: text(json, 'service_name'),
-      firstname: textForm(json, 'firstname'),
-      lastname: textForm(json, 'lastname'),
-      phone: textForm(json, 'phone'),
-      picture: textForm(json, 'picture'),
+      id: integer(json.id, 'id'),
+      order_id: integer(json.order_id, 'order_id'),
+      order_status: text(json.order_status, 'order_status'),
+      room_number: text(json.room_number, 'room_number'),
+      scheduled_datetime: text(json.scheduled_datetime, 'scheduled_datetime'),
+      address_name: text(json.address_name, 'address_name'),
+      latitude: text(json.latitude, 'latitude'),
+      longitude: text(json.longitude, 'longitude'),
+      address: text(json.address, 'address'),
+      description: text(json.description, 'description'),
+      therapist_income: text(json.therapist_income, 'therapist_income'),
+      extra_description: text(json.extra_description, 'extra_description'),
+      minute: integer(json.minute, 'minute'),
+      start_datetime: text(json.start_datetime, 'start_datetime'),
+      service_thumbnail: text(json.service_thumbnail, 'service_thumbnail'),
+      service_name: text(json.service_name, 'service_name'),
+      firstname: textForm(json.firstname),
+      lastname: textForm(json.lastname),
+      phone: textForm(json.phone),
+      picture: textForm(json.picture),
     });
   }
 }
 
-export class CurrentScheduleOrder {
-  readonly message: string | undefined;
+export interface CurrentScheduleOrder {
+  message: string | undefined;
   /** Absent also when any element was malformed: the lists treat that as a refusal. */
-  readonly data: CurrentScheduleOrderData[] | undefined;
+  data: CurrentScheduleOrderData[] | undefined;
+}
 
+export class CurrentScheduleOrder {
   constructor(f: Fields<CurrentScheduleOrder>) {
     this.message = f.message;
     this.data = f.data;
@@ -302,23 +329,25 @@ export class CurrentScheduleOrder {
   static fromJson(json: Json): CurrentScheduleOrder {
     let data: CurrentScheduleOrderData[] | undefined;
     try {
-      data = listOf(json, 'data', CurrentScheduleOrderData.fromJson);
+      data = listOf(json.data, 'data', CurrentScheduleOrderData.fromJson);
     } catch {
       data = undefined;
     }
     envelopeStatus(json);
-    return new CurrentScheduleOrder({ message: text(json, 'message'), data });
+    return new CurrentScheduleOrder({ message: text(json.message, 'message'), data });
   }
 }
 
-export class OrderBooking {
-  readonly minute: number | undefined;
+export interface OrderBooking {
+  minute: number | undefined;
   /** The booking's number. */
-  readonly id: number | undefined;
-  readonly start_datetime: string | undefined;
-  readonly service_thumbnail: string | undefined;
-  readonly service_name: string | undefined;
+  id: number | undefined;
+  start_datetime: string | undefined;
+  service_thumbnail: string | undefined;
+  service_name: string | undefined;
+}
 
+export class OrderBooking {
   constructor(f: Fields<OrderBooking>) {
     this.minute = f.minute;
     this.id = f.id;
@@ -328,23 +357,28 @@ export class OrderBooking {
   }
 
   static fromJson(json: Json): OrderBooking {
-    typeOnly(json, 'integer', ['order_id']);
-    typeOnly(json, 'text', ['end_datetime', 'service_description']);
+    typeOnly(integer(json.order_id, 'order_id'));
+    typeOnly(
+      text(json.end_datetime, 'end_datetime'),
+      text(json.service_description, 'service_description'),
+    );
     return new OrderBooking({
-      minute: integer(json, 'minute'),
-      id: integer(json, 'id'),
-      start_datetime: text(json, 'start_datetime'),
-      service_thumbnail: text(json, 'service_thumbnail'),
-      service_name: text(json, 'service_name'),
+      minute: integer(json.minute, 'minute'),
+      id: integer(json.id, 'id'),
+      start_datetime: text(json.start_datetime, 'start_datetime'),
+      service_thumbnail: text(json.service_thumbnail, 'service_thumbnail'),
+      service_name: text(json.service_name, 'service_name'),
     });
   }
 }
 
-export class Customer {
-  readonly firstname: string | undefined;
-  readonly lastname: string | undefined;
-  readonly picture: string | undefined;
+export interface Customer {
+  firstname: string | undefined;
+  lastname: string | undefined;
+  picture: string | undefined;
+}
 
+export class Customer {
   constructor(f: Fields<Customer>) {
     this.firstname = f.firstname;
     this.lastname = f.lastname;
@@ -353,39 +387,26 @@ export class Customer {
 
   static fromJson(json: Json): Customer {
     return new Customer({
-      firstname: textForm(json, 'firstname'),
-      lastname: textForm(json, 'lastname'),
-      picture: textForm(json, 'picture'),
+      firstname: textForm(json.firstname),
+      lastname: textForm(json.lastname),
+      picture: textForm(json.picture),
     });
   }
 }
 
-const ACCEPT_TEXT_ONLY = [
-  'type',
-  'status',
-  'latitude',
-  'longitude',
-  'address',
-  'total_price',
-  'extra_charge',
-  'contact_phone',
-  'grand_total_price',
-  'note',
-  'topic_for_message',
-  'customer_device',
-] as const;
+export interface Accept_data {
+  /** The order's number. */
+  id: number | undefined;
+  room_number: string | undefined;
+  scheduled_datetime: string | undefined;
+  address_name: string | undefined;
+  address_thai: string | undefined;
+  description: string | undefined;
+  orderBooking: OrderBooking[] | undefined;
+  customer: Customer | undefined;
+}
 
 export class Accept_data {
-  /** The order's number. */
-  readonly id: number | undefined;
-  readonly room_number: string | undefined;
-  readonly scheduled_datetime: string | undefined;
-  readonly address_name: string | undefined;
-  readonly address_thai: string | undefined;
-  readonly description: string | undefined;
-  readonly orderBooking: OrderBooking[] | undefined;
-  readonly customer: Customer | undefined;
-
   constructor(f: Fields<Accept_data>) {
     this.id = f.id;
     this.room_number = f.room_number;
@@ -398,27 +419,48 @@ export class Accept_data {
   }
 
   static fromJson(json: Json): Accept_data {
-    typeOnly(json, 'integer', ORDER_INTEGER_ONLY);
-    typeOnly(json, 'text', ACCEPT_TEXT_ONLY);
-    typeOnly(json, 'object', ['distancematrix']);
+    typeOnly(
+      integer(json.customer_saved_place_id, 'customer_saved_place_id'),
+      integer(json.customer_user_id, 'customer_user_id'),
+      integer(json.hotel_id, 'hotel_id'),
+      integer(json.active, 'active'),
+      integer(json.last_updated_by_user_id, 'last_updated_by_user_id'),
+    );
+    typeOnly(
+      text(json.type, 'type'),
+      text(json.status, 'status'),
+      text(json.latitude, 'latitude'),
+      text(json.longitude, 'longitude'),
+      text(json.address, 'address'),
+      text(json.total_price, 'total_price'),
+      text(json.extra_charge, 'extra_charge'),
+      text(json.contact_phone, 'contact_phone'),
+      text(json.grand_total_price, 'grand_total_price'),
+      text(json.note, 'note'),
+      text(json.topic_for_message, 'topic_for_message'),
+      text(json.customer_device, 'customer_device'),
+    );
+    typeOnly(anObject(json.distancematrix, 'distancematrix'));
     return new Accept_data({
-      id: integer(json, 'id'),
-      room_number: text(json, 'room_number'),
-      scheduled_datetime: text(json, 'scheduled_datetime'),
-      address_name: text(json, 'address_name'),
-      address_thai: text(json, 'address_thai'),
-      description: text(json, 'description'),
-      orderBooking: listOf(json, 'order_booking', OrderBooking.fromJson),
-      customer: object(json, 'customer', Customer.fromJson),
+      id: integer(json.id, 'id'),
+      room_number: text(json.room_number, 'room_number'),
+      scheduled_datetime: text(json.scheduled_datetime, 'scheduled_datetime'),
+      address_name: text(json.address_name, 'address_name'),
+      address_thai: text(json.address_thai, 'address_thai'),
+      description: text(json.description, 'description'),
+      orderBooking: listOf(json.order_booking, 'order_booking', OrderBooking.fromJson),
+      customer: object(json.customer, 'customer', Customer.fromJson),
     });
   }
 }
 
-export class Accept {
-  readonly status: number | undefined;
-  readonly message: string | undefined;
-  readonly data: Accept_data | undefined;
+export interface Accept {
+  status: number | undefined;
+  message: string | undefined;
+  data: Accept_data | undefined;
+}
 
+export class Accept {
   constructor(f: Fields<Accept>) {
     this.status = f.status;
     this.message = f.message;
@@ -427,17 +469,19 @@ export class Accept {
 
   static fromJson(json: Json): Accept {
     return new Accept({
-      status: integer(json, 'status'),
-      message: text(json, 'message'),
-      data: hasData(json) ? object(json, 'data', Accept_data.fromJson) : undefined,
+      status: integer(json.status, 'status'),
+      message: text(json.message, 'message'),
+      data: hasData(json) ? object(json.data, 'data', Accept_data.fromJson) : undefined,
     });
   }
 }
 
-export class EndOrder {
-  readonly message: string | undefined;
-  readonly dataText: string;
+export interface EndOrder {
+  message: string | undefined;
+  dataText: string;
+}
 
+export class EndOrder {
   constructor(f: Fields<EndOrder>) {
     this.message = f.message;
     this.dataText = f.dataText;
@@ -445,14 +489,16 @@ export class EndOrder {
 
   static fromJson(json: Json): EndOrder {
     envelopeStatus(json);
-    return new EndOrder({ message: text(json, 'message'), dataText: dataText(json, 'data') });
+    return new EndOrder({ message: text(json.message, 'message'), dataText: dataText(json.data) });
   }
 }
 
-export class Review {
-  readonly message: string | undefined;
-  readonly dataText: string;
+export interface Review {
+  message: string | undefined;
+  dataText: string;
+}
 
+export class Review {
   constructor(f: Fields<Review>) {
     this.message = f.message;
     this.dataText = f.dataText;
@@ -460,20 +506,22 @@ export class Review {
 
   static fromJson(json: Json): Review {
     envelopeStatus(json);
-    return new Review({ message: text(json, 'message'), dataText: dataText(json, 'data') });
+    return new Review({ message: text(json.message, 'message'), dataText: dataText(json.data) });
   }
 }
 
-export class Complain {
-  readonly message: string | undefined;
+export interface Complain {
+  message: string | undefined;
+}
 
+export class Complain {
   constructor(f: Fields<Complain>) {
     this.message = f.message;
   }
 
   static fromJson(json: Json): Complain {
     envelopeStatus(json);
-    return new Complain({ message: text(json, 'message') });
+    return new Complain({ message: text(json.message, 'message') });
   }
 }
 
@@ -497,28 +545,37 @@ export function clockText(now: number = Date.now()): string {
 }
 
 /**
- * The signed-in therapist's "user_id" in text form, which each message is compared with. Messages
- * cannot be told apart without a signed-in profile, so building them fails then.
+ * Whose messages count as the therapist's own: the signed-in profile's "user_id". Messages cannot
+ * be told apart without a signed-in profile, so building them fails then.
  */
-export function signedInUserIdText(): string {
+export interface MessageContext {
+  /** The signed-in profile's "user_id"; `undefined` when the profile has none. */
+  ownUserId: number | undefined;
+  /** "HH:mm" of the moment the messages are built. */
+  time: string;
+}
+
+export function messageContext(): MessageContext {
   const profile = getGlobalVariable<ProfileData>('user_data');
   if (profile === null) throw new DecodeError([], 'no signed-in profile to compare messages with');
-  return String(profile.user_id ?? null);
+  return { ownUserId: profile.user_id, time: clockText() };
+}
+
+export interface MessageData {
+  user_id: number | undefined;
+  /** The backend's Thai translation; "" when it sent none. */
+  message_th: string;
+  /** The text as its writer typed it; "" when missing. */
+  original_message: string;
+  /** Written by the signed-in therapist. */
+  isMe: boolean;
+  /** Local "HH:mm" when the record was made; the backend does not send a message time. */
+  time: string;
+  /** Still being sent by the chat screen; never set for records from the backend. */
+  pending: boolean;
 }
 
 export class MessageData {
-  readonly user_id: number | undefined;
-  /** The backend's Thai translation; "" when it sent none. */
-  readonly message_th: string;
-  /** The text as its writer typed it; "" when missing. */
-  readonly original_message: string;
-  /** Written by the signed-in therapist. */
-  readonly isMe: boolean;
-  /** Local "HH:mm" when the record was made; the backend does not send a message time. */
-  readonly time: string;
-  /** Still being sent by the chat screen; never set for records from the backend. */
-  readonly pending: boolean;
-
   constructor(f: Fields<MessageData>) {
     this.user_id = f.user_id;
     this.message_th = f.message_th;
@@ -528,58 +585,66 @@ export class MessageData {
     this.pending = f.pending;
   }
 
-  /** `ownUserId` is the signed-in profile's "user_id" as text; lists read it once for all messages. */
-  static fromJson(json: Json, ownUserId: string = signedInUserIdText()): MessageData {
-    typeOnly(json, 'integer', ['id']);
-    typeOnly(json, 'text', ['language']);
-    const userId = integer(json, 'user_id');
+  /**
+   * A list builds all its messages with one context, read when the list is built. Two integer ids
+   * have equal text forms exactly when they are equal, and two absent ones both read "null", so
+   * the ids are compared as they are.
+   */
+  static fromJson(json: Json, given?: MessageContext): MessageData {
+    const context = given ?? messageContext();
+    typeOnly(integer(json.id, 'id'), text(json.language, 'language'));
+    const userId = integer(json.user_id, 'user_id');
     return new MessageData({
       user_id: userId,
-      message_th: text(json, 'message_th') ?? '',
-      original_message: text(json, 'original_message') ?? '',
-      isMe: String(userId ?? null) === ownUserId,
-      time: clockText(),
+      message_th: text(json.message_th, 'message_th') ?? '',
+      original_message: text(json.original_message, 'original_message') ?? '',
+      isMe: userId === context.ownUserId,
+      time: context.time,
       pending: false,
     });
   }
 }
 
-export class MessageList {
-  readonly message: string | undefined;
-  readonly data: MessageData[] | undefined;
+export interface MessageList {
+  message: string | undefined;
+  data: MessageData[] | undefined;
+}
 
+export class MessageList {
   constructor(f: Fields<MessageList>) {
     this.message = f.message;
     this.data = f.data;
   }
 
   /** The profile is read once, and only when there is a message to compare. */
-  static fromJson(json: Json, ownUserId?: string): MessageList {
+  static fromJson(json: Json, context?: MessageContext): MessageList {
     envelopeStatus(json);
-    let own = ownUserId;
+    let shared = context;
     return new MessageList({
-      message: text(json, 'message'),
-      data: listOf(json, 'data', (element) =>
-        MessageData.fromJson(element, (own ??= signedInUserIdText())),
+      message: text(json.message, 'message'),
+      data: listOf(json.data, 'data', (element) =>
+        MessageData.fromJson(element, (shared ??= messageContext())),
       ),
     });
   }
 }
 
-export class Send {
-  readonly message: string | undefined;
-  readonly data: MessageData;
+export interface Send {
+  message: string | undefined;
+  data: MessageData;
+}
 
+export class Send {
   constructor(f: Fields<Send>) {
     this.message = f.message;
     this.data = f.data;
   }
 
-  static fromJson(json: Json, ownUserId?: string): Send {
+  static fromJson(json: Json, context?: MessageContext): Send {
     envelopeStatus(json);
     return new Send({
-      message: text(json, 'message'),
-      data: requiredObject(json, 'data', (element) => MessageData.fromJson(element, ownUserId)),
+      message: text(json.message, 'message'),
+      data: requiredObject(json.data, 'data', (element) => MessageData.fromJson(element, context)),
     });
   }
 }
