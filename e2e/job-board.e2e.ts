@@ -22,7 +22,7 @@ test.afterEach(async () => {
 });
 
 async function announce(): Promise<number> {
-  return (await operator<{ order_id: number }>('announce')).order_id;
+  return (await operator<{ orderId: number }>('announce')).orderId;
 }
 
 async function assignToDemo(): Promise<number> {

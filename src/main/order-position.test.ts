@@ -12,6 +12,7 @@ describe('order position', () => {
     ['10', '-190', { latitude: 10, longitude: 170 }],
     ['10', '540', { latitude: 10, longitude: -180 }],
     ['+1.5e1', '-.5', { latitude: 15, longitude: -0.5 }],
+    ['13.7411', '100.5559', { latitude: 13.7411, longitude: 100.5559 }],
   ])('reads %j, %j', (lat, lng, expected) => {
     expect(orderPosition(lat, lng)).toEqual(expected);
   });

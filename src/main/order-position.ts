@@ -27,10 +27,16 @@ export function orderPosition(
   const lat = readDecimal(latitude);
   const lng = readDecimal(longitude);
   if (lat === null || lng === null) return null;
-  return {
-    latitude: Math.min(90, Math.max(-90, lat)),
-    longitude: ((((lng + 180) % 360) + 360) % 360) - 180,
-  };
+  return { latitude: Math.min(90, Math.max(-90, lat)), longitude: wrapLongitude(lng) };
+}
+
+/**
+ * Into [-180, 180). A longitude already in range is kept as it is: the round trip through the
+ * modulo would add floating-point noise (100.5559 becoming 100.55590000000007) to the link.
+ */
+function wrapLongitude(lng: number): number {
+  if (lng >= -180 && lng < 180) return lng;
+  return ((((lng + 180) % 360) + 360) % 360) - 180;
 }
 
 /**
