@@ -31,6 +31,22 @@ async function assignToDemo(): Promise<number> {
   return orderId;
 }
 
+interface TherapistRow {
+  phone: string;
+  devices: { listening: number }[];
+}
+
+/** A push sent before the page's event stream is open would be lost: wait for the stream. */
+async function pushStreamOpen(phone: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const rows = await operator<TherapistRow[]>('therapists');
+      const row = rows.find((r) => r.phone === phone);
+      return row?.devices.some((d) => d.listening > 0) ?? false;
+    })
+    .toBe(true);
+}
+
 async function openPosting(page: Page, orderId: number): Promise<void> {
   await page.getByTestId(`jobs.announced.item.${orderId}`).click();
   await expect(page.getByTestId('posting.screen')).toBeVisible();
@@ -148,6 +164,7 @@ test("a customer's cancellation closes the order's open detail with the toast", 
   const orderId = await assignToDemo();
   await signIn(page);
   await openReceived(page, orderId);
+  await pushStreamOpen(DEMO_PHONE);
   await operator('cancel', { order_id: orderId });
   await expect(page.getByTestId('toast')).toBeVisible();
   await expect(page.getByTestId('accepted.screen')).toHaveCount(0);
