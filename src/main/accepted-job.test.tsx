@@ -1,11 +1,11 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { memoryStore } from '../test-support/memory-store';
 import { AppText } from '../ui';
 
-jest.mock('../platform/persistent-store', () => ({
-  createPersistentStore: () => require('../test-support/memory-store').memoryStore(),
-}));
+const mockStore = memoryStore();
+jest.mock('../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 jest.mock('../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 jest.mock('../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
 jest.mock('../platform/url-launcher', () => ({ urlLauncher: { open: jest.fn(async () => {}) } }));

@@ -1,6 +1,7 @@
-jest.mock('../platform/persistent-store', () => ({
-  createPersistentStore: () => require('../test-support/memory-store').memoryStore(),
-}));
+import { memoryStore } from '../test-support/memory-store';
+
+const mockStore = memoryStore();
+jest.mock('../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 
 import { ApiFailure } from '../api/failure';
 import { orderOf } from './job-board-fakes';

@@ -1,11 +1,11 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { memoryStore } from '../test-support/memory-store';
 import { AppText } from '../ui';
 
-jest.mock('../platform/persistent-store', () => ({
-  createPersistentStore: () => require('../test-support/memory-store').memoryStore(),
-}));
+const mockStore = memoryStore();
+jest.mock('../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 jest.mock('../platform/badge', () => ({
   badge: { isSupported: async () => true, setCount: jest.fn(async () => {}) },
 }));
