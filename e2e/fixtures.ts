@@ -91,3 +91,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
+
+interface TherapistRow {
+  phone: string;
+  devices: { listening: number }[];
+}
+
+/** A push sent before the page's event stream is open would be lost: wait for the stream. */
+export async function pushStreamOpen(phone = DEMO_PHONE): Promise<void> {
+  await expect
+    .poll(async () => {
+      const rows = await operator<TherapistRow[]>('therapists');
+      return rows.find((r) => r.phone === phone)?.devices.some((d) => d.listening > 0) ?? false;
+    })
+    .toBe(true);
+}

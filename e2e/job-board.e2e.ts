@@ -6,6 +6,7 @@ import {
   DEMO_PHONE,
   operator,
   orders,
+  pushStreamOpen,
   screenshot,
   SECOND_PHONE,
   signIn,
@@ -29,22 +30,6 @@ async function assignToDemo(): Promise<number> {
   const orderId = await announce();
   await operator('assign', { order_id: orderId, phone: DEMO_PHONE });
   return orderId;
-}
-
-interface TherapistRow {
-  phone: string;
-  devices: { listening: number }[];
-}
-
-/** A push sent before the page's event stream is open would be lost: wait for the stream. */
-async function pushStreamOpen(phone: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      const rows = await operator<TherapistRow[]>('therapists');
-      const row = rows.find((r) => r.phone === phone);
-      return row?.devices.some((d) => d.listening > 0) ?? false;
-    })
-    .toBe(true);
 }
 
 async function openPosting(page: Page, orderId: number): Promise<void> {

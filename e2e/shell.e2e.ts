@@ -7,6 +7,7 @@ import {
   DEMO_PHONE,
   injectFault,
   operator,
+  pushStreamOpen,
   screenshot,
   signIn,
   STORE_KEY,
@@ -20,6 +21,8 @@ test.afterEach(async () => {
 test('first start: splash, login, code dialog with the code filled in, home page', async ({
   page,
 }) => {
+  // A slow version check keeps the splash screen up long enough to be seen.
+  await injectFault({ path: '/system/checkversion', delayMs: 1500 });
   await page.goto('/');
   await expect(page.getByTestId('splash.screen')).toBeVisible();
   await expect(page.getByTestId('splash.website')).toHaveText('www.velunor.example');
@@ -97,6 +100,10 @@ test('an outdated version gives the outdated notice, then opens the store and en
       body: JSON.stringify({ status: 200, message: 'สำเร็จ', data: [] }),
     }),
   );
+  // No store is reachable from here: the store page gets a stand-in.
+  await context.route('https://play.google.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+  );
   await page.goto('/');
   await expect(page.getByTestId('dialog.notice.message')).toHaveText(
     'รุ่นของ Application เก่าเกินไป กรุณาอัปเดตก่อนใช้งาน',
@@ -129,8 +136,8 @@ test('the drawer reaches the account and the contact page, and logs out', async 
   await page.getByTestId('drawer.logout').click();
   await page.getByTestId('dialog.prompt.cancel').click();
   await expect(page.getByTestId('account.screen')).toBeVisible();
+  expect((await storedItems(page)).token).toBeTruthy();
 
-  await page.getByTestId('account.menu').click();
   await page.getByTestId('drawer.logout').click();
   await expect(page.getByTestId('dialog.prompt.message')).toHaveText('ต้องการออกจากระบบหรือไม่?');
   await injectFault({ path: '/logout', kind: 'drop' });
@@ -145,9 +152,10 @@ test('pushes: an assignment toasts and sets the badge; schedule notices stack', 
   await signIn(page);
   // The account tab does not poll, so the badge shows what the push says.
   await page.getByTestId('home.tab.account').click();
-  const pending = await operator<{ order_id: number }>('announce');
-  await operator('assign', { order_id: pending.order_id, phone: DEMO_PHONE });
-  await expect(page.getByTestId('toast')).toContainText(`ออเดอร์ที่ ${pending.order_id}`);
+  await pushStreamOpen();
+  const pending = await operator<{ orderId: number }>('announce');
+  await operator('assign', { order_id: pending.orderId, phone: DEMO_PHONE });
+  await expect(page.getByTestId('toast')).toContainText(`ออเดอร์ที่ ${pending.orderId}`);
   await expect(page.getByTestId('home.badge.text')).toHaveText(String(await announcedCount()));
 
   await operator('schedule-await', { phone: DEMO_PHONE, text: 'มีงานรอยืนยัน 1' });

@@ -51,6 +51,7 @@ export function Home_page() {
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={item.testID}
               onPress={() => _onItemTapped(index)}
               style={styles.item}

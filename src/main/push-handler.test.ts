@@ -2,9 +2,10 @@ jest.mock('../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {
 jest.mock('../platform/toast', () => ({ toast: { show: jest.fn() } }));
 jest.mock('../platform/navigation', () => ({ navigation: { popToFirst: jest.fn() } }));
 jest.mock('../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
-jest.mock('../platform/persistent-store', () => ({
-  createPersistentStore: () => require('../test-support/memory-store').memoryStore(),
-}));
+jest.mock('../platform/persistent-store', () => {
+  const { memoryStore } = jest.requireActual('../test-support/memory-store');
+  return { createPersistentStore: () => memoryStore() };
+});
 
 import type { CurrentScheduleOrderData } from '../api/records';
 import { badge } from '../platform/badge';

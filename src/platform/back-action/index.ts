@@ -2,8 +2,8 @@ import type { BackActionService } from './types';
 
 /**
  * On the web the Escape key stands for the back action of dialogs, and the browser's back button
- * for that of screens. A screen that swallows it keeps one extra history entry at its own address,
- * so going back lands on the same page, and puts it back each time it is used up.
+ * for that of screens. A screen that swallows it keeps one extra history entry at its own address
+ * and puts it back each time the browser's back uses it up.
  */
 export const backAction: BackActionService = {
   subscribe(handler) {
@@ -16,10 +16,22 @@ export const backAction: BackActionService = {
   },
   swallowScreenBack() {
     if (typeof window === 'undefined') return () => {};
-    const guard = () => window.history.pushState(window.history.state, '', window.location.href);
-    guard();
-    const onPopState = () => guard();
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    let address: string | null = null;
+    // The router writes the screen's address after the screen is shown; the guard copies it then.
+    const settle = setTimeout(() => {
+      address = window.location.href;
+      window.history.pushState(window.history.state, '', address);
+    }, 100);
+    const onPopState = (event: PopStateEvent) => {
+      if (address === null) return;
+      // Caught before the router hears of it, so the screen stays and only the guard is re-armed.
+      event.stopImmediatePropagation();
+      window.history.pushState(window.history.state, '', address);
+    };
+    window.addEventListener('popstate', onPopState, { capture: true });
+    return () => {
+      clearTimeout(settle);
+      window.removeEventListener('popstate', onPopState, { capture: true });
+    };
   },
 };
