@@ -5,9 +5,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 PORT="${E2E_PORT:-8791}"
 EXPO_PUBLIC_API_URL="http://127.0.0.1:$PORT" EXPO_PUBLIC_REQUEST_TIMEOUT_MS=8000 \
-  npx expo export --clear --platform web --output-dir dist/web-e2e > dist-web-e2e.log 2>&1 ||
-  { cat dist-web-e2e.log; exit 1; }
-rm -f dist-web-e2e.log
+  npx expo export --clear --platform web --output-dir dist/web-e2e-$PORT > dist-web-e2e-$PORT.log 2>&1 ||
+  { cat dist-web-e2e-$PORT.log; exit 1; }
+rm -f dist-web-e2e-$PORT.log
 DATA_DIR="$(mktemp -d)"
 trap 'rm -rf "$DATA_DIR"' EXIT
-OPERATOR_KEY="${OPERATOR_KEY:-e2e-operator-key}" PORT="$PORT" DATA_DIR="$DATA_DIR" DEV_FAULTS=1 WEB_DIR="$PWD/dist/web-e2e" npx tsx server/main.ts
+OPERATOR_KEY="${OPERATOR_KEY:-e2e-operator-key}" PORT="$PORT" DATA_DIR="$DATA_DIR" DEV_FAULTS=1 WEB_DIR="$PWD/dist/web-e2e-$PORT" npx tsx server/main.ts
