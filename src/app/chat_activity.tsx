@@ -1,1 +1,1 @@
-export { ChatActivity as default } from '../main/interim-screen';
+export { ChatActivity as default } from '../main/chat';

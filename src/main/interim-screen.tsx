@@ -20,7 +20,6 @@ export function InterimScreen({ route }: { route: string }) {
   );
 }
 
-export const ChatActivity = () => <InterimScreen route="/chat_activity" />;
 export const TherapistArrived = () => <InterimScreen route="/therapist_arrived" />;
 
 const styles = StyleSheet.create({
