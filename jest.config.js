@@ -7,4 +7,6 @@ module.exports = {
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   clearMocks: true,
+  // A cold transform cache makes the first render of a router screen take seconds on a busy machine.
+  testTimeout: 30000,
 };
