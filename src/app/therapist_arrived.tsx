@@ -1,1 +1,1 @@
-export { TherapistArrived as default } from '../main/interim-screen';
+export { TherapistArrived as default } from '../main/service-in-progress';
