@@ -140,6 +140,7 @@ test('an accepted job started from its detail reaches the service-in-progress ro
   await expect(page.getByTestId('dialog.prompt.message')).toHaveText(START_PROMPT);
   await page.getByTestId('dialog.prompt.ok').click();
   await page.waitForURL(/\/therapist_arrived$/);
+  await expect(page.getByTestId('service.screen')).toBeVisible();
   expect((await orders()).find((o) => o.order_id === orderId)?.status).toBe('ongoing');
 });
 

@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  clearFaults,
+  CONNECTION_MESSAGE,
+  DEMO_PHONE,
+  operator,
+  orders,
+  screenshot,
+  signIn,
+  storedItems,
+} from './fixtures';
+
+const START_PROMPT = 'หากกด "เริ่มนวด" จะเริ่มนับเวลานวดทันที ต้องการยืนยันหรือไม่';
+
+// The app reads an order's start time as the wall clock the service wrote, whatever zone marker
+// follows it. The development backend writes UTC instants, so the journeys run on a device whose
+// wall clock is UTC, where both agree.
+test.use({ timezoneId: 'UTC' });
+
+test.afterEach(async () => {
+  await clearFaults();
+});
+
+async function assignToDemo(minute?: number): Promise<number> {
+  const { orderId } = await operator<{ orderId: number }>(
+    'announce',
+    minute === undefined ? {} : { minute },
+  );
+  await operator('assign', { order_id: orderId, phone: DEMO_PHONE });
+  return orderId;
+}
+
+async function startFromDetail(page: Page, orderId: number): Promise<void> {
+  await page.getByTestId('jobs.tab.received').click();
+  await page.getByTestId(`jobs.received.item.${orderId}`).click();
+  await expect(page.getByTestId('accepted.screen')).toBeVisible();
+  await page.getByTestId('accepted.start').click();
+  await expect(page.getByTestId('dialog.prompt.message')).toHaveText(START_PROMPT);
+  await page.getByTestId('dialog.prompt.ok').click();
+  await expect(page.getByTestId('service.screen')).toBeVisible();
+}
+
+async function storedEndTime(page: Page): Promise<{ id: string; end_time: number } | null> {
+  const text = (await storedItems(page)).massage_end_time;
+  return text ? JSON.parse(text) : null;
+}
+
+/** "HH:mm:ss" as seconds. */
+const seconds = (text: string) =>
+  text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
+test('a started massage counts down and resumes the same count after a reload', async ({
+  page,
+}) => {
+  const orderId = await assignToDemo(90);
+  await signIn(page);
+  await startFromDetail(page, orderId);
+
+  const countdown = page.getByTestId('service.countdown');
+  await expect(countdown).toHaveText(/^01:(29|30):\d\d$/);
+  const record = await storedEndTime(page);
+  expect(record?.id).toBe(String(orderId));
+  await screenshot(page, 'service-in-progress');
+
+  // The application starts over at the splash screen; the ongoing job reopens the same count.
+  await page.reload();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await page.getByTestId('jobs.tab.received').click();
+  await page.getByTestId(`jobs.received.item.${orderId}`).click();
+  await expect(page.getByTestId('service.screen')).toBeVisible();
+  await expect(countdown).toHaveText(/^01:\d\d:\d\d$/);
+  expect(await storedEndTime(page)).toEqual(record);
+  const left = seconds(await countdown.innerText());
+  const expected = (record!.end_time - (await page.evaluate(() => Date.now()))) / 1000;
+  expect(Math.abs(left - expected)).toBeLessThan(3);
+
+  await page.getByTestId('service.end').click();
+  await expect(page.getByTestId('service.cannot_end.message')).toHaveText('ไม่สามารถจบงานได้');
+  await page.getByTestId('service.cannot_end.ok').click();
+
+  // The started order the complaint refers to lives in memory only (it came with the start), so
+  // after a restart the complaint cannot be filed: the connection notice says so and the dialog stays.
+  await page.getByTestId('service.complain').click();
+  await page.getByTestId('service.complaint.reason.1').click();
+  await page.getByTestId('service.complaint.confirm').click();
+  await expect(page.getByTestId('dialog.notice.message')).toHaveText(CONNECTION_MESSAGE);
+  await page.getByTestId('dialog.notice.ok').click();
+  await expect(page.getByTestId('service.complaint')).toBeVisible();
+  await page.getByTestId('service.complaint.close').click();
+  expect((await orders()).find((o) => o.order_id === orderId)?.status).toBe('ongoing');
+});
+
+test('a complaint about the customer ends the massage and returns home', async ({ page }) => {
+  const orderId = await assignToDemo(90);
+  await signIn(page);
+  await startFromDetail(page, orderId);
+  expect((await storedEndTime(page))?.id).toBe(String(orderId));
+
+  await page.getByTestId('service.complain').click();
+  await page.getByTestId('service.complaint.confirm').click();
+  await expect(page.getByTestId('dialog.notice.message')).toHaveText('กรุณาระบุปัญหาที่พบ');
+  await page.getByTestId('dialog.notice.ok').click();
+  await page.getByTestId('service.complaint.reason.0').click();
+  await page.getByTestId('service.complaint.text').fill('ลูกค้าดื่มสุราจนไม่ได้สติ');
+  await screenshot(page, 'service-complaint');
+  await page.getByTestId('service.complaint.confirm').click();
+
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expect(page.getByTestId('service.screen')).toHaveCount(0);
+  expect(await storedEndTime(page)).toBeNull();
+  expect((await orders()).find((o) => o.order_id === orderId)?.status).toBe('complication');
+});
+
+test('the end of the booked time leads through the review back home', async ({ page }) => {
+  await page.clock.install();
+  const orderId = await assignToDemo(1);
+  await signIn(page);
+  await startFromDetail(page, orderId);
+  await expect(page.getByTestId('service.countdown')).toHaveText(/^00:0[01]:\d\d$/);
+
+  await page.clock.fastForward('01:05');
+  await expect(page.getByTestId('review.notice.message')).toHaveText('บริการครบเวลาที่กำหนด');
+  await screenshot(page, 'review-notice');
+  await page.getByTestId('review.notice.end').click();
+
+  await expect(page.getByTestId('review.rating')).toBeVisible();
+  // The right half of the fourth star of five, 35 wide with 4 either side.
+  await page.getByTestId('review.rating.stars').click({ position: { x: 4 * 43 - 8, y: 17 } });
+  await page.getByTestId('review.rating.chip.cleanliness').click();
+  await page.getByTestId('review.rating.chip.habit').click();
+  await page.getByTestId('review.rating.comment').fill('ลูกค้าสุภาพ สถานที่สะอาด');
+  await screenshot(page, 'review-rating');
+  await page.getByTestId('review.rating.ok').click();
+
+  await expect(page.getByTestId('review.summary.title')).toHaveText('ขอบคุณสำหรับความคิดเห็นของท่าน');
+  await expect(page.getByTestId('review.summary.stars')).toHaveAttribute(
+    'aria-label',
+    'คะแนน 4.0 ดาว',
+  );
+  await screenshot(page, 'review-summary');
+  await page.getByTestId('review.summary.home').click();
+
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expect(page.getByTestId('review.summary')).toHaveCount(0);
+  expect((await orders()).find((o) => o.order_id === orderId)?.status).toBe('done');
+  expect(await storedEndTime(page)).toBeNull();
+});
