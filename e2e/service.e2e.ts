@@ -13,11 +13,6 @@ import {
 
 const START_PROMPT = 'หากกด "เริ่มนวด" จะเริ่มนับเวลานวดทันที ต้องการยืนยันหรือไม่';
 
-// The app reads an order's start time as the wall clock the service wrote, whatever zone marker
-// follows it. The development backend writes UTC instants, so the journeys run on a device whose
-// wall clock is UTC, where both agree.
-test.use({ timezoneId: 'UTC' });
-
 test.afterEach(async () => {
   await clearFaults();
 });

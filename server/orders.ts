@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { MESSAGES, Refusal } from './envelope';
 import type { BookingRow, MessageRow, OrderRow, PersonRow, TherapistRow } from './records';
+import { serviceClock } from './service-clock';
 
 /** Announced jobs wait under this status, without a therapist, until someone takes them. */
 export const ANNOUNCED = 'pending';
@@ -199,7 +200,7 @@ export class Orders {
       if (order.status !== 'schedule_complete' && order.status !== 'on_the_way') {
         throw new Refusal(409, `ไม่สามารถเริ่มงานได้ เนื่องจากสถานะงานคือ "${statusLabel(order.status)}"`);
       }
-      const start = this.now();
+      const start = serviceClock(this.now());
       const end = start + booking.minute * 60_000;
       this.db
         .prepare('UPDATE order_bookings SET start_datetime = ?, end_datetime = ? WHERE id = ?')

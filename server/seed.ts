@@ -9,6 +9,7 @@ import {
   type Service,
 } from './catalog';
 import { ANNOUNCED } from './orders';
+import { serviceClock } from './service-clock';
 import type { Translator } from './translator';
 
 export const DEMO_PHONE = '0812345678';
@@ -197,7 +198,7 @@ export function seedIfEmpty(db: Db, now: number, translator: Translator): boolea
       now,
     );
 
-    const today = Math.floor(now / DAY) * DAY;
+    const today = Math.floor(serviceClock(now) / DAY) * DAY;
     const [thai, aroma, foot, herbal, office] = SERVICES as [
       Service,
       Service,
@@ -258,7 +259,7 @@ export function seedIfEmpty(db: Db, now: number, translator: Translator): boolea
       customerId: alice,
       therapistId: demo,
       status: 'on_the_way',
-      scheduled: at(Math.ceil((now + 2 * HOUR) / (HOUR / 2)) * (HOUR / 2)),
+      scheduled: at(Math.ceil((serviceClock(now) + 2 * HOUR) / (HOUR / 2)) * (HOUR / 2)),
       service: aroma,
       minute: 90,
       place: sukhumvit,
@@ -274,7 +275,7 @@ export function seedIfEmpty(db: Db, now: number, translator: Translator): boolea
       minute: 60,
       place: thonglo,
     });
-    const started = at(now - 20 * 60_000);
+    const started = at(serviceClock(now) - 20 * 60_000);
     add({
       customerId: kenji,
       therapistId: demo,

@@ -7,6 +7,7 @@ import { fieldsOf, id, phone, text, type Fields } from '../fields';
 import { EXTERNAL_ID_PREFIX, push } from '../notify';
 import { ANNOUNCED, statusLabel } from '../orders';
 import { createOrder, createTherapist } from '../seed';
+import { serviceClock } from '../service-clock';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -83,7 +84,7 @@ const COMMANDS: Record<string, Command> = {
     const when = text(fields, 'when', { required: false, max: 40 });
     const scheduledMs = when
       ? Date.parse(when)
-      : Math.ceil((now + 3 * 3_600_000) / 3_600_000) * 3_600_000;
+      : Math.ceil((serviceClock(now) + 3 * 3_600_000) / 3_600_000) * 3_600_000;
     if (!Number.isFinite(scheduledMs)) throw new Refusal(400, 'ข้อมูลไม่ถูกต้อง: when');
     const ids = createOrder(
       ctx.db,

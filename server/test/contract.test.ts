@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { serviceClock } from '../service-clock';
 import { call, DEMO, startServer, type Answer, type TestServer } from './helpers';
 import {
   ACCEPT_DATA,
@@ -175,7 +176,8 @@ describe('REST contract: every endpoint, every member with its JSON type', () =>
         assert.equal(a.json.data.status, 'ongoing');
         assert.equal(
           a.json.data.order_booking[0].start_datetime,
-          new Date(server.clock.t).toISOString(),
+          // The service's own wall clock, written with "Z".
+          new Date(serviceClock(server.clock.t)).toISOString(),
         );
       },
     },

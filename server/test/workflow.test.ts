@@ -147,6 +147,7 @@ describe('job workflow transitions', () => {
   }
 
   it('runs a job from announcement to review', async () => {
+    // 14:00 UTC is 21:00 on the service's Bangkok wall clock, which is what it writes.
     server.clock.t = Date.parse('2026-12-20T14:00:00.000Z');
     const accepted = await post(demo, '/therapist/order/accept-schedule', {
       order_id: '1003',
@@ -164,14 +165,14 @@ describe('job workflow transitions', () => {
       order_id: '1003',
       order_booking_id: '5003',
     });
-    assert.equal(started.json.data.order_booking[0].start_datetime, '2026-12-20T14:00:00.000Z');
-    assert.equal(started.json.data.order_booking[0].end_datetime, '2026-12-20T15:00:00.000Z');
+    assert.equal(started.json.data.order_booking[0].start_datetime, '2026-12-20T21:00:00.000Z');
+    assert.equal(started.json.data.order_booking[0].end_datetime, '2026-12-20T22:00:00.000Z');
     assert.equal(statusOf(server, 1003), 'ongoing');
 
     const listed = await call(server, 'GET', '/therapist/order/schedule-order', { token: demo });
     const entry = listed.json.data.find((j: { order_id: number }) => j.order_id === 1003);
     assert.equal(entry.order_status, 'ongoing');
-    assert.equal(entry.start_datetime, '2026-12-20T14:00:00.000Z');
+    assert.equal(entry.start_datetime, '2026-12-20T21:00:00.000Z');
 
     server.clock.t += 60 * 60_000;
     const ended = await post(demo, '/therapist/order/end-order', {
