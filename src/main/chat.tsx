@@ -13,7 +13,6 @@ import {
   type CurrentScheduleOrderData,
   type ProfileData,
 } from '../api';
-import { lifecycle } from '../platform/lifecycle';
 import { navigation } from '../platform/navigation';
 import { toast } from '../platform/toast';
 import { getGlobalVariable, setShared, shared } from '../storage';
@@ -26,6 +25,7 @@ import {
   setMessagesList,
   useMessagesList,
 } from './chat-messages';
+import { startForegroundPoll } from './foreground-poll';
 import { failureText } from './job-list-data';
 import { LoadingAnimation } from './loading-animation';
 import { useOnTopPushHandler } from './push-handler';
@@ -110,29 +110,11 @@ export function ChatActivity() {
         if (alive.current) setLoading(false);
       });
 
-    let timer: ReturnType<typeof setInterval> | null = null;
-    const startTimer = () => {
-      if (timer === null) timer = setInterval(loadMessageList, CHAT_POLL_MS);
-    };
-    const stopTimer = () => {
-      if (timer !== null) clearInterval(timer);
-      timer = null;
-    };
-    if (lifecycle.current() === 'active') startTimer();
-    // Nobody reads the chat from a pocket; on return it catches up at once.
-    const unsubscribe = lifecycle.subscribe((state) => {
-      if (state === 'background') {
-        stopTimer();
-      } else {
-        loadMessageList();
-        startTimer();
-      }
-    });
+    const stopPolling = startForegroundPoll(loadMessageList, CHAT_POLL_MS);
     return () => {
       alive.current = false;
       loads.invalidate();
-      stopTimer();
-      unsubscribe();
+      stopPolling();
     };
   }, [loads, loadMessageList, orderId]);
 

@@ -13,11 +13,11 @@ import {
   type ProfileData,
 } from '../api';
 import { badge } from '../platform/badge';
-import { lifecycle } from '../platform/lifecycle';
 import { navigation } from '../platform/navigation';
 import { getGlobalVariable, setGlobalVariable, setShared, shared, useShared } from '../storage';
 import { AppBar, AppText, colors, PillButton } from '../ui';
 import { openDrawer } from './drawer';
+import { startForegroundPoll } from './foreground-poll';
 import {
   failureText,
   NO_OUTCOME,
@@ -140,29 +140,11 @@ export function Activity() {
     setShared({ acceptActivity: true });
     loadScheduleOrderAll();
 
-    let timer: ReturnType<typeof setInterval> | null = null;
-    const startTimer = () => {
-      if (timer === null) timer = setInterval(loadUnlessRunning, POLL_PERIOD_MS);
-    };
-    const stopTimer = () => {
-      if (timer !== null) clearInterval(timer);
-      timer = null;
-    };
-    if (lifecycle.current() === 'active') startTimer();
-    // A phone in a pocket has no one to show jobs to; on return the list is brought up to date at once.
-    const unsubscribe = lifecycle.subscribe((state) => {
-      if (state === 'background') {
-        stopTimer();
-      } else {
-        loadUnlessRunning();
-        startTimer();
-      }
-    });
+    const stopPolling = startForegroundPoll(loadUnlessRunning, POLL_PERIOD_MS);
     return () => {
       alive.current = false;
       for (const load of Object.values(loads)) load.invalidate();
-      stopTimer();
-      unsubscribe();
+      stopPolling();
     };
   }, [loads, loadScheduleOrderAll, loadUnlessRunning]);
 
