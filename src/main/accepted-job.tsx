@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -6,11 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Startorder, type CurrentScheduleOrderData } from '../api';
 import { navigation } from '../platform/navigation';
-import { urlLauncher } from '../platform/url-launcher';
-import { isDialablePhone } from '../platform/url-launcher/allow-list';
 import { DATE_PATTERN_WITH_TIME_WORD, setShared, shared, useShared } from '../storage';
 import { AppBar, AppText, colors, PillButton } from '../ui';
-import { showErrorDialog, showPromptDialogWithCallback } from '../validation';
+import { showPromptDialogWithCallback } from '../validation';
 import { check_latlng, check_position } from './order-map-block';
 import {
   CustomerAndNotes,
@@ -20,14 +17,10 @@ import {
   TimeBand,
 } from './order-detail-parts';
 import { customerName, orderLongDate } from './order-texts';
+import { CustomerContactButtons } from './customer-contact';
 import { useOnTopPushHandler } from './push-handler';
 
 export const START_PROMPT = 'หากกด "เริ่มนวด" จะเริ่มนับเวลานวดทันที ต้องการยืนยันหรือไม่';
-
-/** Whether the customer bar offers a call: only for a phone text that dials as written. */
-export function offersCall(phone: string | undefined): phone is string {
-  return typeof phone === 'string' && phone !== '' && isDialablePhone(phone);
-}
 
 /** A job that is the therapist's and not yet under way: place, customer, slot, and the start. */
 export function DetailAllActivity() {
@@ -71,11 +64,6 @@ export function DetailAllActivity() {
     });
   }, [shown]);
 
-  const call = useCallback(() => {
-    if (!shown || !offersCall(shown.phone)) return;
-    urlLauncher.open(`tel:${shown.phone}`).catch(() => showErrorDialog('ไม่สามารถโทรออกได้'));
-  }, [shown]);
-
   return (
     <View style={styles.screen} testID="accepted.screen">
       <AppBar
@@ -109,7 +97,7 @@ export function DetailAllActivity() {
               />
               <RemarkLine extra={shown.extra_description} testID="accepted.remark" />
             </ScrollView>
-            <CustomerBar order={shown} onCall={call} />
+            <CustomerBar order={shown} />
             {check_position(shown, 'accepted.directions')}
           </View>
           <View style={[styles.buttonBar, { paddingBottom: 12 + insets.bottom }]}>
@@ -127,7 +115,7 @@ export function DetailAllActivity() {
   );
 }
 
-function CustomerBar({ order, onCall }: { order: CurrentScheduleOrderData; onCall: () => void }) {
+function CustomerBar({ order }: { order: CurrentScheduleOrderData }) {
   return (
     <View style={styles.customerBar}>
       <Pressable
@@ -151,26 +139,12 @@ function CustomerBar({ order, onCall }: { order: CurrentScheduleOrderData; onCal
       >
         {customerName(order.firstname, order.lastname)}
       </AppText>
-      {offersCall(order.phone) ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="โทรหาลูกค้า"
-          testID="accepted.call"
-          onPress={onCall}
-          style={styles.roundButton}
-        >
-          <MaterialIcons name="call" size={22} color={colors.white} />
-        </Pressable>
-      ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="แชทกับลูกค้า"
-        testID="accepted.chat"
-        onPress={() => navigation.push('/chat_activity')}
-        style={styles.roundButton}
-      >
-        <MaterialIcons name="chat" size={22} color={colors.white} />
-      </Pressable>
+      <CustomerContactButtons
+        phone={order.phone}
+        testIDPrefix="accepted"
+        color={colors.blue}
+        iconSize={22}
+      />
     </View>
   );
 }
@@ -199,14 +173,6 @@ const styles = StyleSheet.create({
   },
   barPicture: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.ring },
   barName: { flex: 1 },
-  roundButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   buttonBar: {
     alignItems: 'center',
     paddingTop: 12,

@@ -20,12 +20,12 @@ import { urlLauncher } from '../platform/url-launcher';
 import { setGlobalVariable, shared, useShared } from '../storage';
 import { AppBar, AppText, AppTextInput, colors, PillButton } from '../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../validation';
-import { offersCall } from './accepted-job';
 import { tel } from './contact-constants';
 import { endTimeCheck, isOver, NO_END_TIME, remainingText } from './end-time';
 import { createHoldRepeat } from './hold-repeat';
 import { blankIfEmpty, customerName, moreInformationText, remarkText } from './order-texts';
 import { useOnTopPushHandler } from './push-handler';
+import { CALL_FAILED_TEXT, CustomerContactButtons } from './customer-contact';
 import { closeEveryPageAboveFirst, ShowDialogReview } from './review-dialogs';
 
 const RED = '#E84B4B';
@@ -35,7 +35,6 @@ const END_ORANGE = '#FAAE32';
 export const FINISHED_TEXT = 'บริการครบเวลาที่กำหนด';
 export const CANNOT_END_TEXT = 'ไม่สามารถจบงานได้';
 export const NO_REASON_TEXT = 'กรุณาระบุปัญหาที่พบ';
-export const CALL_FAILED_TEXT = 'ไม่สามารถโทรออกได้';
 export const COMPLAINT_HINT = 'พิมพ์ปัญหาอื่นๆ ที่พบเพิ่มเติม';
 
 /** The reasons of the complaint dialog, in order, with the code the backend files them under. */
@@ -284,34 +283,17 @@ function OrderInfo({ order, panel }: { order: CurrentScheduleOrderData; panel: R
 }
 
 function ContactRow({ phone }: { phone: string | undefined }) {
-  const call = () => {
-    if (offersCall(phone)) urlLauncher.open(`tel:${phone}`).catch(callFailed);
-  };
   return (
     <View style={styles.contactRow}>
       <AppText size={13} weight="medium" style={styles.flex}>
         ช่องทางการติดต่อลูกค้า
       </AppText>
-      {offersCall(phone) ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="โทรหาลูกค้า"
-          testID="service.call"
-          onPress={call}
-          style={styles.roundButton}
-        >
-          <MaterialIcons name="call" size={20} color={colors.white} />
-        </Pressable>
-      ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="แชทกับลูกค้า"
-        testID="service.chat"
-        onPress={() => navigation.push('/chat_activity')}
-        style={styles.roundButton}
-      >
-        <MaterialIcons name="chat" size={20} color={colors.white} />
-      </Pressable>
+      <CustomerContactButtons
+        phone={phone}
+        testIDPrefix="service"
+        color={colors.grey}
+        iconSize={20}
+      />
     </View>
   );
 }
@@ -658,14 +640,6 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 16,
     paddingVertical: 12,
-  },
-  roundButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.grey,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   bottomBar: {
     flexDirection: 'row',
