@@ -131,6 +131,7 @@ async function storeSignIn(token: string | null, profileText: string): Promise<v
     await setStorageData('token', token);
     await setStorageData('user_profile', profileText);
   } catch (error) {
+    console.log('sign-in not stored:', error instanceof Error ? error.name : typeof error);
     throw new ApiFailure('fixed', error instanceof Error ? error.message : 'storage failed');
   }
 }
