@@ -6,7 +6,8 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 CHROMIUM_PATH="$(bash scripts/find-chromium.sh)"
 export CHROMIUM_PATH
-if command -v fc-list >/dev/null 2>&1 && ! fc-list :lang=th | grep -q .; then
+# A pipe into `grep -q` would end fc-list early and fail the test under pipefail.
+if command -v fc-list >/dev/null 2>&1 && [ -z "$(fc-list :lang=th)" ]; then
   echo "Thai fonts not found: install Debian's fonts-thai-tlwg (apt-get install fonts-thai-tlwg)" >&2
   exit 1
 fi
