@@ -144,6 +144,11 @@ test('the drawer reaches the account and the contact page, and logs out', async 
   await page.getByTestId('dialog.prompt.ok').click();
   await expect(page.getByTestId('login.screen')).toBeVisible();
   expect(await storedItems(page)).toEqual({});
+
+  // The browser's history still holds the signed-in pages; they lead to the login, not back in.
+  await page.goBack();
+  await expect(page.getByTestId('login.screen')).toBeVisible();
+  await expect(page.getByTestId('home.screen')).toHaveCount(0);
 });
 
 test('pushes: an assignment toasts and sets the badge; schedule notices stack', async ({

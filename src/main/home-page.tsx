@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { setShared, useShared } from '../storage';
+import { navigation } from '../platform/navigation';
+import { getGlobalVariable, setShared, useShared } from '../storage';
 import { AppText, colors } from '../ui';
 import { Account } from './account';
 import { Activity } from './job-lists';
@@ -32,10 +33,20 @@ export function Home_page() {
   useSwallowBack();
   useOnTopPushHandler();
 
+  // The browser's history can lead back here after a logout; without a sign-in there is nothing
+  // to show, so the login takes over.
+  const signedIn = getGlobalVariable('user_data') !== null;
+
   useEffect(() => {
+    if (!signedIn) {
+      navigation.resetTo('/login');
+      return;
+    }
     setShared({ homePageLive: true });
     return () => setShared({ homePageLive: false });
-  }, []);
+  }, [signedIn]);
+
+  if (!signedIn) return null;
 
   return (
     <View style={styles.screen} testID="home.screen">
