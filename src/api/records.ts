@@ -247,6 +247,17 @@ export interface CurrentScheduleOrderData {
   picture: string | undefined;
 }
 
+/** The integer keys that every order object carries and no screen reads: tested, then dropped. */
+function checkOrderIds(json: Json): void {
+  typeOnly(
+    integer(json.customer_saved_place_id, 'customer_saved_place_id'),
+    integer(json.customer_user_id, 'customer_user_id'),
+    integer(json.hotel_id, 'hotel_id'),
+    integer(json.active, 'active'),
+    integer(json.last_updated_by_user_id, 'last_updated_by_user_id'),
+  );
+}
+
 export class CurrentScheduleOrderData {
   constructor(f: Fields<CurrentScheduleOrderData>) {
     this.id = f.id;
@@ -272,13 +283,7 @@ export class CurrentScheduleOrderData {
   }
 
   static fromJson(json: Json): CurrentScheduleOrderData {
-    typeOnly(
-      integer(json.customer_saved_place_id, 'customer_saved_place_id'),
-      integer(json.customer_user_id, 'customer_user_id'),
-      integer(json.hotel_id, 'hotel_id'),
-      integer(json.active, 'active'),
-      integer(json.last_updated_by_user_id, 'last_updated_by_user_id'),
-    );
+    checkOrderIds(json);
     typeOnly(
       text(json.type, 'type'),
       text(json.extra_charge, 'extra_charge'),
@@ -419,13 +424,7 @@ export class Accept_data {
   }
 
   static fromJson(json: Json): Accept_data {
-    typeOnly(
-      integer(json.customer_saved_place_id, 'customer_saved_place_id'),
-      integer(json.customer_user_id, 'customer_user_id'),
-      integer(json.hotel_id, 'hotel_id'),
-      integer(json.active, 'active'),
-      integer(json.last_updated_by_user_id, 'last_updated_by_user_id'),
-    );
+    checkOrderIds(json);
     typeOnly(
       text(json.type, 'type'),
       text(json.status, 'status'),
