@@ -6,8 +6,8 @@
 import { act, renderRouter } from 'expo-router/testing-library';
 
 import { getScheduleOrderAll, type CurrentScheduleOrder } from '../src/api';
-import { announcedRequest, deferred, listOf, orderOf } from '../src/main/job-board-fakes';
-import { Activity } from '../src/main/job-lists';
+import { announcedRequest, deferred, listOf, orderOf } from '../src/test-support/job-board-fakes';
+import { Activity } from '../src/main/jobs/job-lists';
 import { initialSharedValues, setGlobalVariable, setShared } from '../src/storage';
 import { memoryStore } from '../src/test-support/memory-store';
 

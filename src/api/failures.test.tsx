@@ -40,15 +40,21 @@ import {
   topDialogMessage,
   type Answer,
   type FakeBackend,
-} from './test-kit';
+} from '../test-support/test-kit';
 
 jest.mock(
   '../platform/persistent-store',
-  () => jest.requireActual('./test-kit').persistentStoreModule,
+  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
 );
-jest.mock('../platform/device-id', () => jest.requireActual('./test-kit').deviceIdModule);
-jest.mock('../platform/navigation', () => jest.requireActual('./test-kit').navigationModule);
-jest.mock('../platform/toast', () => jest.requireActual('./test-kit').toastModule);
+jest.mock(
+  '../platform/device-id',
+  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
+);
+jest.mock(
+  '../platform/navigation',
+  () => jest.requireActual('../test-support/test-kit').navigationModule,
+);
+jest.mock('../platform/toast', () => jest.requireActual('../test-support/test-kit').toastModule);
 
 const REFUSED = 'คำขอถูกปฏิเสธ';
 const profile = ProfileData.fromJson({ user_id: 7, token: 'tok' });

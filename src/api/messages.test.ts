@@ -4,14 +4,17 @@ import { CONNECTION_MESSAGE } from '../validation/dialogs';
 import { getMessageList, send } from './messages';
 import { ProfileData } from './records';
 import { resetRequestStateForTests } from './request';
-import { installFakeFetch, resetMemoryStore, type FakeBackend } from './test-kit';
+import { installFakeFetch, resetMemoryStore, type FakeBackend } from '../test-support/test-kit';
 
 jest.mock(
   '../platform/persistent-store',
-  () => jest.requireActual('./test-kit').persistentStoreModule,
+  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
 );
-jest.mock('../platform/device-id', () => jest.requireActual('./test-kit').deviceIdModule);
-jest.mock('../platform/toast', () => jest.requireActual('./test-kit').toastModule);
+jest.mock(
+  '../platform/device-id',
+  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
+);
+jest.mock('../platform/toast', () => jest.requireActual('../test-support/test-kit').toastModule);
 
 let backend: FakeBackend;
 

@@ -26,14 +26,20 @@ import {
   storedItems,
   topDialogMessage,
   type FakeBackend,
-} from './test-kit';
+} from '../test-support/test-kit';
 
 jest.mock(
   '../platform/persistent-store',
-  () => jest.requireActual('./test-kit').persistentStoreModule,
+  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
 );
-jest.mock('../platform/device-id', () => jest.requireActual('./test-kit').deviceIdModule);
-jest.mock('../platform/navigation', () => jest.requireActual('./test-kit').navigationModule);
+jest.mock(
+  '../platform/device-id',
+  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
+);
+jest.mock(
+  '../platform/navigation',
+  () => jest.requireActual('../test-support/test-kit').navigationModule,
+);
 
 const profile = ProfileData.fromJson({ user_id: 7, token: 'tok' });
 const END_TIME = '{"id":61,"end_time":"2024-01-01 10:00"}';

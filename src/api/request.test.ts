@@ -2,7 +2,7 @@ import { decodeBody, endpoint, withDefaults } from './request';
 
 jest.mock(
   '../platform/persistent-store',
-  () => jest.requireActual('./test-kit').persistentStoreModule,
+  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
 );
 
 const bytes = (...values: number[]) => new Uint8Array(values).buffer;

@@ -20,15 +20,26 @@ import {
 } from './index';
 import { Accept_data, CurrentScheduleOrderData, ProfileData } from './records';
 import { resetRequestStateForTests } from './request';
-import { installFakeFetch, resetDialogs, resetMemoryStore, type FakeBackend } from './test-kit';
+import {
+  installFakeFetch,
+  resetDialogs,
+  resetMemoryStore,
+  type FakeBackend,
+} from '../test-support/test-kit';
 
 jest.mock(
   '../platform/persistent-store',
-  () => jest.requireActual('./test-kit').persistentStoreModule,
+  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
 );
-jest.mock('../platform/device-id', () => jest.requireActual('./test-kit').deviceIdModule);
-jest.mock('../platform/navigation', () => jest.requireActual('./test-kit').navigationModule);
-jest.mock('../platform/toast', () => jest.requireActual('./test-kit').toastModule);
+jest.mock(
+  '../platform/device-id',
+  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
+);
+jest.mock(
+  '../platform/navigation',
+  () => jest.requireActual('../test-support/test-kit').navigationModule,
+);
+jest.mock('../platform/toast', () => jest.requireActual('../test-support/test-kit').toastModule);
 
 const DEFAULTS = ['Content-Type', 'x-api-key', 'x-api-version', 'x-lang'];
 const profile = ProfileData.fromJson({ user_id: 7, token: 'tok-signed-in' });

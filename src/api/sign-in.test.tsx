@@ -21,14 +21,20 @@ import {
   storedItems,
   topDialogMessage,
   type FakeBackend,
-} from './test-kit';
+} from '../test-support/test-kit';
 
 jest.mock(
   '../platform/persistent-store',
-  () => jest.requireActual('./test-kit').persistentStoreModule,
+  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
 );
-jest.mock('../platform/device-id', () => jest.requireActual('./test-kit').deviceIdModule);
-jest.mock('../platform/navigation', () => jest.requireActual('./test-kit').navigationModule);
+jest.mock(
+  '../platform/device-id',
+  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
+);
+jest.mock(
+  '../platform/navigation',
+  () => jest.requireActual('../test-support/test-kit').navigationModule,
+);
 
 const PHONE = '0812345678';
 const otp = (ref: string, number = '654321') => ({

@@ -14,16 +14,25 @@ import {
   resetDialogs,
   topDialogMessage,
   type FakeBackend,
-} from './test-kit';
+} from '../test-support/test-kit';
 import { checkApiVersion, OUTDATED_MESSAGE } from './version';
 
 jest.mock(
   '../platform/persistent-store',
-  () => jest.requireActual('./test-kit').persistentStoreModule,
+  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
 );
-jest.mock('../platform/device-id', () => jest.requireActual('./test-kit').deviceIdModule);
-jest.mock('../platform/process-exit', () => jest.requireActual('./test-kit').processExitModule);
-jest.mock('../platform/store-redirect', () => jest.requireActual('./test-kit').storeRedirectModule);
+jest.mock(
+  '../platform/device-id',
+  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
+);
+jest.mock(
+  '../platform/process-exit',
+  () => jest.requireActual('../test-support/test-kit').processExitModule,
+);
+jest.mock(
+  '../platform/store-redirect',
+  () => jest.requireActual('../test-support/test-kit').storeRedirectModule,
+);
 
 let backend: FakeBackend;
 

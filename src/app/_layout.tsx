@@ -1,1 +1,1 @@
-export { MyApp as default } from '../main/app-root';
+export { MyApp as default } from '../main/shell/app-root';

@@ -1,1 +1,1 @@
-export { Activity as default } from '../main/job-lists';
+export { Activity as default } from '../main/jobs/job-lists';

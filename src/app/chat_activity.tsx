@@ -1,1 +1,1 @@
-export { ChatActivity as default } from '../main/chat';
+export { ChatActivity as default } from '../main/chat/chat';

@@ -1,1 +1,1 @@
-export { Contact as default } from '../main/contact';
+export { Contact as default } from '../main/account/contact';

@@ -1,1 +1,1 @@
-export { DetailAcceptActivity as default } from '../main/job-posting';
+export { DetailAcceptActivity as default } from '../main/jobs/job-posting';

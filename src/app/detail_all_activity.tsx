@@ -1,1 +1,1 @@
-export { DetailAllActivity as default } from '../main/accepted-job';
+export { DetailAllActivity as default } from '../main/jobs/accepted-job';

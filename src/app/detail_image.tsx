@@ -1,1 +1,1 @@
-export { DetailImage as default } from '../main/image-viewer';
+export { DetailImage as default } from '../main/jobs/image-viewer';

@@ -1,1 +1,1 @@
-export { DetailHistory as default } from '../main/history-detail';
+export { DetailHistory as default } from '../main/jobs/history-detail';

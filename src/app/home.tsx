@@ -1,1 +1,1 @@
-export { Home_page as default } from '../main/home-page';
+export { Home_page as default } from '../main/shell/home-page';

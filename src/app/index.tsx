@@ -1,1 +1,1 @@
-export { SplashScreen as default } from '../main/splash';
+export { SplashScreen as default } from '../main/shell/splash';

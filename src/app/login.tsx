@@ -1,1 +1,1 @@
-export { Login as default } from '../main/login';
+export { Login as default } from '../main/account/login';

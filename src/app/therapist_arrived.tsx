@@ -1,1 +1,1 @@
-export { TherapistArrived as default } from '../main/service-in-progress';
+export { TherapistArrived as default } from '../main/service/service-in-progress';

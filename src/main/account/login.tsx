@@ -1,0 +1,81 @@
+import landscapeLogo from '../../../assets/logo_landscape.png';
+import { useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { sendOtp } from '../../api';
+import { DISPLAY_VERSION } from '../../settings';
+import { AppTextInput, colors, PillButton } from '../../ui';
+import { isPhoneNumber, showErrorDialog } from '../../validation';
+import { BottomLine, Taglines } from '../taglines';
+
+export const INVALID_PHONE_MESSAGE = 'กรุณาระบุเบอร์โทรศัพท์ให้ถูกต้อง';
+
+/** Asks for a code for a well-formed number; the code dialog takes it from there. */
+export function requestCode(phone: string): void {
+  if (isPhoneNumber(phone)) sendOtp(phone, true).catch(() => {});
+  else showErrorDialog(INVALID_PHONE_MESSAGE);
+}
+
+export function Login() {
+  const [phone, setPhone] = useState('');
+  const screen = useWindowDimensions();
+  const fieldWidth = screen.width * 0.75;
+
+  return (
+    // A fixed height: the on-screen keyboard covers the lower part instead of shrinking the screen.
+    <View style={[styles.screen, { height: screen.height }]} testID="login.screen">
+      <View style={styles.upper}>
+        <Image
+          source={landscapeLogo}
+          style={{ width: screen.width / 2, height: screen.width / 12 }}
+          resizeMode="contain"
+          accessibilityLabel="Velunor"
+        />
+        <View style={{ height: screen.height / 10 }} />
+        <AppTextInput
+          testID="login.phone.input"
+          accessibilityLabel="เบอร์โทรศัพท์"
+          value={phone}
+          onChangeText={setPhone}
+          onSubmitEditing={(event) => requestCode(event.nativeEvent.text)}
+          placeholder="เบอร์โทรศัพท์"
+          placeholderTextColor={colors.black38}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          returnKeyType="done"
+          autoComplete="tel"
+          size={16}
+          style={[styles.field, { width: fieldWidth }]}
+        />
+        <PillButton
+          label="เข้าสู่ระบบ"
+          testID="login.submit"
+          onPress={() => requestCode(phone)}
+          width={fieldWidth}
+          textSize={15}
+          style={styles.button}
+        />
+      </View>
+      <View style={styles.lower}>
+        <Taglines />
+      </View>
+      <BottomLine text={`เวอร์ชัน: ${DISPLAY_VERSION}`} testID="login.version" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: colors.background },
+  upper: { flex: 7, alignItems: 'center', justifyContent: 'center' },
+  lower: { flex: 2, alignItems: 'center' },
+  field: {
+    height: 50,
+    backgroundColor: colors.divider,
+    borderRadius: 25.7,
+    borderWidth: 1,
+    borderColor: colors.white,
+    paddingHorizontal: 20,
+    color: colors.black,
+  },
+  button: { marginTop: 10 },
+});

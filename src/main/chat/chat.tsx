@@ -1,0 +1,239 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  ApiFailure,
+  clockText,
+  getMessageList,
+  latestWins,
+  MessageData,
+  send,
+  type CurrentScheduleOrderData,
+  type ProfileData,
+} from '../../api';
+import { navigation } from '../../platform/navigation';
+import { toast } from '../../platform/toast';
+import { getGlobalVariable, setShared, shared } from '../../storage';
+import { AppBar, AppTextInput, colors } from '../../ui';
+import { showErrorDialogWithCallback } from '../../validation';
+import { CHAT_COLORS, MessageBubble } from './chat-bubble';
+import {
+  messagesList,
+  reuseUnchangedMessages,
+  setMessagesList,
+  useMessagesList,
+} from './chat-messages';
+import { startForegroundPoll } from '../foreground-poll';
+import { failureText } from '../jobs/job-list-data';
+import { LoadingAnimation } from '../loading-animation';
+import { useOnTopPushHandler } from '../push/push-handler';
+
+export { resetMessagesList } from './chat-messages';
+
+export const CHAT_POLL_MS = 5000;
+export const NO_ORDER_MESSAGE = 'เกิดข้อผิดพลาด กรุณาลงใหม่อีกครั้ง';
+const INPUT_BAR_HEIGHT = 70;
+
+/**
+ * What a later load leaves on screen. Without a usable response (a network blip) the conversation
+ * stays as it is; an answer without messages, or one that cannot be read, empties it.
+ */
+function afterFailedLoad(error: unknown): readonly MessageData[] | null {
+  return error instanceof ApiFailure && error.kind === 'connection' ? null : [];
+}
+
+/** The conversation of the order in focus with its customer, kept up to date by polling. */
+export function ChatActivity() {
+  useOnTopPushHandler();
+  // The order is fixed when the screen opens; a cancellation push may clear the shared one.
+  const [order] = useState<CurrentScheduleOrderData | null>(() => shared().currentData);
+  const orderId = order?.id === undefined ? null : String(order.order_id ?? '');
+  const [loading, setLoading] = useState(true);
+  const [input, setInput] = useState('');
+  // The text to send is read from here, and cleared here at once, so a second tap sends nothing.
+  const draft = useRef('');
+  const list = useMessagesList((s) => s.list);
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const alive = useRef(true);
+  const [loads] = useState(latestWins);
+
+  const loadMessageList = useCallback(() => {
+    // A send may end after the chat has closed: its reload would reach no one.
+    if (orderId === null || !alive.current) return;
+    loads
+      .run(() => getMessageList(orderId))
+      .then(
+        (outcome) => {
+          if (!outcome.stale && alive.current) {
+            setMessagesList(reuseUnchangedMessages(messagesList(), outcome.value.data ?? []));
+          }
+        },
+        (error: unknown) => {
+          const next = afterFailedLoad(error);
+          if (next !== null && alive.current) setMessagesList(next);
+        },
+      );
+  }, [loads, orderId]);
+
+  useEffect(() => {
+    alive.current = true;
+    setMessagesList([]);
+    if (orderId === null) {
+      showErrorDialogWithCallback(NO_ORDER_MESSAGE, () => {
+        try {
+          navigation.popToFirst();
+          setShared({ currentData: null });
+        } catch (error) {
+          console.log('leaving the chat failed', error);
+        }
+      });
+      return () => {
+        alive.current = false;
+      };
+    }
+
+    loads
+      .run(() => getMessageList(orderId))
+      .then(
+        (outcome) => {
+          if (!outcome.stale && alive.current) setMessagesList(outcome.value.data ?? []);
+        },
+        (error: unknown) => {
+          if (alive.current) toast.show(failureText(error));
+        },
+      )
+      .finally(() => {
+        if (alive.current) setLoading(false);
+      });
+
+    const stopPolling = startForegroundPoll(loadMessageList, CHAT_POLL_MS);
+    return () => {
+      alive.current = false;
+      loads.invalidate();
+      stopPolling();
+    };
+  }, [loads, loadMessageList, orderId]);
+
+  const changeText = useCallback((text: string) => {
+    draft.current = text;
+    setInput(text);
+  }, []);
+
+  const sendMessage = useCallback(() => {
+    const text = draft.current;
+    if (text === '' || orderId === null) return;
+    draft.current = '';
+    setInput('');
+    const profile = getGlobalVariable<ProfileData>('user_data');
+    setMessagesList([
+      ...messagesList(),
+      new MessageData({
+        user_id: profile?.user_id,
+        message_th: text,
+        original_message: text,
+        isMe: true,
+        time: clockText(),
+        pending: true,
+      }),
+    ]);
+    // The request shows its own toast on failure; either way the backend's copy decides what stays.
+    send(text, orderId).then(loadMessageList, loadMessageList);
+  }, [loadMessageList, orderId]);
+
+  // Inverted, so the list opens on the newest message and grows upwards.
+  const newestFirst = useMemo(() => [...list].reverse(), [list]);
+  const count = list.length;
+  const renderItem = useCallback(
+    ({ item, index }: { item: MessageData; index: number }) => (
+      <MessageBubble message={item} position={count - 1 - index} screenWidth={width} />
+    ),
+    [count, width],
+  );
+  // Keyed by place from the oldest message, which a growing conversation never moves.
+  const keyExtractor = useCallback(
+    (_: MessageData, index: number) => String(count - 1 - index),
+    [count],
+  );
+
+  const barHeight = INPUT_BAR_HEIGHT + insets.bottom;
+  return (
+    <View style={styles.screen} testID="chat.screen">
+      <AppBar
+        title="Chat"
+        leading={{ kind: 'back', onPress: navigation.back, testID: 'chat.back' }}
+      />
+      {loading ? (
+        <LoadingAnimation testID="chat.loading" />
+      ) : (
+        <View style={styles.body}>
+          <FlatList
+            testID="chat.list"
+            style={{ marginBottom: barHeight }}
+            data={newestFirst}
+            inverted
+            renderItem={renderItem}
+            keyExtractor={keyExtractor}
+            initialNumToRender={15}
+            maxToRenderPerBatch={10}
+            windowSize={11}
+            keyboardShouldPersistTaps="handled"
+          />
+          <View style={[styles.inputBar, { height: barHeight, paddingBottom: insets.bottom }]}>
+            <AppTextInput
+              testID="chat.input"
+              accessibilityLabel="พิมพ์ข้อความ"
+              value={input}
+              onChangeText={changeText}
+              onSubmitEditing={sendMessage}
+              placeholder="message"
+              placeholderTextColor={colors.black38}
+              size={13}
+              style={styles.field}
+              returnKeyType="send"
+              submitBehavior="submit"
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="ส่งข้อความ"
+              testID="chat.send"
+              onPress={sendMessage}
+              hitSlop={8}
+              style={styles.sendButton}
+            >
+              <MaterialIcons name="send" size={24} color={colors.blue} />
+            </Pressable>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: CHAT_COLORS.screen },
+  body: { flex: 1 },
+  inputBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 8,
+    backgroundColor: colors.white,
+  },
+  field: {
+    flex: 1,
+    height: 44,
+    paddingHorizontal: 16,
+    borderRadius: 25.7,
+    backgroundColor: colors.black12,
+    color: colors.black,
+  },
+  sendButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

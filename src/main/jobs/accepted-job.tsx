@@ -1,0 +1,183 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Startorder, type CurrentScheduleOrderData } from '../../api';
+import { navigation } from '../../platform/navigation';
+import { DATE_PATTERN_WITH_TIME_WORD, setShared, shared, useShared } from '../../storage';
+import { AppBar, AppText, colors, PillButton } from '../../ui';
+import { showPromptDialogWithCallback } from '../../validation';
+import { check_latlng, check_position } from './order-map-block';
+import {
+  CustomerAndNotes,
+  LocationSection,
+  RemarkLine,
+  ServiceTitle,
+  TimeBand,
+} from './order-detail-parts';
+import { customerName, orderLongDate } from './order-texts';
+import { CustomerContactButtons } from './customer-contact';
+import { useOnTopPushHandler } from '../push/push-handler';
+
+export const START_PROMPT = 'หากกด "เริ่มนวด" จะเริ่มนับเวลานวดทันที ต้องการยืนยันหรือไม่';
+
+/** A job that is the therapist's and not yet under way: place, customer, slot, and the start. */
+export function DetailAllActivity() {
+  useOnTopPushHandler();
+  const current = useShared((s) => s.currentData);
+  // The order this screen was opened for; the cancellation push may clear the shared one first.
+  const [order] = useState<CurrentScheduleOrderData | null>(() => shared().currentData);
+  const shown = current ?? order;
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const sending = useRef(false);
+  const handedOver = useRef(false);
+
+  useEffect(() => {
+    setShared({ dateFormatPattern: DATE_PATTERN_WITH_TIME_WORD });
+    return () => {
+      // Kept only for the service screen this one handed over to. A different order put in focus
+      // meanwhile is not this screen's to forget.
+      if (!handedOver.current && order !== null && shared().currentData === order) {
+        setShared({ currentData: null });
+      }
+    };
+  }, [order]);
+
+  const start = useCallback(() => {
+    if (shown === null || sending.current) return;
+    showPromptDialogWithCallback(START_PROMPT, () => {
+      if (sending.current) return;
+      sending.current = true;
+      Startorder(String(shown.order_id ?? ''), String(shown.id ?? ''))
+        .then((record) => {
+          if (record.data?.id === undefined) return;
+          handedOver.current = true;
+          navigation.pushAboveFirst('/therapist_arrived');
+        })
+        // The request has shown its own notice; "เริ่มนวด" may be pressed again.
+        .catch(() => undefined)
+        .finally(() => {
+          sending.current = false;
+        });
+    });
+  }, [shown]);
+
+  return (
+    <View style={styles.screen} testID="accepted.screen">
+      <AppBar
+        title="รายละเอียดงานที่ได้รับ"
+        leading={{ kind: 'back', onPress: navigation.back, testID: 'accepted.back' }}
+      />
+      {shown ? (
+        <>
+          <View style={styles.body}>
+            <ScrollView contentContainerStyle={styles.scroll}>
+              {check_latlng(shown, 'accepted.map')}
+              <LocationSection
+                name={shown.address_name}
+                address={shown.address}
+                phone={{ value: shown.phone }}
+                testID="accepted"
+              />
+              <ServiceTitle name={shown.service_name} testID="accepted.service" />
+              <TimeBand
+                date={orderLongDate(shown.scheduled_datetime, DATE_PATTERN_WITH_TIME_WORD)}
+                minute={shown.minute}
+                testID="accepted"
+              />
+              <CustomerAndNotes
+                picture={shown.picture}
+                firstname={shown.firstname}
+                lastname={shown.lastname}
+                roomNumber={shown.room_number}
+                description={shown.description}
+                testID="accepted"
+              />
+              <RemarkLine extra={shown.extra_description} testID="accepted.remark" />
+            </ScrollView>
+            <CustomerBar order={shown} />
+            {check_position(shown, 'accepted.directions')}
+          </View>
+          <View style={[styles.buttonBar, { paddingBottom: 12 + insets.bottom }]}>
+            <PillButton
+              label="เริ่มนวด"
+              testID="accepted.start"
+              onPress={start}
+              width={width * 0.35}
+              height={55}
+            />
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function CustomerBar({ order }: { order: CurrentScheduleOrderData }) {
+  return (
+    <View style={styles.customerBar}>
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel="ดูรูปลูกค้า"
+        testID="accepted.customer.picture"
+        onPress={() => navigation.push('/detail_image')}
+      >
+        <Image
+          source={order.picture ? { uri: order.picture } : null}
+          style={styles.barPicture}
+          cachePolicy="memory-disk"
+        />
+      </Pressable>
+      <AppText
+        size={14}
+        weight="medium"
+        numberOfLines={1}
+        style={styles.barName}
+        testID="accepted.customer.name"
+      >
+        {customerName(order.firstname, order.lastname)}
+      </AppText>
+      <CustomerContactButtons
+        phone={order.phone}
+        testIDPrefix="accepted"
+        color={colors.blue}
+        iconSize={22}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  scroll: { paddingTop: 60, paddingBottom: 16 },
+  customerBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+    zIndex: 10,
+  },
+  barPicture: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.ring },
+  barName: { flex: 1 },
+  buttonBar: {
+    alignItems: 'center',
+    paddingTop: 12,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.black12,
+  },
+});

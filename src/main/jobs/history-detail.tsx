@@ -1,0 +1,113 @@
+import { Image } from 'expo-image';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { getDetailHistory, type Accept_data, type ProfileData } from '../../api';
+import { lifecycle } from '../../platform/lifecycle';
+import { navigation } from '../../platform/navigation';
+import { DATE_PATTERN_WITH_TIME_WORD, getGlobalVariable, setShared, shared } from '../../storage';
+import { AppBar, colors } from '../../ui';
+import { LoadingAnimation } from '../loading-animation';
+import { CustomerAndNotes, LocationSection, ServiceTitle, TimeBand } from './order-detail-parts';
+import { orderLongDate } from './order-texts';
+import { useOnTopPushHandler } from '../push/push-handler';
+
+/** One past job, fetched by the order number the history tab put in focus. */
+export function DetailHistory() {
+  useOnTopPushHandler();
+  const [detail, setDetail] = useState<Accept_data | null>(null);
+  const loaded = useRef(false);
+  const alive = useRef(true);
+
+  const getHistory = useCallback(() => {
+    const user = getGlobalVariable<ProfileData>('user_data');
+    getDetailHistory(user, shared().currentHisData ?? '').then(
+      (record) => {
+        if (!alive.current || record.data === undefined) return;
+        loaded.current = true;
+        setDetail(record.data);
+      },
+      // Nothing to tell: the loading animation stays until a later attempt succeeds.
+      () => undefined,
+    );
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    setShared({ dateFormatPattern: DATE_PATTERN_WITH_TIME_WORD });
+    // Coming back to the application is another chance for a detail that has not loaded yet.
+    const unsubscribe = lifecycle.subscribe((state) => {
+      if (state === 'active' && !loaded.current) getHistory();
+    });
+    return () => {
+      alive.current = false;
+      unsubscribe();
+      setShared({ currentHisData: null });
+    };
+  }, [getHistory]);
+
+  // Each time the screen is shown without a detail (its first showing included), ask again.
+  useFocusEffect(
+    useCallback(() => {
+      if (!loaded.current) getHistory();
+    }, [getHistory]),
+  );
+
+  if (detail === null) {
+    return (
+      <View style={styles.loading} testID="history.screen">
+        <LoadingAnimation testID="history.loading" />
+      </View>
+    );
+  }
+
+  const booking = detail.orderBooking?.[0];
+  const customer = detail.customer;
+  return (
+    <View style={styles.screen} testID="history.screen">
+      <AppBar
+        title="ประวัติงาน"
+        leading={{ kind: 'back', onPress: navigation.back, testID: 'history.back' }}
+      />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        {booking?.service_thumbnail ? (
+          <Image
+            source={{ uri: booking.service_thumbnail }}
+            style={styles.thumbnail}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+            accessibilityLabel="รูปบริการ"
+            testID="history.thumbnail"
+          />
+        ) : null}
+        <LocationSection
+          name={detail.address_name}
+          address={detail.address_thai}
+          testID="history"
+        />
+        <ServiceTitle name={booking?.service_name} testID="history.service" />
+        <TimeBand
+          date={orderLongDate(detail.scheduled_datetime, DATE_PATTERN_WITH_TIME_WORD)}
+          minute={booking?.minute}
+          testID="history"
+        />
+        <CustomerAndNotes
+          picture={customer?.picture}
+          firstname={customer?.firstname}
+          lastname={customer?.lastname}
+          roomNumber={detail.room_number}
+          description={detail.description}
+          testID="history"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.white },
+  scroll: { paddingBottom: 24 },
+  thumbnail: { width: '100%', aspectRatio: 16 / 9, alignSelf: 'center' },
+});

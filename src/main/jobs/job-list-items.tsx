@@ -1,0 +1,163 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { CurrentScheduleOrderData } from '../../api';
+import { AppText, colors, myBoxDecoration } from '../../ui';
+import { checkStatus } from '../order-status';
+import {
+  announcedSlotLabel,
+  dateHeaderText,
+  incomeText,
+  minutesText,
+  slotTimeRange,
+} from './order-texts';
+
+export type OpenOrder = (order: CurrentScheduleOrderData) => void;
+
+/** The round service picture of a row; a grey disc while there is none. */
+function ServicePicture({ uri }: { uri: string | undefined }) {
+  return (
+    <Image
+      source={uri ? { uri } : null}
+      style={styles.picture}
+      cachePolicy="memory-disk"
+      recyclingKey={uri}
+      transition={0}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/** One announced job: the whole row opens its posting. */
+export const AnnouncedItem = memo(function AnnouncedItem({
+  order,
+  onOpen,
+}: {
+  order: CurrentScheduleOrderData;
+  onOpen: OpenOrder;
+}) {
+  const id = order.order_id ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`ดูรายละเอียดงาน ออเดอร์ที่ ${id}`}
+      testID={`jobs.announced.item.${id}`}
+      onPress={() => onOpen(order)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <AppText size={14} weight="medium">{`ออเดอร์ที่ ${id}`}</AppText>
+      <View style={styles.content}>
+        <ServicePicture uri={order.service_thumbnail} />
+        <View style={styles.lines}>
+          <View style={[styles.chip, myBoxDecoration(20, colors.transparent, 0, colors.lightBlue)]}>
+            <AppText size={12} color={colors.blue} testID={`jobs.announced.item.${id}.slot`}>
+              {announcedSlotLabel(order.scheduled_datetime, order.minute)}
+            </AppText>
+          </View>
+          <AppText size={15} weight="medium">
+            {order.service_name ?? ''}
+          </AppText>
+          <AppText size={13}>{minutesText(order.minute)}</AppText>
+          <AppText size={13} color={colors.black54}>
+            {order.address ?? ''}
+          </AppText>
+          <AppText size={13} color={colors.green}>
+            {incomeText(order.therapist_income)}
+          </AppText>
+          <AppText size={13} color={colors.blue} underline align="right">
+            ดูรายละเอียดงาน
+          </AppText>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+export type ScheduleKind = 'received' | 'history';
+
+/** One received job or history entry, under a date header when it opens a new day. */
+export const ScheduleItem = memo(function ScheduleItem({
+  order,
+  kind,
+  showHeader,
+  onOpen,
+}: {
+  order: CurrentScheduleOrderData;
+  kind: ScheduleKind;
+  showHeader: boolean;
+  onOpen: OpenOrder;
+}) {
+  const id = order.order_id ?? '';
+  const status = checkStatus(order.order_status);
+  const testID = `jobs.${kind}.item.${id}`;
+  return (
+    <View>
+      {showHeader ? (
+        <View style={styles.header} testID={`${testID}.header`}>
+          <View style={[styles.chip, myBoxDecoration(20, colors.transparent, 0, colors.blue)]}>
+            <AppText size={13} color={colors.white}>
+              {dateHeaderText(order.scheduled_datetime)}
+            </AppText>
+          </View>
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`ดูรายละเอียด ออเดอร์ที่ ${id}`}
+        testID={testID}
+        onPress={() => onOpen(order)}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View style={styles.titleRow}>
+          <AppText size={14} weight="medium">{`ออเดอร์ที่ ${id}`}</AppText>
+          <AppText size={13} weight="medium" color={status.colorStatus} testID={`${testID}.status`}>
+            {status.statusOrder}
+          </AppText>
+        </View>
+        <View style={styles.content}>
+          <ServicePicture uri={order.service_thumbnail} />
+          <View style={styles.lines}>
+            <View style={styles.titleRow}>
+              <AppText size={15} weight="medium" style={styles.serviceName}>
+                {order.service_name ?? ''}
+              </AppText>
+              <View
+                style={[styles.chip, myBoxDecoration(20, colors.transparent, 0, colors.lightBlue)]}
+              >
+                <AppText size={12} color={colors.blue} testID={`${testID}.slot`}>
+                  {slotTimeRange(order.scheduled_datetime, order.minute)}
+                </AppText>
+              </View>
+            </View>
+            <AppText size={13}>{minutesText(order.minute)}</AppText>
+            <AppText size={13} color={colors.black54}>
+              {order.address ?? ''}
+            </AppText>
+            <AppText size={13} color={colors.green}>
+              {incomeText(order.therapist_income)}
+            </AppText>
+          </View>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.black12,
+  },
+  pressed: { backgroundColor: colors.divider },
+  content: { flexDirection: 'row', marginTop: 8 },
+  picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.ring },
+  lines: { flex: 1, marginLeft: 12, gap: 2 },
+  chip: { alignSelf: 'flex-start', paddingHorizontal: 10, paddingVertical: 3 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  serviceName: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 6, alignItems: 'flex-start' },
+});

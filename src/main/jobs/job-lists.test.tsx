@@ -1,0 +1,369 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { memoryStore } from '../../test-support/memory-store';
+import { AppText } from '../../ui';
+
+const mockStore = memoryStore();
+jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
+jest.mock('../../platform/badge', () => ({
+  badge: { isSupported: async () => true, setCount: jest.fn(async () => {}) },
+}));
+jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
+const mockLifecycle = {
+  listeners: new Set<(state: 'active' | 'background') => void>(),
+  state: 'active' as 'active' | 'background',
+};
+jest.mock('../../platform/lifecycle', () => ({
+  lifecycle: {
+    current: () => mockLifecycle.state,
+    subscribe: (listener: (state: 'active' | 'background') => void) => {
+      mockLifecycle.listeners.add(listener);
+      return () => mockLifecycle.listeners.delete(listener);
+    },
+  },
+}));
+// Every row draws exactly one picture, so counting pictures counts rows drawn.
+const mockPictures = { drawn: 0 };
+jest.mock('expo-image', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    Image: () => {
+      mockPictures.drawn++;
+      return <View />;
+    },
+  };
+});
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api/records'),
+  ...jest.requireActual('../../api/latest-wins'),
+  getScheduleOrderAll: jest.fn(),
+  getScheduleOrder: jest.fn(),
+  getCurrentHistory: jest.fn(),
+}));
+
+import {
+  getCurrentHistory,
+  getScheduleOrder,
+  getScheduleOrderAll,
+  type CurrentScheduleOrder,
+} from '../../api';
+import { badge } from '../../platform/badge';
+import {
+  getGlobalVariable,
+  initialSharedValues,
+  setGlobalVariable,
+  setShared,
+  shared,
+} from '../../storage';
+import {
+  announcedRequest,
+  deferred,
+  listOf,
+  orderOf,
+  receivedRequest,
+  serverFailure,
+} from '../../test-support/job-board-fakes';
+import { Activity } from './job-lists';
+
+const all = jest.mocked(getScheduleOrderAll);
+const received = jest.mocked(getScheduleOrder);
+const history = jest.mocked(getCurrentHistory);
+
+/** Each announced-jobs request takes the next answer; the last one repeats. */
+function announcedAnswers(...answers: (() => Promise<CurrentScheduleOrder>)[]) {
+  let index = 0;
+  all.mockImplementation(announcedRequest(() => answers[Math.min(index++, answers.length - 1)]()));
+}
+const ok =
+  (...orders: ReturnType<typeof orderOf>[]) =>
+  () =>
+    Promise.resolve(listOf(orders));
+const fails = (message: string) => () => Promise.reject(serverFailure(message));
+
+const stub = (id: string) =>
+  function Stub() {
+    return <AppText testID={id}>{id}</AppText>;
+  };
+
+let view: ReturnType<typeof renderRouter>;
+const pathname = () => view.getPathname();
+
+function renderBoard() {
+  view = renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: Activity,
+      detail_accept_activity: stub('route.posting'),
+      detail_all_activity: stub('route.accepted'),
+      therapist_arrived: stub('route.arrived'),
+      history_detail: stub('route.history'),
+    },
+    { initialUrl: '/' },
+  );
+  return view;
+}
+
+const settle = () => act(async () => {});
+const tick = (ms = 5000) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+const goBack = () =>
+  act(async () => {
+    router.back();
+  });
+
+jest.setTimeout(20000);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setShared({ ...initialSharedValues });
+  setGlobalVariable('user_data', { token: 't' });
+  mockLifecycle.state = 'active';
+  mockLifecycle.listeners.clear();
+  received.mockImplementation(receivedRequest(() => Promise.resolve(listOf([]))));
+  history.mockImplementation(() => Promise.resolve(listOf([])));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('announced jobs', () => {
+  it('loads at start with the animation, then lists the jobs and publishes the count', async () => {
+    const answer = deferred<CurrentScheduleOrder>();
+    announcedAnswers(() => answer.promise);
+    renderBoard();
+    expect(screen.getByTestId('jobs.loading')).toBeTruthy();
+    await act(async () =>
+      answer.resolve(listOf([orderOf({ order_id: 42 }), orderOf({ order_id: 43 })])),
+    );
+
+    expect(screen.getByTestId('jobs.announced.item.42')).toBeTruthy();
+    expect(screen.getByTestId('jobs.announced.item.42.slot')).toHaveTextContent(
+      'จ. 5 เม.ย. 21 เวลา 14:00 - 15:30',
+    );
+    expect(screen.getAllByText('ส่วนแบ่ง: 450 บาท')).toHaveLength(2);
+    expect(badge.setCount).toHaveBeenCalledWith(2);
+    expect(shared().numberOrder).toBe('2');
+    // Every completed poll brings the other two tabs up to date.
+    expect(received).toHaveBeenCalledTimes(1);
+    expect(history).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when there are no jobs, with a retry that shows the animation while it loads', async () => {
+    const again = deferred<CurrentScheduleOrder>();
+    announcedAnswers(ok(), () => again.promise);
+    renderBoard();
+    await settle();
+    expect(screen.getByTestId('jobs.message')).toHaveTextContent('ไม่พบข้อมูล order');
+    expect(screen.getByText('ลองอีกครั้ง')).toBeTruthy();
+    expect(badge.setCount).toHaveBeenCalledWith(0);
+    expect(shared().numberOrder).toBe('0');
+
+    fireEvent.press(screen.getByTestId('jobs.retry'));
+    expect(screen.getByTestId('jobs.loading')).toBeTruthy();
+    expect(all).toHaveBeenCalledTimes(2);
+    await act(async () => again.resolve(listOf([orderOf({ order_id: 7 })])));
+    expect(screen.getByTestId('jobs.announced.item.7')).toBeTruthy();
+  });
+
+  it('keeps the jobs shown when a poll fails, and shows no message', async () => {
+    announcedAnswers(ok(orderOf({ order_id: 42 })), fails('ระบบขัดข้อง'));
+    renderBoard();
+    await settle();
+    await tick();
+    expect(all).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('jobs.announced.item.42')).toBeTruthy();
+    expect(screen.queryByTestId('jobs.message')).toBeNull();
+  });
+
+  it('shows a failure in place of the empty message until a load succeeds', async () => {
+    announcedAnswers(fails('ไม่สามารถเชื่อมต่ออินเทอร์เน็ตได้ กรุณาลองอีกครั้ง'), ok());
+    renderBoard();
+    await settle();
+    expect(screen.getByTestId('jobs.message')).toHaveTextContent(
+      'ไม่สามารถเชื่อมต่ออินเทอร์เน็ตได้ กรุณาลองอีกครั้ง',
+    );
+    await tick();
+    expect(screen.getByTestId('jobs.message')).toHaveTextContent('ไม่พบข้อมูล order');
+  });
+
+  it('polls every 5 seconds and starts no second request while one is in flight', async () => {
+    const slow = deferred<CurrentScheduleOrder>();
+    announcedAnswers(
+      ok(orderOf({ order_id: 1 })),
+      () => slow.promise,
+      ok(orderOf({ order_id: 1 })),
+    );
+    renderBoard();
+    await settle();
+    await tick(4999);
+    expect(all).toHaveBeenCalledTimes(1);
+    await tick(1);
+    expect(all).toHaveBeenCalledTimes(2);
+    await tick();
+    await tick();
+    expect(all).toHaveBeenCalledTimes(2);
+    await act(async () => slow.resolve(listOf([orderOf({ order_id: 1 })])));
+    await tick();
+    expect(all).toHaveBeenCalledTimes(3);
+  });
+
+  it('pauses in the background and loads at once on return', async () => {
+    announcedAnswers(ok(orderOf({ order_id: 1 })));
+    renderBoard();
+    await settle();
+    await act(async () => mockLifecycle.listeners.forEach((l) => l('background')));
+    await tick(20000);
+    expect(all).toHaveBeenCalledTimes(1);
+    await act(async () => mockLifecycle.listeners.forEach((l) => l('active')));
+    expect(all).toHaveBeenCalledTimes(2);
+    await tick();
+    expect(all).toHaveBeenCalledTimes(3);
+  });
+
+  it('opens a posting with the order in focus and reloads with the animation on return', async () => {
+    const job = orderOf({ order_id: 42 });
+    const reload = deferred<CurrentScheduleOrder>();
+    announcedAnswers(ok(job), () => reload.promise);
+    renderBoard();
+    await settle();
+    const item = screen.getByTestId('jobs.announced.item.42');
+    fireEvent.press(item);
+    fireEvent.press(item);
+    await settle();
+    expect(pathname()).toBe('/detail_accept_activity');
+    expect(shared().currentData).toBe(job);
+
+    await goBack();
+    expect(pathname()).toBe('/');
+    expect(screen.getByTestId('jobs.loading')).toBeTruthy();
+    expect(all).toHaveBeenCalledTimes(2);
+    await act(async () => reload.resolve(listOf([])));
+    expect(screen.getByTestId('jobs.message')).toHaveTextContent('ไม่พบข้อมูล order');
+  });
+
+  it('draws no row again when a poll brings the same jobs', async () => {
+    const jobs = () => [orderOf({ order_id: 1 }), orderOf({ order_id: 2 })];
+    announcedAnswers(() => Promise.resolve(listOf(jobs())));
+    renderBoard();
+    await settle();
+    const drawn = mockPictures.drawn;
+    expect(drawn).toBeGreaterThanOrEqual(2);
+    await tick();
+    await tick();
+    expect(all).toHaveBeenCalledTimes(3);
+    expect(mockPictures.drawn).toBe(drawn);
+  });
+
+  it('stops polling when the screen is gone', async () => {
+    announcedAnswers(ok());
+    const view = renderBoard();
+    await settle();
+    view.unmount();
+    await tick(20000);
+    expect(all).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('received jobs and history', () => {
+  const receivedJobs = [
+    orderOf({ order_id: 1, order_status: 'ongoing', scheduled_datetime: '2021-04-05 09:00:00' }),
+    orderOf({ order_id: 2, order_status: 'on_the_way', scheduled_datetime: '2021-04-05 15:00:00' }),
+    orderOf({ order_id: 3, order_status: 'mystery', scheduled_datetime: '2021-05-05 15:00:00' }),
+  ];
+
+  async function showTab(testID: string) {
+    renderBoard();
+    await settle();
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+  }
+
+  beforeEach(() => {
+    announcedAnswers(ok());
+    received.mockImplementation(receivedRequest(() => Promise.resolve(listOf(receivedJobs))));
+  });
+
+  it('lists received jobs with status labels and a header per calendar day', async () => {
+    await showTab('jobs.tab.received');
+    expect(screen.getByTestId('jobs.received.item.1.status')).toHaveTextContent('กำลังนวด');
+    expect(screen.getByTestId('jobs.received.item.2.status')).toHaveTextContent('กำลังเดินทาง');
+    expect(screen.getByTestId('jobs.received.item.3.status')).toHaveTextContent('');
+    expect(screen.getByTestId('jobs.received.item.1.header')).toHaveTextContent(
+      'วันจันทร์ 5 เมษายน 2021',
+    );
+    expect(screen.queryByTestId('jobs.received.item.2.header')).toBeNull();
+    expect(screen.getByTestId('jobs.received.item.3.header')).toHaveTextContent(
+      'วันพุธ 5 พฤษภาคม 2021',
+    );
+    expect(screen.getByTestId('jobs.received.item.2.slot')).toHaveTextContent('15:00 - 16:30');
+  });
+
+  it.each([
+    [1, '/therapist_arrived'],
+    [2, '/detail_all_activity'],
+  ])('opens received job %p at %s with the order stored first', async (id, path) => {
+    await showTab('jobs.tab.received');
+    fireEvent.press(screen.getByTestId(`jobs.received.item.${id}`));
+    await settle();
+    expect(pathname()).toBe(path);
+    expect(shared().currentData?.order_id).toBe(id);
+    expect(getGlobalVariable<{ order_id: number }>('order_detail')?.order_id).toBe(id);
+  });
+
+  it('refreshes with the animation on return from a received job', async () => {
+    await showTab('jobs.tab.received');
+    const again = deferred<CurrentScheduleOrder>();
+    fireEvent.press(screen.getByTestId('jobs.received.item.2'));
+    await settle();
+    received.mockImplementation(receivedRequest(() => again.promise));
+    const before = received.mock.calls.length;
+    await goBack();
+    expect(shared().scheduleRefreshing).toBe(true);
+    expect(screen.getByTestId('jobs.loading')).toBeTruthy();
+    expect(received.mock.calls.length).toBe(before + 1);
+    await act(async () => again.resolve(listOf(receivedJobs)));
+    expect(screen.getByTestId('jobs.received.item.2')).toBeTruthy();
+  });
+
+  it('opens a history entry with its order number in focus', async () => {
+    history.mockImplementation(() =>
+      Promise.resolve(listOf([orderOf({ order_id: 77, order_status: 'done' })])),
+    );
+    await showTab('jobs.tab.history');
+    expect(screen.getByTestId('jobs.history.item.77.status')).toHaveTextContent('สำเร็จ');
+    fireEvent.press(screen.getByTestId('jobs.history.item.77'));
+    await settle();
+    expect(pathname()).toBe('/history_detail');
+    expect(shared().currentHisData).toBe('77');
+  });
+
+  it('shows a failure with a retry that asks again', async () => {
+    history.mockImplementation(() => Promise.reject(serverFailure('Data Not Found')));
+    await showTab('jobs.tab.history');
+    expect(screen.getByTestId('jobs.message')).toHaveTextContent('Data Not Found');
+    history.mockImplementation(() => Promise.resolve(listOf([orderOf({ order_id: 5 })])));
+    fireEvent.press(screen.getByTestId('jobs.retry'));
+    await settle();
+    expect(screen.getByTestId('jobs.history.item.5')).toBeTruthy();
+  });
+
+  it('never lets an older answer replace a newer one', async () => {
+    await showTab('jobs.tab.received');
+    const older = deferred<CurrentScheduleOrder>();
+    const newer = deferred<CurrentScheduleOrder>();
+    received
+      .mockImplementationOnce(receivedRequest(() => older.promise))
+      .mockImplementationOnce(receivedRequest(() => newer.promise));
+    fireEvent.press(screen.getByTestId('jobs.tab.announced'));
+    fireEvent.press(screen.getByTestId('jobs.tab.received'));
+    await tick();
+    await act(async () => newer.resolve(listOf([orderOf({ order_id: 9 })])));
+    await act(async () => older.resolve(listOf([orderOf({ order_id: 8 })])));
+    expect(screen.getByTestId('jobs.received.item.9')).toBeTruthy();
+    expect(screen.queryByTestId('jobs.received.item.8')).toBeNull();
+  });
+});

@@ -1,0 +1,182 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { memoryStore } from '../../test-support/memory-store';
+import { AppText } from '../../ui';
+
+const mockStore = memoryStore();
+jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
+jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
+jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
+jest.mock('../../platform/url-launcher', () => ({
+  urlLauncher: { open: jest.fn(async () => {}) },
+}));
+jest.mock('../../platform/map-view', () => {
+  const { Text: MapText } = jest.requireActual('react-native');
+  return {
+    OrderMap: ({
+      position,
+      markerTitle,
+      testID,
+    }: import('../../platform/map-view/types').OrderMapProps) => (
+      <MapText
+        testID={testID}
+      >{`${markerTitle}@${position.latitude},${position.longitude}`}</MapText>
+    ),
+  };
+});
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api/records'),
+  acceptSchedule: jest.fn(),
+}));
+
+import { acceptSchedule } from '../../api';
+import { urlLauncher } from '../../platform/url-launcher';
+import { DATE_PATTERN_WITH_TIME_WORD, initialSharedValues, setShared } from '../../storage';
+import { DialogHost, useDialogStack } from '../../validation';
+import { acceptOf, orderOf, serverFailure } from '../../test-support/job-board-fakes';
+import { DetailAcceptActivity } from './job-posting';
+
+const accept = jest.mocked(acceptSchedule);
+
+const job = orderOf({
+  order_id: 42,
+  address_name: 'คอนโดสยาม',
+  address: 'ถนนพระราม 1',
+  latitude: '95',
+  longitude: '190',
+  extra_description: 'ที่จอดรถชั้น 2',
+});
+
+let view: ReturnType<typeof renderRouter>;
+const pathname = () => view.getPathname();
+
+async function openPosting(order = job) {
+  setShared({ currentData: order });
+  view = renderRouter(
+    {
+      _layout: () => (
+        <>
+          <Stack screenOptions={{ headerShown: false }} />
+          <DialogHost />
+        </>
+      ),
+      index: () => <AppText testID="route.jobs">jobs</AppText>,
+      detail_accept_activity: DetailAcceptActivity,
+    },
+    { initialUrl: '/' },
+  );
+  await act(async () => router.push('/detail_accept_activity'));
+}
+
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+
+beforeEach(() => {
+  setShared({ ...initialSharedValues });
+  act(() => useDialogStack.setState({ dialogs: [] }));
+});
+
+describe('job posting', () => {
+  it('shows the order with its place on the map, clamped and wrapped', async () => {
+    await openPosting();
+    expect(text('posting.address_name')).toBe('คอนโดสยาม');
+    expect(text('posting.address')).toBe('ถนนพระราม 1');
+    expect(text('posting.service')).toBe('นวดแผนไทย');
+    expect(text('posting.date')).toBe('วันจันทร์ที่ 5 เมษายน 2021 14:00 น.');
+    expect(text('posting.minute')).toBe('90');
+    expect(text('posting.remark')).toBe('หมายเหตุ: ที่จอดรถชั้น 2');
+    expect(text('posting.map')).toBe('คอนโดสยาม@90,-170');
+
+    fireEvent.press(screen.getByTestId('posting.directions'));
+    expect(urlLauncher.open).toHaveBeenCalledWith(
+      'https://www.google.com/maps/dir/?api=1&destination=90.0,-170.0',
+    );
+  });
+
+  it('shows the date with "เวลา" once a detail screen has switched the shared pattern', async () => {
+    setShared({ dateFormatPattern: DATE_PATTERN_WITH_TIME_WORD });
+    await openPosting();
+    expect(text('posting.date')).toBe('วันจันทร์ที่ 5 เมษายน 2021 เวลา 14:00 น.');
+  });
+
+  it('leaves out the map and directions for unreadable coordinates, and blanks empty texts', async () => {
+    await openPosting(
+      orderOf({
+        order_id: 42,
+        latitude: 'n/a',
+        longitude: '100',
+        service_name: '',
+        address_name: undefined,
+        address: '',
+        extra_description: '',
+        scheduled_datetime: undefined,
+        minute: undefined,
+      }),
+    );
+    expect(screen.queryByTestId('posting.map')).toBeNull();
+    expect(screen.queryByTestId('posting.directions')).toBeNull();
+    expect(screen.queryByTestId('posting.remark')).toBeNull();
+    for (const id of [
+      'posting.service',
+      'posting.address_name',
+      'posting.address',
+      'posting.date',
+      'posting.minute',
+    ]) {
+      expect(text(id)).toBe(' ');
+    }
+    expect(screen.getByTestId('posting.accept')).toBeTruthy();
+  });
+
+  it('asks first, accepts, tells the therapist and closes', async () => {
+    accept.mockResolvedValue(acceptOf({ id: 42 }));
+    await openPosting();
+    fireEvent.press(screen.getByTestId('posting.accept'));
+    expect(screen.getByTestId('dialog.prompt.message')).toHaveTextContent(
+      'เมื่อคุณรับงานแล้ว จะต้องไปตามวัน เวลา และสถานที่ระบุไว้ หากยกเลิกงานจะมีผลกับการรับงานในอนาคตหากติดปัญหาในการทำงาน ให้ติดต่อ admin เพื่อให้ช่วยเหลือ คุณต้องการรับงานนี้',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.prompt.ok')));
+    expect(accept).toHaveBeenCalledWith('42', 'accept');
+    expect(screen.getByTestId('dialog.notice.message')).toHaveTextContent('รับงานสำเร็จ');
+    expect(pathname()).toBe('/detail_accept_activity');
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.notice.ok')));
+    expect(pathname()).toBe('/');
+  });
+
+  it('does nothing when the prompt is cancelled', async () => {
+    await openPosting();
+    fireEvent.press(screen.getByTestId('posting.accept'));
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.prompt.cancel')));
+    expect(accept).not.toHaveBeenCalled();
+    expect(pathname()).toBe('/detail_accept_activity');
+  });
+
+  it('stays open after a refusal, and can try again', async () => {
+    accept.mockRejectedValueOnce(serverFailure('งานนี้มีผู้รับแล้ว'));
+    accept.mockResolvedValueOnce(acceptOf({ id: 42 }));
+    await openPosting();
+    fireEvent.press(screen.getByTestId('posting.accept'));
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.prompt.ok')));
+    expect(screen.queryByTestId('dialog.notice')).toBeNull();
+    expect(pathname()).toBe('/detail_accept_activity');
+
+    fireEvent.press(screen.getByTestId('posting.accept'));
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.prompt.ok')));
+    expect(accept).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('dialog.notice.message')).toHaveTextContent('รับงานสำเร็จ');
+  });
+
+  it('treats an answer without an order as no acceptance', async () => {
+    accept.mockResolvedValue(acceptOf({ id: undefined }));
+    await openPosting();
+    fireEvent.press(screen.getByTestId('posting.accept'));
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.prompt.ok')));
+    expect(screen.queryByTestId('dialog.notice')).toBeNull();
+  });
+
+  it('closes with "ปิด"', async () => {
+    await openPosting();
+    await act(async () => fireEvent.press(screen.getByTestId('posting.close')));
+    expect(pathname()).toBe('/');
+  });
+});

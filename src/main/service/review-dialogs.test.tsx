@@ -1,0 +1,190 @@
+import { router, Stack } from 'expo-router';
+import { act, configure, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Pressable } from 'react-native';
+
+import { memoryStore } from '../../test-support/memory-store';
+import { AppText } from '../../ui';
+
+const mockStore = memoryStore();
+jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
+
+jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api/records'),
+  ApiFailure: jest.requireActual('../../api/failure').ApiFailure,
+  Endorder: jest.fn(),
+  reviewCustomer: jest.fn(),
+}));
+
+import { ApiFailure, EndOrder, Endorder, MessageData, Review, reviewCustomer } from '../../api';
+import { initialSharedValues, setShared } from '../../storage';
+import { DialogHost, useDialogStack } from '../../validation';
+import { useMessagesList } from '../chat/chat-messages';
+import { ratingText, ShowDialogReview } from './review-dialogs';
+
+// Each open dialog is modal, which hides the others from accessibility queries; the tests look
+// at the whole stack.
+configure({ defaultIncludeHiddenElements: true });
+
+const review = jest.mocked(reviewCustomer);
+const OPENED = new Date(2026, 4, 4, 16, 5);
+
+function ServiceStub() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="stub.review"
+      onPress={() => ShowDialogReview('42', '420', 'https://example.test/p.jpg')}
+    >
+      <AppText>review</AppText>
+    </Pressable>
+  );
+}
+
+async function openRating() {
+  renderRouter(
+    {
+      _layout: () => (
+        <>
+          <Stack screenOptions={{ headerShown: false }} />
+          <DialogHost />
+        </>
+      ),
+      index: () => <AppText testID="route.home">home</AppText>,
+      therapist_arrived: ServiceStub,
+    },
+    { initialUrl: '/' },
+  );
+  await act(async () => router.push('/therapist_arrived'));
+  await press('stub.review');
+  await press('review.notice.end');
+}
+
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+const stars = () => screen.getByTestId('review.rating.stars');
+const starAction = (actionName: string) =>
+  act(async () => fireEvent(stars(), 'accessibilityAction', { nativeEvent: { actionName } }));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: OPENED, advanceTimers: true });
+  setShared({ ...initialSharedValues });
+  act(() => useDialogStack.setState({ dialogs: [] }));
+  jest.mocked(Endorder).mockResolvedValue(new EndOrder({ message: 'success', dataText: 'null' }));
+  review.mockResolvedValue(new Review({ message: 'success', dataText: 'null' }));
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('review dialogs', () => {
+  it('ends the order, forgets the conversation and opens the rating at no stars', async () => {
+    useMessagesList.setState({ list: [{} as MessageData] });
+    await openRating();
+    expect(Endorder).toHaveBeenCalledTimes(1);
+    expect(useMessagesList.getState().list).toEqual([]);
+    expect(screen.queryByTestId('review.notice')).toBeNull();
+    expect(stars().props.accessibilityValue.now).toBe(0);
+    expect(screen.getByTestId('review.rating.date')).toHaveTextContent(
+      'วันจันทร์ที่ 4 พฤษภาคม 2026 16:05 น.',
+    );
+  });
+
+  it('sends 0.0, no points and the comment when nothing was touched', async () => {
+    await openRating();
+    fireEvent.changeText(screen.getByTestId('review.rating.comment'), 'สถานที่สะอาด');
+    await press('review.rating.ok');
+    expect(review).toHaveBeenCalledWith('42', '420', '0.0', [], 'สถานที่สะอาด');
+    expect(screen.getByTestId('review.summary.title')).toHaveTextContent(
+      'ขอบคุณสำหรับความคิดเห็นของท่าน',
+    );
+  });
+
+  it('keeps the points in the order they were marked, and a second tap unmarks', async () => {
+    await openRating();
+    await press('review.rating.chip.cleanliness');
+    await press('review.rating.chip.habit');
+    await press('review.rating.chip.safety');
+    expect(screen.getByTestId('review.rating.chip.cleanliness')).toBeChecked();
+    await press('review.rating.chip.safety');
+    expect(screen.getByTestId('review.rating.chip.safety')).not.toBeChecked();
+    await press('review.rating.ok');
+    expect(review.mock.calls[0][3]).toEqual(['cleanliness', 'habit']);
+  });
+
+  it.each([
+    [8, '4.0'],
+    [7, '3.5'],
+    [10, '5.0'],
+  ])('%p half-star steps send %p and the summary shows it', async (steps, sent) => {
+    await openRating();
+    for (let i = 0; i < steps; i++) await starAction('increment');
+    await starAction('activate');
+    await press('review.rating.ok');
+    expect(review.mock.calls[0][2]).toBe(sent);
+    expect(screen.getByTestId('review.summary.stars').props.accessibilityLabel).toBe(
+      `คะแนน ${sent} ดาว`,
+    );
+  });
+
+  it('stays open after a refused review, so it can be sent again', async () => {
+    review.mockRejectedValueOnce(new ApiFailure('server', 'ผิดพลาด'));
+    await openRating();
+    await press('review.rating.ok');
+    expect(screen.queryByTestId('review.summary')).toBeNull();
+    expect(screen.getByTestId('review.rating')).toBeTruthy();
+    await press('review.rating.ok');
+    expect(screen.getByTestId('review.summary')).toBeTruthy();
+  });
+
+  it('sends one review for a double press', async () => {
+    let answer: (record: Review) => void = () => {};
+    review.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await openRating();
+    await press('review.rating.ok');
+    await press('review.rating.ok');
+    await act(async () => answer(new Review({ message: 'success', dataText: 'null' })));
+    expect(review).toHaveBeenCalledTimes(1);
+    expect(useDialogStack.getState().dialogs).toHaveLength(2);
+  });
+
+  it('skips without a review, then returns home with every dialog closed', async () => {
+    await openRating();
+    await starAction('increment');
+    await starAction('activate');
+    await press('review.rating.skip');
+    expect(review).not.toHaveBeenCalled();
+    expect(screen.getByTestId('review.summary.stars').props.accessibilityLabel).toBe(
+      'คะแนน 0.0 ดาว',
+    );
+    expect(screen.getByTestId('review.summary.date')).toHaveTextContent(
+      'วันจันทร์ที่ 4 พฤษภาคม 2026 16:05 น.',
+    );
+    await press('review.summary.home');
+    expect(useDialogStack.getState().dialogs).toHaveLength(0);
+    expect(screen.getByTestId('route.home')).toBeTruthy();
+  });
+
+  it('keeps the comment for the next review and dates each review by its own opening', async () => {
+    await openRating();
+    fireEvent.changeText(screen.getByTestId('review.rating.comment'), 'ลูกค้าใจดี');
+    await press('review.rating.skip');
+    await press('review.summary.home');
+
+    jest.setSystemTime(new Date(2026, 4, 5, 9, 30));
+    await act(async () => router.push('/therapist_arrived'));
+    await press('stub.review');
+    await press('review.notice.end');
+    expect(screen.getByTestId('review.rating.comment')).toHaveDisplayValue('ลูกค้าใจดี');
+    expect(screen.getByTestId('review.rating.date')).toHaveTextContent(
+      'วันอังคารที่ 5 พฤษภาคม 2026 09:30 น.',
+    );
+    expect(stars().props.accessibilityValue.now).toBe(0);
+  });
+});
+
+describe('ratingText', () => {
+  it.each([
+    [0, '0.0'],
+    [3, '3.0'],
+    [4.5, '4.5'],
+  ])('%p is sent as %p', (rating, text) => expect(ratingText(rating)).toBe(text));
+});

@@ -1,0 +1,133 @@
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { create } from 'zustand';
+
+import { logout } from '../../api';
+import { backAction } from '../../platform/back-action';
+import { navigation } from '../../platform/navigation';
+import { setShared, shared } from '../../storage';
+import { AppText, colors } from '../../ui';
+import { showPromptDialogWithCallback } from '../../validation';
+
+const DRAWER_WIDTH = 304;
+
+export const useDrawer = create<{ open: boolean }>(() => ({ open: false }));
+
+export function openDrawer(): void {
+  useDrawer.setState({ open: true });
+}
+
+export function closeDrawer(): void {
+  useDrawer.setState({ open: false });
+}
+
+/** Forgets the sign-in and leaves for the login screen, whatever the backend answers. */
+export async function logoutSequence(): Promise<void> {
+  await logout();
+  setShared({ homePageLive: false });
+  navigation.resetTo('/login');
+}
+
+const entries = [
+  {
+    label: 'ตั้งค่าบัญชี',
+    testID: 'drawer.account',
+    action() {
+      if (shared().homePageLive) setShared({ selectedIndex: 1 });
+      closeDrawer();
+    },
+  },
+  {
+    label: 'ติดต่อเรา',
+    testID: 'drawer.contact',
+    action() {
+      if (!shared().homePageLive) return;
+      closeDrawer();
+      navigation.push('/contact');
+    },
+  },
+  {
+    label: 'ออกจากระบบ',
+    testID: 'drawer.logout',
+    action() {
+      showPromptDialogWithCallback('ต้องการออกจากระบบหรือไม่?', () => void logoutSequence());
+    },
+  },
+];
+
+/**
+ * The side drawer of the signed-in screens. One drawer serves them all: the menu buttons of their
+ * app bars open it, and its entries act on the home page.
+ */
+export function getMenuDrawer() {
+  return <DrawerHost />;
+}
+
+export function DrawerHost() {
+  const open = useDrawer((s) => s.open);
+  const [offset] = useState(() => new Animated.Value(-DRAWER_WIDTH));
+
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: open ? 0 : -DRAWER_WIDTH,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+    if (!open) return;
+    return backAction.subscribe(() => {
+      closeDrawer();
+      return true;
+    });
+  }, [open, offset]);
+
+  if (!open) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} testID="drawer">
+      <Pressable
+        style={styles.scrim}
+        onPress={closeDrawer}
+        accessibilityRole="button"
+        accessibilityLabel="ปิดเมนู"
+        testID="drawer.scrim"
+      />
+      <Animated.View style={[styles.panel, { transform: [{ translateX: offset }] }]}>
+        <SafeAreaView edges={['top', 'bottom', 'left']} style={styles.safe}>
+          <ScrollView>
+            {entries.map((entry) => (
+              <Pressable
+                key={entry.testID}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                testID={entry.testID}
+                onPress={entry.action}
+                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              >
+                <AppText size={15}>{entry.label}</AppText>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </SafeAreaView>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: DRAWER_WIDTH,
+    backgroundColor: colors.white,
+    elevation: 16,
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 16,
+  },
+  safe: { flex: 1 },
+  entry: { paddingHorizontal: 16, paddingVertical: 14 },
+  pressed: { backgroundColor: colors.divider },
+});

@@ -1,0 +1,114 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigation } from '../../platform/navigation';
+import { getGlobalVariable, setShared, useShared } from '../../storage';
+import { AppText, colors } from '../../ui';
+import { Account } from '../account/account';
+import { Activity } from '../jobs/job-lists';
+import { useOnTopPushHandler } from '../push/push-handler';
+import { useSwallowBack } from './swallow-back';
+
+/** Whether the job badge shows: "" and "0" hide it, any other text is shown as it is. */
+export function showsBadge(numberOrder: string): boolean {
+  return numberOrder !== '' && numberOrder !== '0';
+}
+
+export function _onItemTapped(index: number): void {
+  setShared({ selectedIndex: index });
+}
+
+const items = [
+  { label: 'ตารางงาน', icon: 'calendar-today', testID: 'home.tab.jobs' },
+  { label: 'บัญชีของฉัน', icon: 'person', testID: 'home.tab.account' },
+] as const;
+
+/** The signed-in therapist's main screen: the job lists or the account behind a bottom bar. */
+export function Home_page() {
+  const selectedIndex = useShared((s) => s.selectedIndex);
+  const numberOrder = useShared((s) => s.numberOrder);
+  const insets = useSafeAreaInsets();
+  useSwallowBack();
+  useOnTopPushHandler();
+
+  // The browser's history can lead back here after a logout; without a sign-in there is nothing
+  // to show, so the login takes over.
+  const signedIn = getGlobalVariable('user_data') !== null;
+
+  useEffect(() => {
+    if (!signedIn) {
+      navigation.resetTo('/login');
+      return;
+    }
+    setShared({ homePageLive: true });
+    return () => setShared({ homePageLive: false });
+  }, [signedIn]);
+
+  if (!signedIn) return null;
+
+  return (
+    <View style={styles.screen} testID="home.screen">
+      {/* Only the selected tab exists; the other is built anew when it is selected again. */}
+      <View style={styles.body}>{selectedIndex === 1 ? <Account /> : <Activity />}</View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {items.map((item, index) => {
+          const selected = index === selectedIndex;
+          const color = selected ? colors.darkBlue : colors.grey;
+          return (
+            <Pressable
+              key={item.testID}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              testID={item.testID}
+              onPress={() => _onItemTapped(index)}
+              style={styles.item}
+            >
+              <View>
+                <MaterialIcons name={item.icon} size={24} color={color} />
+                {index === 0 && showsBadge(numberOrder) ? (
+                  <View style={styles.badge} testID="home.badge">
+                    <AppText size={10} color={colors.white} align="center" testID="home.badge.text">
+                      {numberOrder}
+                    </AppText>
+                  </View>
+                ) : null}
+              </View>
+              <AppText size={12} color={color}>
+                {item.label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.black12,
+    elevation: 8,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -10,
+    minWidth: 15,
+    minHeight: 15,
+    paddingHorizontal: 3,
+    borderRadius: 8,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,107 @@
+import logo from '../../../assets/logo.png';
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { checkApiVersion, getProfile } from '../../api';
+import { badge } from '../../platform/badge';
+import { deviceIdService } from '../../platform/device-id';
+import { navigation } from '../../platform/navigation';
+import { push } from '../../platform/push';
+import { clearStorageData, getStorageData } from '../../storage';
+import { colors } from '../../ui';
+import { url } from '../contact-constants';
+import { useSwallowBack } from './swallow-back';
+import { BottomLine, Taglines } from '../taglines';
+
+/** Registers this device for pushes under "therapist" + its identifier. Failures are only logged. */
+export async function subscribe(): Promise<void> {
+  try {
+    await push.requestPermission();
+  } catch (error) {
+    console.log('push permission', error);
+  }
+  try {
+    const deviceId = await deviceIdService.getDeviceId();
+    const externalId = `therapist${deviceId}`;
+    await push.login(externalId);
+    console.log('push registration success', externalId);
+  } catch (error) {
+    console.log('push registration error', error);
+  }
+}
+
+/** The version check, then the stored sign-in or the login screen. */
+export async function check_login(): Promise<void> {
+  try {
+    await checkApiVersion();
+  } catch {
+    return; // the version check shows its own notice, which ends the application
+  }
+  let token: string | null = null;
+  try {
+    token = await getStorageData('token');
+  } catch (error) {
+    console.log('token not readable', error);
+  }
+  if (token) {
+    getProfile(token).catch(() => {});
+    return;
+  }
+  try {
+    await clearStorageData();
+  } catch (error) {
+    console.log('clear storage failed', error);
+  }
+  navigation.replace('/login');
+}
+
+/** Logs whether the launcher shows app-icon badges. */
+export async function initPlatformState(): Promise<string> {
+  let outcome: string;
+  try {
+    outcome = (await badge.isSupported()) ? 'Supported' : 'Not supported';
+  } catch {
+    outcome = 'Failed to get badge support.';
+  }
+  console.log('badge support:', outcome);
+  return outcome;
+}
+
+export function SplashScreen() {
+  useSwallowBack();
+
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Runs once per screen even where development mode mounts effects twice.
+    if (started.current) return;
+    started.current = true;
+    void subscribe();
+    void check_login();
+    void initPlatformState();
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="splash.screen">
+      <View style={styles.logoArea}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Velunor"
+        />
+      </View>
+      <View style={styles.taglineArea}>
+        <Taglines />
+      </View>
+      <BottomLine text={url} testID="splash.website" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  logoArea: { flex: 7, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 150, height: 150 },
+  taglineArea: { flex: 2, alignItems: 'center' },
+});
