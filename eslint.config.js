@@ -2,33 +2,72 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Text must not scale with the system font size, so screens use the ui primitives.
+const rawText = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use AppText / AppTextInput from src/ui.',
+};
+// The lower layers never reach up into the screens.
+const intoMain = {
+  regex: '^(\\.\\./)+main(/|$)',
+  message: 'api, storage, validation, platform and ui never import from src/main.',
+};
+// An area of src/main is entered only through its index, which says what it offers the others.
+const intoAnotherArea = {
+  regex: '^\\.\\.?/(shell|account|jobs|service|chat|push)/',
+  message: "Import another area through its index (e.g. '../jobs'), not its files.",
+};
+// Fakes and builders are for tests and benchmarks only.
+const intoTestSupport = {
+  regex: '(^|/)test-support(/|$)',
+  message: 'src/test-support is for tests and benchmarks only.',
+};
+
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+
+function restrict(paths, patterns) {
+  return { 'no-restricted-imports': ['error', { paths, patterns }] };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
+  // Each file gets one complete set of restrictions: a later block replaces an earlier one's.
   {
-    // Text must not scale with the system font size, so screens use the ui primitives.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use AppText / AppTextInput from src/ui.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrict([rawText], [intoTestSupport]),
+  },
+  {
+    files: ['src/{api,storage,validation,platform}/**/*.{ts,tsx}'],
+    rules: restrict([rawText], [intoMain, intoTestSupport]),
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: restrict([], [intoMain, intoTestSupport]),
+  },
+  {
+    files: ['src/main/**/*.{ts,tsx}'],
+    rules: restrict([rawText], [intoAnotherArea, intoTestSupport]),
+  },
+  {
+    files: tests.map((pattern) => `src/{api,storage,validation,platform}/${pattern}`),
+    rules: restrict([rawText], [intoMain]),
+  },
+  {
+    files: tests.map((pattern) => `src/main/${pattern}`),
+    rules: restrict([rawText], [intoAnotherArea]),
+  },
+  {
+    files: ['src/test-support/**/*.{ts,tsx}'],
+    rules: restrict([rawText], []),
   },
   {
     // jest.mock calls are hoisted above the imports anyway; writing them first says so.
-    files: ['**/*.test.ts', '**/*.test.tsx'],
+    files: tests,
     rules: { 'import/first': 'off' },
   },
 ]);

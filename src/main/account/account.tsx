@@ -8,8 +8,8 @@ import { navigation } from '../../platform/navigation';
 import { DISPLAY_VERSION } from '../../settings';
 import { getGlobalVariable, useGlobalsVersion } from '../../storage';
 import { AppBar, AppText, colors } from '../../ui';
-import { openDrawer } from '../shell/drawer';
-import { useOnTopPushHandler } from '../push/push-handler';
+import { openDrawer } from '../shell';
+import { useOnTopPushHandler } from '../push';
 import { formatThai } from '../thai-date';
 
 const ACCOUNT_DATE_PATTERN = 'EEEEที่ d MMMM y HH:mm น.';

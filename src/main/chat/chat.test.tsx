@@ -41,8 +41,13 @@ import {
 import { toast } from '../../platform/toast';
 import { initialSharedValues, setGlobalVariable, setShared, shared } from '../../storage';
 import { CONNECTION_MESSAGE, DialogHost, useDialogStack } from '../../validation';
-import { CHAT_POLL_MS, ChatActivity, NO_ORDER_MESSAGE, resetMessagesList } from './chat';
-import { messagesList, reuseUnchangedMessages, setMessagesList } from './chat-messages';
+import { CHAT_POLL_MS, ChatActivity, NO_ORDER_MESSAGE } from './chat';
+import {
+  resetMessagesList,
+  messagesList,
+  reuseUnchangedMessages,
+  setMessagesList,
+} from './chat-messages';
 import { deferred, orderOf, serverFailure } from '../../test-support/job-board-fakes';
 
 const list = jest.mocked(getMessageList);

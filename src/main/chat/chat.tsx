@@ -26,11 +26,9 @@ import {
   useMessagesList,
 } from './chat-messages';
 import { startForegroundPoll } from '../foreground-poll';
-import { failureText } from '../jobs/job-list-data';
+import { failureText } from '../failure-text';
 import { LoadingAnimation } from '../loading-animation';
-import { useOnTopPushHandler } from '../push/push-handler';
-
-export { resetMessagesList } from './chat-messages';
+import { useOnTopPushHandler } from '../push';
 
 export const CHAT_POLL_MS = 5000;
 export const NO_ORDER_MESSAGE = 'เกิดข้อผิดพลาด กรุณาลงใหม่อีกครั้ง';

@@ -18,7 +18,7 @@ import {
 } from './order-detail-parts';
 import { customerName, orderLongDate } from './order-texts';
 import { CustomerContactButtons } from './customer-contact';
-import { useOnTopPushHandler } from '../push/push-handler';
+import { useOnTopPushHandler } from '../push';
 
 export const START_PROMPT = 'หากกด "เริ่มนวด" จะเริ่มนับเวลานวดทันที ต้องการยืนยันหรือไม่';
 

@@ -11,7 +11,7 @@ import { AppBar, colors } from '../../ui';
 import { LoadingAnimation } from '../loading-animation';
 import { CustomerAndNotes, LocationSection, ServiceTitle, TimeBand } from './order-detail-parts';
 import { orderLongDate } from './order-texts';
-import { useOnTopPushHandler } from '../push/push-handler';
+import { useOnTopPushHandler } from '../push';
 
 /** One past job, fetched by the order number the history tab put in focus. */
 export function DetailHistory() {

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { navigation } from '../../platform/navigation';
 import { shared } from '../../storage';
 import { colors } from '../../ui';
-import { useOnTopPushHandler } from '../push/push-handler';
+import { useOnTopPushHandler } from '../push';
 
 /** The customer's picture full screen; a tap on it or on the close button closes the page. */
 export function DetailImage() {

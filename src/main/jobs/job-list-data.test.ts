@@ -5,7 +5,8 @@ jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () 
 
 import { ApiFailure } from '../../api/failure';
 import { orderOf } from '../../test-support/job-board-fakes';
-import { failureText, reuseUnchanged } from './job-list-data';
+import { failureText } from '../failure-text';
+import { reuseUnchanged } from './job-list-data';
 
 describe('keeping unchanged entries', () => {
   const a = orderOf({ order_id: 1 });

@@ -1,5 +1,4 @@
 import type { CurrentScheduleOrderData } from '../../api';
-import { CONNECTION_MESSAGE } from '../../validation';
 
 /** What a received-jobs or history tab shows: nothing yet, the last list, or the last failure. */
 export type TabOutcome =
@@ -43,9 +42,4 @@ export function reuseUnchanged(
     return kept;
   });
   return same ? (shown as CurrentScheduleOrderData[]) : merged;
-}
-
-/** The Thai text of a failed request. */
-export function failureText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : CONNECTION_MESSAGE;
 }

@@ -16,19 +16,14 @@ import { badge } from '../../platform/badge';
 import { navigation } from '../../platform/navigation';
 import { getGlobalVariable, setGlobalVariable, setShared, shared, useShared } from '../../storage';
 import { AppBar, AppText, colors, PillButton } from '../../ui';
-import { openDrawer } from '../shell/drawer';
+import { openDrawer } from '../shell';
 import { startForegroundPoll } from '../foreground-poll';
-import {
-  failureText,
-  NO_OUTCOME,
-  orderKey,
-  reuseUnchanged,
-  type TabOutcome,
-} from './job-list-data';
+import { NO_OUTCOME, orderKey, reuseUnchanged, type TabOutcome } from './job-list-data';
 import { AnnouncedItem, ScheduleItem, type OpenOrder, type ScheduleKind } from './job-list-items';
+import { failureText } from '../failure-text';
 import { LoadingAnimation } from '../loading-animation';
 import { startsNewDay } from './order-texts';
-import { useOnTopPushHandler } from '../push/push-handler';
+import { useOnTopPushHandler } from '../push';
 
 export const POLL_PERIOD_MS = 5000;
 export const NO_ORDER_MESSAGE = 'ไม่พบข้อมูล order';

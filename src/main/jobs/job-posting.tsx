@@ -10,7 +10,7 @@ import { showErrorDialogWithCallback, showPromptDialogWithCallback } from '../..
 import { check_latlng, check_position } from './order-map-block';
 import { LocationSection, RemarkLine, ServiceTitle, TimeBand } from './order-detail-parts';
 import { orderLongDate } from './order-texts';
-import { useOnTopPushHandler } from '../push/push-handler';
+import { useOnTopPushHandler } from '../push';
 
 export const ACCEPT_PROMPT =
   'เมื่อคุณรับงานแล้ว จะต้องไปตามวัน เวลา และสถานที่ระบุไว้ หากยกเลิกงานจะมีผลกับการรับงานในอนาคตหากติดปัญหาในการทำงาน ให้ติดต่อ admin เพื่อให้ช่วยเหลือ คุณต้องการรับงานนี้';

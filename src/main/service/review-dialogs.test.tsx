@@ -19,7 +19,7 @@ jest.mock('../../api', () => ({
 import { ApiFailure, EndOrder, Endorder, MessageData, Review, reviewCustomer } from '../../api';
 import { initialSharedValues, setShared } from '../../storage';
 import { DialogHost, useDialogStack } from '../../validation';
-import { useMessagesList } from '../chat/chat-messages';
+import { useMessagesList } from '../chat';
 import { ratingText, ShowDialogReview } from './review-dialogs';
 
 // Each open dialog is modal, which hides the others from accessibility queries; the tests look

@@ -17,7 +17,7 @@ import {
   showErrorDialog,
   useDialogStack,
 } from '../../validation';
-import { resetMessagesList } from '../chat/chat';
+import { resetMessagesList } from '../chat';
 import { formatThai } from '../thai-date';
 
 const NOTICE_ORANGE = '#FFAB40';

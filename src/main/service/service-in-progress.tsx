@@ -23,9 +23,15 @@ import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../.
 import { tel } from '../contact-constants';
 import { endTimeCheck, isOver, NO_END_TIME, remainingText } from './end-time';
 import { createHoldRepeat } from './hold-repeat';
-import { blankIfEmpty, customerName, moreInformationText, remarkText } from '../jobs/order-texts';
-import { useOnTopPushHandler } from '../push/push-handler';
-import { CALL_FAILED_TEXT, CustomerContactButtons } from '../jobs/customer-contact';
+import {
+  blankIfEmpty,
+  customerName,
+  moreInformationText,
+  remarkText,
+  CALL_FAILED_TEXT,
+  CustomerContactButtons,
+} from '../jobs';
+import { useOnTopPushHandler } from '../push';
 import { closeEveryPageAboveFirst, ShowDialogReview } from './review-dialogs';
 
 const RED = '#E84B4B';

@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../../platform/navigation';
 import { getGlobalVariable, setShared, useShared } from '../../storage';
 import { AppText, colors } from '../../ui';
-import { Account } from '../account/account';
-import { Activity } from '../jobs/job-lists';
-import { useOnTopPushHandler } from '../push/push-handler';
+import { Account } from '../account';
+import { Activity } from '../jobs';
+import { useOnTopPushHandler } from '../push';
 import { useSwallowBack } from './swallow-back';
 
 /** Whether the job badge shows: "" and "0" hide it, any other text is shown as it is. */
