@@ -1,3 +1,4 @@
+// The operator's contact values that the splash, the contact page and the service screen show.
 import { settings } from '../settings';
 
 /** The operator's contact channels, deployment settings shown and opened by the contact page. */

@@ -1,3 +1,4 @@
+// A periodic load that pauses while the application is in the background.
 import { lifecycle } from '../platform/lifecycle';
 
 /**

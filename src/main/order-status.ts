@@ -1,3 +1,4 @@
+// The order-status table: each status's Thai text and colour.
 import { colors } from '../ui';
 
 export interface StatusEntry {

@@ -1,3 +1,4 @@
+// The English and Thai taglines and the bottom line of the splash and login screens.
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../settings';

@@ -1,3 +1,4 @@
+// Thai dates: the patterns with Thai names and Gregorian years, and order time parsing.
 import { format, type Locale } from 'date-fns';
 import { th as dateFnsThai } from 'date-fns/locale';
 

@@ -1,3 +1,4 @@
+// The application's theme and title.
 import { DefaultTheme, type Theme } from 'expo-router';
 
 import { colors } from '../ui';

@@ -1,3 +1,4 @@
+// Builders of orders, bookings and failures, and fake requests, for job board tests and benchmarks.
 import { ApiFailure } from '../api/failure';
 import {
   Accept,

@@ -1,3 +1,4 @@
+// An in-memory persistent store for tests.
 import type { PersistentStore } from '../platform/persistent-store/types';
 
 /** An in-memory persistent container for tests, with a readiness signal the test controls. */

@@ -1,7 +1,7 @@
 /**
  * The edges the backend client is tested against: a fake `fetch` that records each request and
  * answers what a test queues, and in-memory stand-ins for the platform services. Test files wire
- * them with `jest.mock(path, () => jest.requireActual('./test-kit').<name>Module)`.
+ * them with `jest.mock(path, () => jest.requireActual('../test-support/test-kit').<name>Module)`.
  */
 import { render } from '@testing-library/react-native';
 

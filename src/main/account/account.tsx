@@ -1,3 +1,4 @@
+// The account tab: the signed-in therapist's profile, bank details and version.
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';

@@ -1,3 +1,4 @@
+// The contact page: the call centre, the administrator, e-mail, LINE, Facebook and the website.
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';

@@ -1,3 +1,4 @@
+// The login screen: the phone number, its check, and the request for a one-time code.
 import landscapeLogo from '../../../assets/logo_landscape.png';
 import { useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';

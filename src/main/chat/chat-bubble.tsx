@@ -1,3 +1,4 @@
+// One message of the order chat, drawn as the therapist's or the customer's bubble.
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The conversation the chat shows, kept between visits, and the reuse of unchanged messages.
 import { create } from 'zustand';
 
 import type { MessageData } from '../../api';

@@ -1,3 +1,4 @@
+// The accepted job: the order, its map, the customer bar and the start of service.
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';

@@ -1,3 +1,4 @@
+// The customer call and chat buttons of the accepted job and the service screen.
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The history detail of a finished or cancelled order.
 import { Image } from 'expo-image';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';

@@ -1,3 +1,4 @@
+// The full-screen viewer of a customer picture.
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';

@@ -1,3 +1,4 @@
+// What the job lists keep between polls: tab outcomes, order keys, reuse of unchanged rows.
 import type { CurrentScheduleOrderData } from '../../api';
 
 /** What a received-jobs or history tab shows: nothing yet, the last list, or the last failure. */

@@ -1,3 +1,4 @@
+// The rows of the job lists: an announced job, a received job, a history entry.
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

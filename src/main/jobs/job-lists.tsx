@@ -1,3 +1,4 @@
+// The job lists tab: announced jobs polled every five seconds, received jobs and history.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';

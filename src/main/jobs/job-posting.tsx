@@ -1,3 +1,4 @@
+// The job posting: an announced order with its map and the acceptance.
 import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,3 +1,4 @@
+// The blocks that the order detail screens share: location, service, time band, customer, remark.
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 

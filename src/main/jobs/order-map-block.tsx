@@ -1,3 +1,4 @@
+// The map block of an order: the map or its panel, and the directions link.
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 

@@ -1,3 +1,4 @@
+// Where an order takes place: its coordinates, their text and the directions link.
 /** Where an order takes place, in degrees. */
 export interface OrderPosition {
   latitude: number;

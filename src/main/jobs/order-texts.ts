@@ -1,3 +1,4 @@
+// The texts an order shows: names, dates, times, remarks and more information.
 import { addMinutes, formatThai, parseOrderDateTime } from '../thai-date';
 
 /** Shown where an order's date cannot be read, so a row never reads as a wrong day. */

@@ -1,3 +1,4 @@
+// The push reactions: badge refresh, toast, schedule notice, closing a cancelled order.
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 

@@ -1,3 +1,4 @@
+// The pending-schedule notice that a push opens.
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, colors, PillButton } from '../../ui';

@@ -1,3 +1,4 @@
+// The end of the massage, established once per order and kept across restarts.
 import { getStorageData, setStorageData } from '../../storage';
 
 /** No end time known yet: the countdown shows its finished text and "จบงาน" refuses. */

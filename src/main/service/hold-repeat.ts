@@ -1,3 +1,4 @@
+// The repeat of a held emergency button.
 /** How often a recognised hold of the emergency button counts again. */
 export const HOLD_REPEAT_MS = 200;
 

@@ -1,3 +1,4 @@
+// The end of service: the end-order notice, the rating of the customer and the summary.
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';

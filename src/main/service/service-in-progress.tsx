@@ -1,66 +1,31 @@
-import { MaterialIcons } from '@expo/vector-icons';
+// The service screen: the order under way, the time left, and the bottom bar to complain or end.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { complain, type CurrentScheduleOrderData } from '../../api';
-import { haptics } from '../../platform/haptics';
+import type { CurrentScheduleOrderData } from '../../api';
 import { lifecycle } from '../../platform/lifecycle';
 import { navigation } from '../../platform/navigation';
-import { urlLauncher } from '../../platform/url-launcher';
-import { setGlobalVariable, shared, useShared } from '../../storage';
-import { AppBar, AppText, AppTextInput, colors, PillButton } from '../../ui';
-import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
-import { tel } from '../contact-constants';
-import { endTimeCheck, isOver, NO_END_TIME, remainingText } from './end-time';
-import { createHoldRepeat } from './hold-repeat';
+import { shared, useShared } from '../../storage';
+import { AppBar, AppText, colors, PillButton } from '../../ui';
+import { DialogFrame, DialogLogoHeader, showDialog } from '../../validation';
 import {
   blankIfEmpty,
   customerName,
+  CustomerContactButtons,
   moreInformationText,
   remarkText,
-  CALL_FAILED_TEXT,
-  CustomerContactButtons,
 } from '../jobs';
 import { useOnTopPushHandler } from '../push';
-import { closeEveryPageAboveFirst, ShowDialogReview } from './review-dialogs';
-
-const RED = '#E84B4B';
-const PALE_RED = '#FFEBEE';
-const END_ORANGE = '#FAAE32';
+import { showComplaintDialog } from './complaint-dialog';
+import { EmergencyCall } from './emergency-call';
+import { endTimeCheck, isOver, NO_END_TIME, remainingText } from './end-time';
+import { ShowDialogReview } from './review-dialogs';
+import { dialogStyles, END_ORANGE, PALE_RED, RED } from './service-style';
 
 export const FINISHED_TEXT = 'บริการครบเวลาที่กำหนด';
 export const CANNOT_END_TEXT = 'ไม่สามารถจบงานได้';
-export const NO_REASON_TEXT = 'กรุณาระบุปัญหาที่พบ';
-export const COMPLAINT_HINT = 'พิมพ์ปัญหาอื่นๆ ที่พบเพิ่มเติม';
-
-/** The reasons of the complaint dialog, in order, with the code the backend files them under. */
-export const complaintReasons = [
-  { label: 'ลูกค้ามีอาการมึนเมา', value: 'drunk' },
-  { label: 'ลูกค้าความดันโลหิตสูง', value: 'high blood pressure' },
-  { label: 'ลูกค้าเป็นโรคหัวใจ', value: 'heart disease' },
-  { label: 'ลูกค้าต้องการยกเลิก', value: 'customer need cancel' },
-  { label: 'อื่นๆ', value: 'other' },
-] as const;
-
-/** The presses the emergency counter takes before the next one asks to call. */
-const EMERGENCY_PRESSES = 5;
-/** How long a finger must rest on the emergency button before it counts as a hold. */
-const HOLD_RECOGNITION_MS = 300;
-
-/** The free text of the complaint dialog stays typed for the rest of the process. */
-let messageComplain = '';
-
-const callFailed = () => showErrorDialog(CALL_FAILED_TEXT);
 
 /** The massage under way: the order, the time left, the calls, the complaint and the end. */
 export function TherapistArrived() {
@@ -71,7 +36,6 @@ export function TherapistArrived() {
   const [finished, setFinished] = useState(false);
   const reviewOpened = useRef(false);
   const complaintValue = useRef('');
-  const emergencyCounter = useRef(0);
 
   useEffect(() => {
     if (order === null) return;
@@ -102,15 +66,6 @@ export function TherapistArrived() {
     else showCannotEndDialog();
   };
 
-  const incrementCounter = useCallback(() => {
-    if (emergencyCounter.current === EMERGENCY_PRESSES) {
-      emergencyCounter.current = 0;
-      showEmergencyDialog();
-    } else {
-      emergencyCounter.current += 1;
-    }
-  }, []);
-
   const openComplaint = () => showComplaintDialog(complaintValue);
 
   return (
@@ -126,7 +81,7 @@ export function TherapistArrived() {
       ) : (
         <>
           <ScrollView style={styles.body} contentContainerStyle={styles.scroll}>
-            <EmergencyRow onCount={incrementCounter} />
+            <EmergencyCall />
             <OrderInfo
               order={order}
               panel={
@@ -143,64 +98,6 @@ export function TherapistArrived() {
           <BottomBar onComplain={openComplaint} onEnd={endJob} />
         </>
       )}
-    </View>
-  );
-}
-
-function EmergencyRow({ onCount }: { onCount: () => void }) {
-  const gesture = useMemo(() => {
-    const repeat = createHoldRepeat(() => {
-      haptics.impact();
-      onCount();
-    });
-    const hold = Gesture.LongPress()
-      .runOnJS(true)
-      .minDuration(HOLD_RECOGNITION_MS)
-      .maxDistance(10_000)
-      .onStart(repeat.start)
-      .onFinalize(repeat.stop)
-      .withTestId('service.emergency.hold');
-    const tap = Gesture.Tap()
-      .runOnJS(true)
-      .onEnd((_event, success) => {
-        if (success) onCount();
-      })
-      .withTestId('service.emergency.tap');
-    return { gesture: Gesture.Exclusive(hold, tap), stop: repeat.stop };
-  }, [onCount]);
-
-  // A hold still running when the screen goes must not keep counting.
-  useEffect(() => gesture.stop, [gesture]);
-
-  return (
-    <View style={styles.emergencyRow}>
-      <View style={styles.emergencyNote}>
-        <MaterialIcons name="info" size={16} color={RED} />
-        <View>
-          <AppText size={8} color={RED}>
-            ใช้โทรในกรณีฉุกเฉินเท่านั้น
-          </AppText>
-          <AppText size={8} color={RED}>
-            โดยการกดปุ่มโทรค้างไว้ 5 วิ
-          </AppText>
-        </View>
-      </View>
-      <GestureDetector gesture={gesture.gesture}>
-        <View
-          accessible
-          accessibilityRole="button"
-          accessibilityLabel="โทรฉุกเฉิน กดค้างไว้"
-          accessibilityHint="แตะหกครั้งหรือกดค้างไว้เพื่อยืนยันการโทรฉุกเฉิน"
-          onAccessibilityTap={onCount}
-          testID="service.emergency"
-          style={styles.emergencyButton}
-        >
-          <MaterialIcons name="call" size={15} color={colors.white} />
-          <AppText size={13} color={colors.white}>
-            โทรฉุกเฉิน
-          </AppText>
-        </View>
-      </GestureDetector>
     </View>
   );
 }
@@ -412,12 +309,12 @@ function showCannotEndDialog(): void {
       <AppText
         size={13}
         align="center"
-        style={styles.dialogMessage}
+        style={dialogStyles.message}
         testID="service.cannot_end.message"
       >
         {CANNOT_END_TEXT}
       </AppText>
-      <View style={styles.dialogFullButton}>
+      <View style={dialogStyles.fullButton}>
         <PillButton
           label="ยืนยัน"
           testID="service.cannot_end.ok"
@@ -431,154 +328,6 @@ function showCannotEndDialog(): void {
   ));
 }
 
-function showEmergencyDialog(): void {
-  showDialog((close) => <EmergencyDialog close={close} />);
-}
-
-function EmergencyDialog({ close }: { close: () => void }) {
-  const { width } = useWindowDimensions();
-  return (
-    <DialogFrame testID="service.emergency.confirm">
-      <DialogLogoHeader />
-      <AppText size={13} weight="medium" align="center" style={styles.dialogMessage}>
-        ยืนยันการโทรฉุกเฉิน
-      </AppText>
-      <View style={styles.dialogButtons}>
-        <PillButton
-          label="ยกเลิกการโทร"
-          testID="service.emergency.cancel"
-          fill={colors.white}
-          textColor={colors.grey}
-          borderColor={colors.grey}
-          width={width * 0.35}
-          height={60}
-          onPress={close}
-        />
-        <PillButton
-          label="ยืนยันการโทร"
-          testID="service.emergency.call"
-          fill={RED}
-          width={width * 0.35}
-          height={60}
-          onPress={() => {
-            urlLauncher.open(`tel:${tel}`).catch(callFailed);
-            close();
-          }}
-        />
-      </View>
-    </DialogFrame>
-  );
-}
-
-function showComplaintDialog(complaintValue: { current: string }): void {
-  showDialog((close) => <ComplaintDialog close={close} complaintValue={complaintValue} />);
-}
-
-function ComplaintDialog({
-  close,
-  complaintValue,
-}: {
-  close: () => void;
-  complaintValue: { current: string };
-}) {
-  const { width, height } = useWindowDimensions();
-  const [selected, setSelected] = useState<string | null>(null);
-  const [text, setText] = useState(messageComplain);
-  const sending = useRef(false);
-
-  const confirm = () => {
-    if (complaintValue.current === '') {
-      showErrorDialog(NO_REASON_TEXT);
-      return;
-    }
-    if (sending.current) return;
-    sending.current = true;
-    complain(messageComplain, complaintValue.current)
-      .then(() => {
-        closeEveryPageAboveFirst();
-        setGlobalVariable('order', null);
-      })
-      // The request has shown its notice; the dialog stays so the complaint can be sent again.
-      .catch(() => undefined)
-      .finally(() => {
-        sending.current = false;
-      });
-  };
-
-  return (
-    <DialogFrame widthFraction={0.85} testID="service.complaint">
-      <ScrollView style={{ maxHeight: height * 0.85 }}>
-        <DialogLogoHeader />
-        <View style={styles.complaintBody}>
-          <AppText size={13}>ระบุปัญหาที่พบ</AppText>
-          {complaintReasons.map((reason) => {
-            const chosen = selected === reason.value;
-            return (
-              <Pressable
-                key={reason.value}
-                accessibilityRole="radio"
-                accessibilityLabel={reason.label}
-                accessibilityState={{ checked: chosen }}
-                testID={`service.complaint.reason.${complaintReasons.indexOf(reason)}`}
-                onPress={() => {
-                  setSelected(reason.value);
-                  complaintValue.current = reason.value;
-                }}
-                style={styles.reasonRow}
-              >
-                <MaterialIcons
-                  name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
-                  size={20}
-                  color={chosen ? colors.green : colors.grey}
-                />
-                <AppText size={13} color={chosen ? colors.green : colors.black}>
-                  {reason.label}
-                </AppText>
-              </Pressable>
-            );
-          })}
-          <AppTextInput
-            value={text}
-            onChangeText={(value) => {
-              messageComplain = value;
-              setText(value);
-            }}
-            placeholder={COMPLAINT_HINT}
-            placeholderTextColor={colors.hint}
-            multiline
-            numberOfLines={3}
-            size={13}
-            style={styles.complaintField}
-            accessibilityLabel="ปัญหาอื่นๆ ที่พบเพิ่มเติม"
-            testID="service.complaint.text"
-          />
-        </View>
-        <View style={styles.thinDivider} />
-        <View style={styles.dialogButtons}>
-          <PillButton
-            label="ปิด"
-            testID="service.complaint.close"
-            fill={colors.white}
-            textColor={colors.grey}
-            borderColor={colors.grey}
-            width={width * 0.3}
-            height={55}
-            onPress={close}
-          />
-          <PillButton
-            label="ยืนยัน"
-            testID="service.complaint.confirm"
-            fill={colors.blue}
-            width={width * 0.3}
-            height={55}
-            onPress={confirm}
-          />
-        </View>
-      </ScrollView>
-    </DialogFrame>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -586,32 +335,6 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 16 },
   flex: { flex: 1 },
   row: { flexDirection: 'row' },
-  emergencyRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 12,
-    paddingVertical: 8,
-  },
-  emergencyNote: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: PALE_RED,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-  },
-  emergencyButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: RED,
-    borderTopLeftRadius: 25,
-    borderBottomLeftRadius: 25,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
   section: { paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
   divider: { height: 1, backgroundColor: colors.black12, marginHorizontal: 16 },
   timeBand: {
@@ -655,24 +378,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.black12,
   },
-  dialogMessage: { margin: 20 },
-  dialogFullButton: { paddingHorizontal: 20, paddingBottom: 20 },
-  dialogButtons: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 16,
-  },
   complaintBody: { paddingHorizontal: 20, paddingTop: 16, gap: 8 },
-  reasonRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  complaintField: {
-    backgroundColor: colors.fieldFill,
-    borderRadius: 8,
-    padding: 10,
-    minHeight: 72,
-    maxHeight: 80,
-    textAlignVertical: 'top',
-  },
-  thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginTop: 12 },
 });

@@ -1,3 +1,4 @@
+// The closed screen shown where the platform cannot end the process.
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, colors } from '../../ui';

@@ -1,3 +1,4 @@
+// The application root: theme, fonts, the route stack, and the hosts drawn above every page.
 import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';

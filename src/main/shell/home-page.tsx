@@ -1,3 +1,4 @@
+// The home page: the job lists and account tabs behind the bottom navigation bar.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

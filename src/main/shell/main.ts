@@ -1,3 +1,4 @@
+// Start-up work that runs before the first screen.
 import { push } from '../../platform/push';
 import { settings } from '../../settings';
 

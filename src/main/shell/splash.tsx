@@ -1,3 +1,4 @@
+// The splash screen: the version check, the push registration and the sign-in restore.
 import logo from '../../../assets/logo.png';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';

@@ -1,3 +1,4 @@
+// The system back action swallowed on the splash screen and the home page.
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 

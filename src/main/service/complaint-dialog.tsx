@@ -1,0 +1,149 @@
+// The complaint about the customer: a reason, an optional text, and the request that files it.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { complain } from '../../api';
+import { setGlobalVariable } from '../../storage';
+import { AppText, AppTextInput, colors, PillButton } from '../../ui';
+import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
+import { closeEveryPageAboveFirst } from './review-dialogs';
+import { dialogStyles } from './service-style';
+
+export const NO_REASON_TEXT = 'กรุณาระบุปัญหาที่พบ';
+export const COMPLAINT_HINT = 'พิมพ์ปัญหาอื่นๆ ที่พบเพิ่มเติม';
+
+/** The reasons of the complaint dialog, in order, with the code the backend files them under. */
+export const complaintReasons = [
+  { label: 'ลูกค้ามีอาการมึนเมา', value: 'drunk' },
+  { label: 'ลูกค้าความดันโลหิตสูง', value: 'high blood pressure' },
+  { label: 'ลูกค้าเป็นโรคหัวใจ', value: 'heart disease' },
+  { label: 'ลูกค้าต้องการยกเลิก', value: 'customer need cancel' },
+  { label: 'อื่นๆ', value: 'other' },
+] as const;
+
+/** The free text of the complaint dialog stays typed for the rest of the process. */
+let messageComplain = '';
+
+export function showComplaintDialog(complaintValue: { current: string }): void {
+  showDialog((close) => <ComplaintDialog close={close} complaintValue={complaintValue} />);
+}
+
+function ComplaintDialog({
+  close,
+  complaintValue,
+}: {
+  close: () => void;
+  complaintValue: { current: string };
+}) {
+  const { width, height } = useWindowDimensions();
+  const [selected, setSelected] = useState<string | null>(null);
+  const [text, setText] = useState(messageComplain);
+  const sending = useRef(false);
+
+  const confirm = () => {
+    if (complaintValue.current === '') {
+      showErrorDialog(NO_REASON_TEXT);
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
+    complain(messageComplain, complaintValue.current)
+      .then(() => {
+        closeEveryPageAboveFirst();
+        setGlobalVariable('order', null);
+      })
+      // The request has shown its notice; the dialog stays so the complaint can be sent again.
+      .catch(() => undefined)
+      .finally(() => {
+        sending.current = false;
+      });
+  };
+
+  return (
+    <DialogFrame widthFraction={0.85} testID="service.complaint">
+      <ScrollView style={{ maxHeight: height * 0.85 }}>
+        <DialogLogoHeader />
+        <View style={styles.complaintBody}>
+          <AppText size={13}>ระบุปัญหาที่พบ</AppText>
+          {complaintReasons.map((reason) => {
+            const chosen = selected === reason.value;
+            return (
+              <Pressable
+                key={reason.value}
+                accessibilityRole="radio"
+                accessibilityLabel={reason.label}
+                accessibilityState={{ checked: chosen }}
+                testID={`service.complaint.reason.${complaintReasons.indexOf(reason)}`}
+                onPress={() => {
+                  setSelected(reason.value);
+                  complaintValue.current = reason.value;
+                }}
+                style={styles.reasonRow}
+              >
+                <MaterialIcons
+                  name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+                  size={20}
+                  color={chosen ? colors.green : colors.grey}
+                />
+                <AppText size={13} color={chosen ? colors.green : colors.black}>
+                  {reason.label}
+                </AppText>
+              </Pressable>
+            );
+          })}
+          <AppTextInput
+            value={text}
+            onChangeText={(value) => {
+              messageComplain = value;
+              setText(value);
+            }}
+            placeholder={COMPLAINT_HINT}
+            placeholderTextColor={colors.hint}
+            multiline
+            numberOfLines={3}
+            size={13}
+            style={styles.complaintField}
+            accessibilityLabel="ปัญหาอื่นๆ ที่พบเพิ่มเติม"
+            testID="service.complaint.text"
+          />
+        </View>
+        <View style={styles.thinDivider} />
+        <View style={dialogStyles.buttons}>
+          <PillButton
+            label="ปิด"
+            testID="service.complaint.close"
+            fill={colors.white}
+            textColor={colors.grey}
+            borderColor={colors.grey}
+            width={width * 0.3}
+            height={55}
+            onPress={close}
+          />
+          <PillButton
+            label="ยืนยัน"
+            testID="service.complaint.confirm"
+            fill={colors.blue}
+            width={width * 0.3}
+            height={55}
+            onPress={confirm}
+          />
+        </View>
+      </ScrollView>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  complaintBody: { paddingHorizontal: 20, paddingTop: 16, gap: 8 },
+  reasonRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  complaintField: {
+    backgroundColor: colors.fieldFill,
+    borderRadius: 8,
+    padding: 10,
+    minHeight: 72,
+    maxHeight: 80,
+    textAlignVertical: 'top',
+  },
+  thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginTop: 12 },
+});

@@ -1,0 +1,161 @@
+// The emergency call of the service screen: six taps or a five-second hold, then one confirmation.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { haptics } from '../../platform/haptics';
+import { urlLauncher } from '../../platform/url-launcher';
+import { AppText, colors, PillButton } from '../../ui';
+import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
+import { tel } from '../contact-constants';
+import { CALL_FAILED_TEXT } from '../jobs';
+import { createHoldRepeat } from './hold-repeat';
+import { dialogStyles, PALE_RED, RED } from './service-style';
+
+/** The presses the emergency counter takes before the next one asks to call. */
+const EMERGENCY_PRESSES = 5;
+/** How long a finger must rest on the emergency button before it counts as a hold. */
+const HOLD_RECOGNITION_MS = 300;
+
+const callFailed = () => showErrorDialog(CALL_FAILED_TEXT);
+
+/** The emergency row: its note and the button whose presses count towards the call. */
+export function EmergencyCall() {
+  const emergencyCounter = useRef(0);
+  const incrementCounter = useCallback(() => {
+    if (emergencyCounter.current === EMERGENCY_PRESSES) {
+      emergencyCounter.current = 0;
+      showEmergencyDialog();
+    } else {
+      emergencyCounter.current += 1;
+    }
+  }, []);
+  return <EmergencyRow onCount={incrementCounter} />;
+}
+
+function EmergencyRow({ onCount }: { onCount: () => void }) {
+  const gesture = useMemo(() => {
+    const repeat = createHoldRepeat(() => {
+      haptics.impact();
+      onCount();
+    });
+    const hold = Gesture.LongPress()
+      .runOnJS(true)
+      .minDuration(HOLD_RECOGNITION_MS)
+      .maxDistance(10_000)
+      .onStart(repeat.start)
+      .onFinalize(repeat.stop)
+      .withTestId('service.emergency.hold');
+    const tap = Gesture.Tap()
+      .runOnJS(true)
+      .onEnd((_event, success) => {
+        if (success) onCount();
+      })
+      .withTestId('service.emergency.tap');
+    return { gesture: Gesture.Exclusive(hold, tap), stop: repeat.stop };
+  }, [onCount]);
+
+  // A hold still running when the screen goes must not keep counting.
+  useEffect(() => gesture.stop, [gesture]);
+
+  return (
+    <View style={styles.emergencyRow}>
+      <View style={styles.emergencyNote}>
+        <MaterialIcons name="info" size={16} color={RED} />
+        <View>
+          <AppText size={8} color={RED}>
+            ใช้โทรในกรณีฉุกเฉินเท่านั้น
+          </AppText>
+          <AppText size={8} color={RED}>
+            โดยการกดปุ่มโทรค้างไว้ 5 วิ
+          </AppText>
+        </View>
+      </View>
+      <GestureDetector gesture={gesture.gesture}>
+        <View
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel="โทรฉุกเฉิน กดค้างไว้"
+          accessibilityHint="แตะหกครั้งหรือกดค้างไว้เพื่อยืนยันการโทรฉุกเฉิน"
+          onAccessibilityTap={onCount}
+          testID="service.emergency"
+          style={styles.emergencyButton}
+        >
+          <MaterialIcons name="call" size={15} color={colors.white} />
+          <AppText size={13} color={colors.white}>
+            โทรฉุกเฉิน
+          </AppText>
+        </View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+function showEmergencyDialog(): void {
+  showDialog((close) => <EmergencyDialog close={close} />);
+}
+
+function EmergencyDialog({ close }: { close: () => void }) {
+  const { width } = useWindowDimensions();
+  return (
+    <DialogFrame testID="service.emergency.confirm">
+      <DialogLogoHeader />
+      <AppText size={13} weight="medium" align="center" style={dialogStyles.message}>
+        ยืนยันการโทรฉุกเฉิน
+      </AppText>
+      <View style={dialogStyles.buttons}>
+        <PillButton
+          label="ยกเลิกการโทร"
+          testID="service.emergency.cancel"
+          fill={colors.white}
+          textColor={colors.grey}
+          borderColor={colors.grey}
+          width={width * 0.35}
+          height={60}
+          onPress={close}
+        />
+        <PillButton
+          label="ยืนยันการโทร"
+          testID="service.emergency.call"
+          fill={RED}
+          width={width * 0.35}
+          height={60}
+          onPress={() => {
+            urlLauncher.open(`tel:${tel}`).catch(callFailed);
+            close();
+          }}
+        />
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  emergencyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 12,
+    paddingVertical: 8,
+  },
+  emergencyNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: PALE_RED,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  emergencyButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: RED,
+    borderTopLeftRadius: 25,
+    borderBottomLeftRadius: 25,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+});
