@@ -20,11 +20,15 @@ const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..');
 const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', '.data']);
 const MAPS_KEY = 'maps-key-for-the-check';
+const TEAM_ID = 'ABCDE12345';
 const PRODUCTION_SETTINGS = {
+  APPLE_TEAM_ID: TEAM_ID,
   EXPO_PUBLIC_API_URL: 'https://api.velunor.example',
   EXPO_PUBLIC_API_KEY: 'release-key',
   EXPO_PUBLIC_PUSH_APP_ID: '11111111-2222-4333-8444-555555555555',
 };
+
+const BUILD_VARIABLES = ['APP_VARIANT', 'GOOGLE_MAPS_API_KEY', 'APPLE_TEAM_ID'];
 
 interface Variant {
   name: string;
@@ -59,13 +63,7 @@ const variants: Variant[] = [
 function buildEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   for (const name of Object.keys(env)) {
-    if (
-      name.startsWith('EXPO_PUBLIC_') ||
-      name === 'APP_VARIANT' ||
-      name === 'GOOGLE_MAPS_API_KEY'
-    ) {
-      delete env[name];
-    }
+    if (name.startsWith('EXPO_PUBLIC_') || BUILD_VARIABLES.includes(name)) delete env[name];
   }
   return { ...env, ...extra };
 }
@@ -151,6 +149,11 @@ const REMOVED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+
+/** A pattern that matches the text as it is. */
+function literal(text: string): RegExp {
+  return new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+}
 
 function androidQuerySchemes(manifest: Generated['manifest']): string[] {
   const intents = (manifest.manifest.queries ?? []).flatMap((query) => query.intent ?? []);
@@ -250,19 +253,25 @@ describe('native configuration from prebuild', { concurrency: true }, () => {
       it('carries the app ids and the version values of the application', async () => {
         const { gradle, infoPlist, extensionPlist, pbxproj } = await files();
         const appId = settings.androidPackage;
-        assert.match(gradle, new RegExp(`applicationId '${appId.replace(/\./g, '\\.')}'`));
-        assert.match(gradle, new RegExp(`versionCode ${VERSION_NUMBER}\\b`));
-        assert.match(gradle, new RegExp(`versionName "${DISPLAY_VERSION.replace(/\./g, '\\.')}"`));
-        assert.match(
-          pbxproj,
-          new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = "${appId.replace(/\./g, '\\.')}";`),
-        );
+        assert.match(gradle, literal(`applicationId '${appId}'`));
+        assert.match(gradle, literal(`versionCode ${VERSION_NUMBER}\n`));
+        assert.match(gradle, literal(`versionName "${DISPLAY_VERSION}"`));
+        assert.match(pbxproj, literal(`PRODUCT_BUNDLE_IDENTIFIER = "${appId}";`));
         for (const bundle of [infoPlist, extensionPlist]) {
           assert.equal(bundle.CFBundleShortVersionString, DISPLAY_VERSION);
           assert.equal(bundle.CFBundleVersion, VERSION_NUMBER);
         }
         assert.equal(infoPlist.CFBundleDisplayName, 'Velunor');
       });
+
+      if (variant.production) {
+        it('is signed by the given team, the notification extension too', async () => {
+          const { pbxproj } = await files();
+          const teams = [...pbxproj.matchAll(/DEVELOPMENT_TEAM = ([^;]+);/g)].map((m) => m[1]);
+          assert.ok(teams.length > 0);
+          assert.deepEqual([...new Set(teams)], [TEAM_ID]);
+        });
+      }
 
       it('applies the light interface style and the background colour on both platforms', async () => {
         const { prebuildOutput, infoPlist, styles, colors } = await files();
