@@ -33,7 +33,7 @@ async function exportWeb(apiUrl: string): Promise<string> {
 }
 
 it('each export carries the backend address it was built with', async () => {
-  const addresses = ['http://127.0.0.1:18001', 'http://127.0.0.1:18002'];
+  const addresses = ['https://first.velunor.example', 'https://second.velunor.example'];
   for (const address of addresses) {
     const bundle = await exportWeb(address);
     assert.ok(bundle.includes(address), `the export for ${address} does not carry it`);
