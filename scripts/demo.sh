@@ -6,7 +6,7 @@ bash scripts/ensure-deps.sh
 PORT="${PORT:-8787}"
 export EXPO_PUBLIC_API_URL="${EXPO_PUBLIC_API_URL:-http://127.0.0.1:$PORT}"
 echo "Building the web app for $EXPO_PUBLIC_API_URL ..."
-npx expo export --clear --platform web --output-dir dist/web > /dev/null
+npx expo export --platform web --output-dir dist/web > /dev/null
 echo
 echo "Velunor Therapist: open http://127.0.0.1:$PORT"
 echo "Demo therapist: phone 0812345678 (the code is filled in for you)"

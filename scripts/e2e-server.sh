@@ -5,7 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 PORT="${E2E_PORT:-8791}"
 EXPO_PUBLIC_API_URL="http://127.0.0.1:$PORT" EXPO_PUBLIC_REQUEST_TIMEOUT_MS=8000 \
-  npx expo export --clear --platform web --output-dir dist/web-e2e-$PORT > dist-web-e2e-$PORT.log 2>&1 ||
+  npx expo export --platform web --output-dir dist/web-e2e-$PORT > dist-web-e2e-$PORT.log 2>&1 ||
   { cat dist-web-e2e-$PORT.log; exit 1; }
 rm -f dist-web-e2e-$PORT.log
 DATA_DIR="$(mktemp -d)"

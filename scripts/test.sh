@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every check and test: lint, type checks, unit and component tests, server tests, the web and
-# native exports, and the browser journeys.
+# Every check and test: lint, type checks, unit and component tests, server tests, the native
+# configuration, the web and native exports, and the browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -22,9 +22,17 @@ step "unit and component tests"
 npx jest --ci
 step "server tests"
 npm run --silent test:server
-step "native export (android, ios)"
-npx expo export --platform android --platform ios --output-dir dist/native --no-bytecode > dist-native.log 2>&1 ||
+step "native configuration (prebuild of both platforms in every build variant)"
+npm run --silent test:native-config
+step "native export (android, ios, Hermes bytecode)"
+npx expo export --platform android --platform ios --output-dir dist/native > dist-native.log 2>&1 ||
   { cat dist-native.log; exit 1; }
 rm -f dist-native.log
+for platform in android ios; do
+  compgen -G "dist/native/_expo/static/js/$platform/*.hbc" >/dev/null ||
+    { echo "the $platform export holds no Hermes bytecode" >&2; exit 1; }
+done
+step "build settings (two web exports with other values, one after the other)"
+npm run --silent test:build-settings
 step "browser journeys (builds the web export)"
 npx playwright test

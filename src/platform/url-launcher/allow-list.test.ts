@@ -3,7 +3,9 @@ import { allowedUrl, isDialablePhone } from './allow-list';
 describe('the address allow-list', () => {
   it.each([
     ['tel:02-123-4567', 'tel:02-123-4567'],
-    ['tel:+66 (81) 234 5678', 'tel:+66 (81) 234 5678'],
+    // A URI holds no spaces: iOS reads "tel:081 234" as a file path and opens nothing.
+    ['tel:+66 (81) 234 5678', 'tel:+66(81)2345678'],
+    ['tel:081-234 5678', 'tel:081-2345678'],
     ['tel:0812345678;ext=1', null],
     ['tel:*21#', null],
     ['tel:', null],

@@ -16,12 +16,16 @@ export function isDialablePhone(phone: string): boolean {
 
 /**
  * The address to open for an allowed value, or null when it is refused. A bare web address
- * ("www.example.com/page") is opened over HTTPS.
+ * ("www.example.com/page") is opened over HTTPS. A telephone address loses its spaces: a URI holds
+ * none, and iOS takes "tel:081 234" for a file path.
  */
 export function allowedUrl(address: string): string | null {
   const value = address.trim();
   const lower = value.toLowerCase();
-  if (lower.startsWith('tel:')) return isDialablePhone(value.slice(4)) ? value : null;
+  if (lower.startsWith('tel:')) {
+    const phone = value.slice(4);
+    return isDialablePhone(phone) ? `tel:${phone.replace(/\s+/g, '')}` : null;
+  }
   if (value === '' || /\s/.test(value)) return null;
   if (lower.startsWith('mailto:')) {
     const [addressPart] = value.slice(7).split('?');

@@ -1,0 +1,31 @@
+// Metro configuration: the transform cache lives in the project and is keyed by the build settings.
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+/**
+ * A release build inlines its EXPO_PUBLIC_* values into the transformed modules, and Metro's cache
+ * key does not cover them: without this, a build made with other values would reuse the modules of
+ * the previous build (another backend address, another API key). The native build settings read by
+ * app.config.ts are part of the key as well.
+ */
+function buildSettingsKey(env) {
+  const entries = Object.keys(env)
+    .filter(
+      (name) =>
+        name.startsWith('EXPO_PUBLIC_') || name === 'APP_VARIANT' || name === 'GOOGLE_MAPS_API_KEY',
+    )
+    .sort()
+    .map((name) => [name, env[name]]);
+  return createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+// The machine's shared temporary folder is shared by every checkout on it; this cache is not.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
+config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey(process.env)}`;
+
+module.exports = config;
