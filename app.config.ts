@@ -23,6 +23,12 @@ const LAUNCHED_SCHEMES = {
 };
 
 /**
+ * The locales of the system's own texts (menus, pickers, permission prompts), in order. The app's
+ * texts are Thai whatever the device locale; the device locale only picks among these.
+ */
+const SUPPORTED_LOCALES = ['en-US', 'th-TH', 'zh-CN'];
+
+/**
  * The Android permissions the app uses: the backend and pictures (INTERNET, ACCESS_NETWORK_STATE),
  * pushes and the icon badge (POST_NOTIFICATIONS on Android 13+, RECEIVE_BOOT_COMPLETED so that
  * notifications survive a restart), the emergency button's haptic feedback (VIBRATE).
@@ -106,6 +112,7 @@ export default (): ExpoConfig => {
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-font',
       'expo-system-ui',
+      ['expo-localization', { supportedLocales: SUPPORTED_LOCALES }],
       ['onesignal-expo-plugin', { mode: variant }],
       ['react-native-maps', { androidGoogleMapsApiKey: mapsKey, iosGoogleMapsApiKey: mapsKey }],
       ['./plugins/launched-url-schemes.js', LAUNCHED_SCHEMES],

@@ -92,6 +92,7 @@ interface Generated {
   podfile: string;
   appDelegate: string;
   embeddedConfig: { extra?: Record<string, unknown> };
+  localesConfig: string;
 }
 
 async function prebuild(variant: Variant, copies: string[]): Promise<Generated> {
@@ -134,8 +135,11 @@ async function prebuild(variant: Variant, copies: string[]): Promise<Generated> 
     podfile: await text('ios/Podfile'),
     appDelegate: await text('ios/Velunor/AppDelegate.swift'),
     embeddedConfig: JSON.parse(await text('app.config')),
+    localesConfig: await text('android/app/src/main/res/xml/locales_config.xml').catch(() => ''),
   };
 }
+
+const SUPPORTED_LOCALES = ['en-US', 'th-TH', 'zh-CN'];
 
 const EXPECTED_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
@@ -262,6 +266,22 @@ describe('native configuration from prebuild', { concurrency: true }, () => {
           assert.equal(bundle.CFBundleVersion, VERSION_NUMBER);
         }
         assert.equal(infoPlist.CFBundleDisplayName, 'Velunor');
+      });
+
+      it('declares English (US), Thai and Chinese (China) for the system texts, in that order', async () => {
+        const { manifest, localesConfig, gradle, infoPlist } = await files();
+        assert.deepEqual(infoPlist.CFBundleLocalizations, SUPPORTED_LOCALES);
+        const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+        assert.equal(application.$['android:localeConfig'], '@xml/locales_config');
+        const declared = [...localesConfig.matchAll(/<locale android:name="([^"]+)"/g)];
+        assert.deepEqual(
+          declared.map((match) => match[1]),
+          SUPPORTED_LOCALES,
+        );
+        assert.match(
+          gradle,
+          literal('resourceConfigurations += ["b+en+US", "b+th+TH", "b+zh+CN"]'),
+        );
       });
 
       if (variant.production) {
