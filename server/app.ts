@@ -16,6 +16,7 @@ import { MESSAGES, pathOf, Refusal, refusalData, sendEnvelope } from './envelope
 import { FaultBoard, FAULTS_AFTER_HANDLER, type Fault } from './faults';
 import './fastify-types';
 import { Orders } from './orders';
+import { RateLimits } from './limits';
 import { Otps } from './otp';
 import { PushHub } from './push-hub';
 import { devRoutes } from './routes/dev';
@@ -25,6 +26,7 @@ import { orderRoutes } from './routes/orders';
 import { systemRoutes } from './routes/system';
 import { userRoutes } from './routes/user';
 import { seedIfEmpty } from './seed';
+import { SignInLimits } from './sign-in-limits';
 import { phraseTranslator, type Translator } from './translator';
 import { answerPreflight, corsHeaders, isPreflight, serveWeb } from './web';
 
@@ -83,6 +85,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     now,
     sessions: new Sessions(db, now),
     otps: new Otps(db, now),
+    signInLimits: new SignInLimits(new RateLimits(db, now), settings),
     orders: new Orders(db, now),
     hub: new PushHub(options.heartbeatMs),
     translator,
@@ -224,23 +227,8 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
 }
 
 function stripUndefined(options: ServerOptions): Partial<Settings> {
-  const keys: (keyof Settings)[] = [
-    'port',
-    'host',
-    'dataDir',
-    'apiKey',
-    'minAppVersion',
-    'webDir',
-    'corsOrigins',
-    'devFaults',
-    'otpDevEcho',
-    'publicUrl',
-    'operatorKey',
-    'logLevel',
-  ];
-  const out: Partial<Settings> = {};
-  for (const key of keys) {
-    if (options[key] !== undefined) (out as Record<string, unknown>)[key] = options[key];
-  }
-  return out;
+  const known = new Set(Object.keys(readSettings({})));
+  return Object.fromEntries(
+    Object.entries(options).filter(([key, value]) => known.has(key) && value !== undefined),
+  ) as Partial<Settings>;
 }

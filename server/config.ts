@@ -13,11 +13,26 @@ export interface Settings {
   devFaults: boolean;
   /** Put the one-time code into the sendotp answer so the app's code dialog is pre-filled. */
   otpDevEcho: boolean;
-  /** Base URL handed out by the version check; null = derive it from the request. */
+  /** Base URL handed out by the version check and in picture links; null = the listening address. */
   publicUrl: string | null;
   /** Key of the operator endpoint; null = a random key kept in DATA_DIR/operator.key. */
   operatorKey: string | null;
   logLevel: string;
+  /** Time a client has to send a whole request (headers and body). */
+  requestTimeoutMs: number;
+  sessionDays: number;
+  /** Open sessions per therapist; a new sign-in ends the oldest beyond this. */
+  sessionsPerTherapist: number;
+  /** Code requests allowed per phone, per device and per client address in one window. */
+  otpRequestsPerPhone: number;
+  otpRequestsPerDevice: number;
+  otpRequestsPerAddress: number;
+  otpRequestWindowMinutes: number;
+  /** Wrong codes per phone, across its references, that lock its sign-in for the window. */
+  otpWrongCodesPerPhone: number;
+  otpWrongCodeWindowMinutes: number;
+  pushStreamsPerTherapist: number;
+  pushStreamsTotal: number;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -57,5 +72,28 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: publicUrl === null ? null : publicUrl.replace(/\/+$/, ''),
     operatorKey: optional(env.OPERATOR_KEY),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
+    requestTimeoutMs: integer(env.REQUEST_TIMEOUT_MS, 10_000, 'REQUEST_TIMEOUT_MS'),
+    sessionDays: integer(env.SESSION_DAYS, 30, 'SESSION_DAYS'),
+    sessionsPerTherapist: integer(env.SESSIONS_PER_THERAPIST, 5, 'SESSIONS_PER_THERAPIST'),
+    otpRequestsPerPhone: integer(env.OTP_REQUESTS_PER_PHONE, 5, 'OTP_REQUESTS_PER_PHONE'),
+    otpRequestsPerDevice: integer(env.OTP_REQUESTS_PER_DEVICE, 5, 'OTP_REQUESTS_PER_DEVICE'),
+    otpRequestsPerAddress: integer(env.OTP_REQUESTS_PER_ADDRESS, 20, 'OTP_REQUESTS_PER_ADDRESS'),
+    otpRequestWindowMinutes: integer(
+      env.OTP_REQUEST_WINDOW_MINUTES,
+      10,
+      'OTP_REQUEST_WINDOW_MINUTES',
+    ),
+    otpWrongCodesPerPhone: integer(env.OTP_WRONG_CODES_PER_PHONE, 10, 'OTP_WRONG_CODES_PER_PHONE'),
+    otpWrongCodeWindowMinutes: integer(
+      env.OTP_WRONG_CODE_WINDOW_MINUTES,
+      60,
+      'OTP_WRONG_CODE_WINDOW_MINUTES',
+    ),
+    pushStreamsPerTherapist: integer(
+      env.PUSH_STREAMS_PER_THERAPIST,
+      10,
+      'PUSH_STREAMS_PER_THERAPIST',
+    ),
+    pushStreamsTotal: integer(env.PUSH_STREAMS_TOTAL, 500, 'PUSH_STREAMS_TOTAL'),
   };
 }

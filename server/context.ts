@@ -6,6 +6,7 @@ import type { FaultBoard } from './faults';
 import type { Orders } from './orders';
 import type { Otps } from './otp';
 import type { PushHub } from './push-hub';
+import type { SignInLimits } from './sign-in-limits';
 import type { Translator } from './translator';
 
 /** Everything a route needs, built once per server. */
@@ -15,6 +16,7 @@ export interface Context {
   now: () => number;
   sessions: Sessions;
   otps: Otps;
+  signInLimits: SignInLimits;
   orders: Orders;
   hub: PushHub;
   translator: Translator;

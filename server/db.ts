@@ -137,6 +137,15 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX messages_order ON messages (order_id, id);
   `,
+  `
+  CREATE TABLE rate_events (
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX rate_events_subject ON rate_events (kind, subject, at);
+  CREATE INDEX sessions_therapist ON sessions (therapist_id, created_at);
+  `,
 ];
 
 export const DB_FILE = 'velunor.sqlite';

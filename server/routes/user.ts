@@ -19,7 +19,13 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/therapist/user/sendotp', { config: { auth: 'key' } }, async (request, reply) => {
     const form = fieldsOf(request.body);
     const number = phone(form, 'phone_number');
-    text(form, 'device_id', { required: false, allowEmpty: true, max: 200 });
+    const fieldDevice = text(form, 'device_id', { required: false, allowEmpty: true, max: 200 });
+    ctx.signInLimits.assertNotLocked(number);
+    ctx.signInLimits.takeCodeRequest(
+      number,
+      deviceId(request.headers.deviceid) ?? deviceId(fieldDevice),
+      request.socket.remoteAddress ?? '',
+    );
     const therapist = ctx.orders.therapistByPhone(number);
     if (!therapist) throw new Refusal(404, USER_MESSAGES.unknownPhone);
     if (therapist.status !== 'active') throw new Refusal(403, USER_MESSAGES.suspended);
@@ -44,7 +50,9 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const ref = text(form, 'ref_code', { max: 20 }).trim();
     const code = text(form, 'otp_code', { max: 20 }).trim();
     if (!/^[0-9]{6}$/.test(code)) throw new Refusal(400, USER_MESSAGES.otpFormat);
+    ctx.signInLimits.assertNotLocked(number);
     const check = ctx.otps.verify(number, ref, code);
+    if (check === 'wrong' || check === 'locked') ctx.signInLimits.recordWrongCode(number);
     if (check !== 'ok') throw new Refusal(400, OTP_MESSAGES[check]);
     const therapist = ctx.orders.therapistByPhone(number);
     if (!therapist || therapist.status !== 'active') {
