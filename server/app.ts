@@ -83,7 +83,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     settings,
     db,
     now,
-    sessions: new Sessions(db, now),
+    sessions: new Sessions(db, now, settings),
     otps: new Otps(db, now),
     signInLimits: new SignInLimits(new RateLimits(db, now), settings),
     orders: new Orders(db, now),

@@ -58,9 +58,10 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     if (!therapist || therapist.status !== 'active') {
       throw new Refusal(403, USER_MESSAGES.suspended);
     }
-    const device = deviceId(request.headers.deviceid) ?? deviceId(fieldDevice) ?? 'unknown';
+    // Without a device id there is no device to push to: none is made up.
+    const device = deviceId(request.headers.deviceid) ?? deviceId(fieldDevice);
     const token = ctx.sessions.open(therapist.id, device);
-    ctx.sessions.recordDevice(therapist.id, deviceId(device));
+    ctx.sessions.recordDevice(therapist.id, device);
     return sendEnvelope(
       reply,
       ok(profileData(therapist, baseUrl(request, ctx.settings), token), USER_MESSAGES.loggedIn),
