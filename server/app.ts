@@ -87,11 +87,14 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     otps: new Otps(db, now),
     signInLimits: new SignInLimits(new RateLimits(db, now), settings),
     orders: new Orders(db, now),
-    hub: new PushHub(options.heartbeatMs),
+    hub: new PushHub(settings, options.heartbeatMs),
     translator,
     faults: settings.devFaults ? new FaultBoard() : null,
     operatorKey: operatorKeyOf(settings),
   };
+
+  // A session that ends takes its push streams with it.
+  ctx.sessions.onEnd = (tokenHash) => ctx.hub.endSession(tokenHash);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,

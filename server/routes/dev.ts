@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { ok, Refusal, sendEnvelope } from '../envelope';
 import { FAULT_KINDS, type FaultKind } from '../faults';
-import { fieldsOf } from '../fields';
+import { sessionOf } from '../fastify-types';
+import { deviceId, fieldsOf } from '../fields';
 import { avatarSvg, serviceSvg } from '../images';
 import { SERVICES } from '../catalog';
 import { EXTERNAL_ID_PREFIX } from '../notify';
@@ -10,14 +11,28 @@ import { corsHeaders } from '../web';
 
 const EXTERNAL_ID = new RegExp(`^${EXTERNAL_ID_PREFIX}[A-Za-z0-9._:-]{1,200}$`);
 
+export const STREAM_MESSAGES = {
+  notYourDevice: 'อุปกรณ์นี้ไม่ได้เข้าสู่ระบบด้วยบัญชีนี้',
+  full: 'มีการเชื่อมต่อรับการแจ้งเตือนมากเกินไป กรุณาลองใหม่ภายหลัง',
+} as const;
+
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
-  // EventSource cannot send headers, so the stream is keyed by the external id alone, which
-  // holds the device's random identifier.
-  app.get('/dev/push/stream', async (request, reply) => {
+  // Opened with the headers of every signed-in request, for a device of the token's therapist.
+  app.get('/dev/push/stream', { config: { auth: 'token' } }, async (request, reply) => {
+    const session = sessionOf(request);
     const externalId = fieldsOf(request.query).external_id;
     if (typeof externalId !== 'string' || !EXTERNAL_ID.test(externalId)) {
       throw new Refusal(400, 'ข้อมูลไม่ถูกต้อง: external_id');
     }
+    const device = deviceId(request.headers.deviceid);
+    if (device === null) throw new Refusal(400, 'ข้อมูลไม่ครบถ้วน: กรุณาระบุ deviceid');
+    if (externalId !== EXTERNAL_ID_PREFIX + device) {
+      throw new Refusal(400, 'ข้อมูลไม่ถูกต้อง: external_id ไม่ตรงกับ deviceid');
+    }
+    if (!ctx.sessions.hasDevice(session.therapistId, device)) {
+      throw new Refusal(403, STREAM_MESSAGES.notYourDevice);
+    }
+    if (!ctx.hub.hasRoom(session.therapistId)) throw new Refusal(503, STREAM_MESSAGES.full);
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -28,7 +43,10 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       ...corsHeaders(request, ctx.settings),
     });
     res.write('retry: 3000\n: connected\n\n');
-    ctx.hub.attach(externalId, res);
+    ctx.hub.attach(
+      { therapistId: session.therapistId, deviceId: device, tokenHash: session.tokenHash },
+      res,
+    );
   });
 
   app.get<{ Params: { file: string } }>('/dev/images/:file', async (request, reply) => {
