@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sameSecret } from '../auth';
 import type { Context } from '../context';
-import { ok, Refusal, sendEnvelope } from '../envelope';
+import { MESSAGES, ok, Refusal, sendEnvelope } from '../envelope';
 import { FAULT_KINDS, type FaultKind } from '../faults';
 import { sessionOf } from '../fastify-types';
 import { deviceId, fieldsOf } from '../fields';
@@ -79,14 +80,24 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   const faults = ctx.faults;
   if (faults === null) return;
 
-  app.get('/dev/faults', async (_request, reply) => sendEnvelope(reply, ok(faults.list())));
+  // Tools post JSON here, so the form-only rule of the app's endpoints does not apply; the key
+  // does, which no cross-site form can carry.
+  const keyed = {
+    onRequest: async (request: FastifyRequest) => {
+      if (!sameSecret(request.headers['x-api-key'], ctx.settings.apiKey)) {
+        throw new Refusal(401, MESSAGES.badApiKey);
+      }
+    },
+  };
 
-  app.delete('/dev/faults', async (_request, reply) => {
+  app.get('/dev/faults', keyed, async (_request, reply) => sendEnvelope(reply, ok(faults.list())));
+
+  app.delete('/dev/faults', keyed, async (_request, reply) => {
     faults.clear();
     return sendEnvelope(reply, ok([]));
   });
 
-  app.post('/dev/faults', async (request, reply) => {
+  app.post('/dev/faults', keyed, async (request, reply) => {
     const body = fieldsOf(request.body);
     const path = body.path;
     if (typeof path !== 'string' || !path.startsWith('/') || path.length > 200) {
