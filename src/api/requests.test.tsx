@@ -27,6 +27,7 @@ jest.mock(
   () => jest.requireActual('./test-kit').persistentStoreModule,
 );
 jest.mock('../platform/device-id', () => jest.requireActual('./test-kit').deviceIdModule);
+jest.mock('../platform/push', () => jest.requireActual('./test-kit').pushModule);
 jest.mock('../platform/navigation', () => jest.requireActual('./test-kit').navigationModule);
 jest.mock('../platform/toast', () => jest.requireActual('./test-kit').toastModule);
 
