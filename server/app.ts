@@ -10,7 +10,7 @@ import Fastify, {
 import formbody from '@fastify/formbody';
 import { sameSecret, Sessions } from './auth';
 import { readSettings, type Settings } from './config';
-import type { Context } from './context';
+import { listeningUrlOf, type Context } from './context';
 import { openDb } from './db';
 import { MESSAGES, pathOf, Refusal, refusalData, sendEnvelope } from './envelope';
 import { FaultBoard, FAULTS_AFTER_HANDLER, type Fault } from './faults';
@@ -91,6 +91,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     translator,
     faults: settings.devFaults ? new FaultBoard() : null,
     operatorKey: operatorKeyOf(settings),
+    listeningUrl: () => listeningUrlOf(app.server.address(), settings),
   };
 
   // A session that ends takes its push streams with it.

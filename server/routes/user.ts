@@ -64,7 +64,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.sessions.recordDevice(therapist.id, device);
     return sendEnvelope(
       reply,
-      ok(profileData(therapist, baseUrl(request, ctx.settings), token), USER_MESSAGES.loggedIn),
+      ok(profileData(therapist, baseUrl(ctx), token), USER_MESSAGES.loggedIn),
     );
   });
 
@@ -74,7 +74,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     if (!therapist) throw new Refusal(401, 'Token ไม่ถูกต้อง');
     ctx.sessions.recordDevice(therapist.id, deviceId(request.headers.deviceid));
     // The stored token stays valid; the app keeps its own copy when this one is null.
-    return sendEnvelope(reply, ok(profileData(therapist, baseUrl(request, ctx.settings), null)));
+    return sendEnvelope(reply, ok(profileData(therapist, baseUrl(ctx), null)));
   });
 
   app.post('/logout', { config: { auth: 'token' } }, async (request, reply) => {
