@@ -53,11 +53,10 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { file: string } }>('/dev/images/:file', async (request, reply) => {
     const file = request.params.file;
     let svg: string | null = null;
-    const avatar = /^avatar-([0-9]{1,9})\.svg$/.exec(file);
-    if (avatar) {
+    if (/^avatar-[0-9a-f]{32}\.svg$/.test(file)) {
       const user = ctx.db
-        .prepare('SELECT firstname, lastname FROM users WHERE id = ?')
-        .get(Number(avatar[1])) as { firstname: string; lastname: string } | undefined;
+        .prepare('SELECT firstname, lastname FROM users WHERE picture = ?')
+        .get(`/dev/images/${file}`) as { firstname: string; lastname: string } | undefined;
       if (user) {
         svg = avatarSvg(
           `${user.firstname}${user.lastname}`,
