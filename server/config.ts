@@ -53,11 +53,15 @@ function optional(value: string | undefined): string | null {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env.NODE_ENV === 'production';
+  const host = optional(env.HOST) ?? '127.0.0.1';
+  // The echo hands a sign-in to whoever knows a phone number: fine on one machine, not when
+  // others can reach the server.
+  const loopback = /^(127\.[0-9.]+|::1|localhost)$/.test(host);
   const webDir = optional(env.WEB_DIR);
   const publicUrl = optional(env.PUBLIC_URL);
   return {
     port: integer(env.PORT, 8787, 'PORT'),
-    host: optional(env.HOST) ?? '127.0.0.1',
+    host,
     // npm runs scripts from the package root, so a relative default lands in the repository.
     dataDir: path.resolve(optional(env.DATA_DIR) ?? '.data'),
     apiKey: optional(env.API_KEY) ?? 'VelunorDevKey001',
@@ -68,7 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
     devFaults: flag(env.DEV_FAULTS, false),
-    otpDevEcho: flag(env.OTP_DEV_ECHO, !production),
+    otpDevEcho: flag(env.OTP_DEV_ECHO, !production && loopback),
     publicUrl: publicUrl === null ? null : publicUrl.replace(/\/+$/, ''),
     operatorKey: optional(env.OPERATOR_KEY),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
