@@ -10,6 +10,8 @@ export const CONNECTION_MESSAGE = 'ไม่สามารถเชื่อม
 const port = Number(process.env.E2E_PORT ?? 8791);
 export const backendUrl = `http://127.0.0.1:${port}`;
 const operatorKey = process.env.OPERATOR_KEY ?? 'e2e-operator-key';
+/** The app's default key, which the journeys' backend expects. */
+const apiKey = 'VelunorDevKey001';
 
 interface Envelope<T> {
   status: number;
@@ -56,14 +58,14 @@ export async function injectFault(fault: {
 }): Promise<void> {
   const response = await fetch(`${backendUrl}/dev/faults`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-api-key': apiKey },
     body: JSON.stringify(fault),
   });
   if (!response.ok) throw new Error(`fault not set: ${await response.text()}`);
 }
 
 export async function clearFaults(): Promise<void> {
-  await fetch(`${backendUrl}/dev/faults`, { method: 'DELETE' });
+  await fetch(`${backendUrl}/dev/faults`, { method: 'DELETE', headers: { 'x-api-key': apiKey } });
 }
 
 /** From a first start to the home page, through the login and the code dialog. */

@@ -10,4 +10,6 @@ EXPO_PUBLIC_API_URL="http://127.0.0.1:$PORT" EXPO_PUBLIC_REQUEST_TIMEOUT_MS=8000
 rm -f dist-web-e2e-$PORT.log
 DATA_DIR="$(mktemp -d)"
 trap 'rm -rf "$DATA_DIR"' EXIT
-OPERATOR_KEY="${OPERATOR_KEY:-e2e-operator-key}" PORT="$PORT" DATA_DIR="$DATA_DIR" DEV_FAULTS=1 WEB_DIR="$PWD/dist/web-e2e-$PORT" npx tsx server/main.ts
+# The journeys sign in far more often than a therapist would, all from one address.
+OTP_REQUESTS_PER_PHONE=10000 OTP_REQUESTS_PER_DEVICE=10000 OTP_REQUESTS_PER_ADDRESS=10000 \
+  OPERATOR_KEY="${OPERATOR_KEY:-e2e-operator-key}" PORT="$PORT" DATA_DIR="$DATA_DIR" DEV_FAULTS=1 WEB_DIR="$PWD/dist/web-e2e-$PORT" npx tsx server/main.ts

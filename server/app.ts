@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, {
   LogController,
@@ -7,15 +9,16 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import formbody from '@fastify/formbody';
 import { sameSecret, Sessions } from './auth';
 import { readSettings, type Settings } from './config';
-import type { Context } from './context';
+import { listeningUrlOf, type Context } from './context';
 import { openDb } from './db';
 import { MESSAGES, pathOf, Refusal, refusalData, sendEnvelope } from './envelope';
 import { FaultBoard, FAULTS_AFTER_HANDLER, type Fault } from './faults';
+import { assertQueryReadable, parseFormBody, parseQueryLeniently } from './form';
 import './fastify-types';
 import { Orders } from './orders';
+import { RateLimits } from './limits';
 import { Otps } from './otp';
 import { PushHub } from './push-hub';
 import { devRoutes } from './routes/dev';
@@ -25,6 +28,7 @@ import { orderRoutes } from './routes/orders';
 import { systemRoutes } from './routes/system';
 import { userRoutes } from './routes/user';
 import { seedIfEmpty } from './seed';
+import { SignInLimits } from './sign-in-limits';
 import { phraseTranslator, type Translator } from './translator';
 import { answerPreflight, corsHeaders, isPreflight, serveWeb } from './web';
 
@@ -81,14 +85,19 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     settings,
     db,
     now,
-    sessions: new Sessions(db, now),
+    sessions: new Sessions(db, now, settings),
     otps: new Otps(db, now),
+    signInLimits: new SignInLimits(new RateLimits(db, now), settings),
     orders: new Orders(db, now),
-    hub: new PushHub(options.heartbeatMs),
+    hub: new PushHub(settings, options.heartbeatMs),
     translator,
     faults: settings.devFaults ? new FaultBoard() : null,
     operatorKey: operatorKeyOf(settings),
+    listeningUrl: () => listeningUrlOf(app.server.address(), settings),
   };
+
+  // A session that ends takes its push streams with it.
+  ctx.sessions.onEnd = (tokenHash) => ctx.hub.endSession(tokenHash);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -97,9 +106,30 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     logController: new LogController({ disableRequestLogging: true }),
     logger: logger ? { level: settings.logLevel } : false,
     forceCloseConnections: true,
+    // A client that trickles its headers or body in holds a connection for ever otherwise. The
+    // limit covers receiving the request only, so open push streams are not cut.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, settings.requestTimeoutMs / 4)),
+    },
+    routerOptions: { querystringParser: parseQueryLeniently },
+    frameworkErrors: (_error, _request, reply) =>
+      sendEnvelope(reply, { status: 400, message: MESSAGES.badUrl, data: null }),
+    clientErrorHandler: answerClientError,
   });
   app.decorateRequest('session', null);
-  app.register(formbody, { bodyLimit: BODY_LIMIT });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+    (request, body, done) => {
+      try {
+        done(null, parseFormBody(body as Buffer, request.headers['content-type']));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
 
   const faultOf = new WeakMap<FastifyRequest, Fault>();
 
@@ -123,6 +153,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
       if (fault.kind && FAULTS_AFTER_HANDLER.includes(fault.kind)) faultOf.set(request, fault);
     }
 
+    assertQueryReadable(request.query);
     const auth = request.routeOptions.config.auth;
     if (auth === undefined) return;
     if (!sameSecret(request.headers['x-api-key'], settings.apiKey)) {
@@ -223,24 +254,32 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
   return Object.assign(app, { context: ctx }) as BuiltServer;
 }
 
-function stripUndefined(options: ServerOptions): Partial<Settings> {
-  const keys: (keyof Settings)[] = [
-    'port',
-    'host',
-    'dataDir',
-    'apiKey',
-    'minAppVersion',
-    'webDir',
-    'corsOrigins',
-    'devFaults',
-    'otpDevEcho',
-    'publicUrl',
-    'operatorKey',
-    'logLevel',
-  ];
-  const out: Partial<Settings> = {};
-  for (const key of keys) {
-    if (options[key] !== undefined) (out as Record<string, unknown>)[key] = options[key];
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, MESSAGES.requestTimeout],
+  HPE_HEADER_OVERFLOW: [431, MESSAGES.headersTooLarge],
+};
+
+/**
+ * Requests the HTTP parser gives up on never reach a route; they are answered here, in the
+ * envelope like every other answer, and the connection is closed.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, MESSAGES.badRequest];
+  const body = JSON.stringify({ status, message, data: null });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
   }
-  return out;
+  socket.destroy(error);
+}
+
+function stripUndefined(options: ServerOptions): Partial<Settings> {
+  const known = new Set(Object.keys(readSettings({})));
+  return Object.fromEntries(
+    Object.entries(options).filter(([key, value]) => known.has(key) && value !== undefined),
+  ) as Partial<Settings>;
 }

@@ -19,20 +19,53 @@ export interface Session {
   deviceId: string;
 }
 
+export interface SessionRules {
+  sessionDays: number;
+  sessionsPerTherapist: number;
+}
+
 export class Sessions {
+  /** Told the hash of every session that ends, so what it opened (push streams) ends with it. */
+  onEnd: (tokenHash: string) => void = () => {};
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly rules: SessionRules,
   ) {}
 
-  /** Opens a session and returns its token; only the token's hash is kept. */
-  open(therapistId: number, deviceId: string): string {
+  /** Sessions opened at or before this moment have expired. */
+  private expiredBefore(): string {
+    return new Date(this.now() - this.rules.sessionDays * 86_400_000).toISOString();
+  }
+
+  /**
+   * Opens a session and returns its token; only the token's hash is kept. The therapist's
+   * expired sessions and the oldest beyond the allowed number end here.
+   */
+  open(therapistId: number, deviceId: string | null): string {
     const token = crypto.randomBytes(32).toString('base64url');
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, therapist_id, device_id, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(sha256(token), therapistId, deviceId, new Date(this.now()).toISOString());
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'INSERT INTO sessions (token_hash, therapist_id, device_id, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(sha256(token), therapistId, deviceId ?? '', new Date(this.now()).toISOString());
+      const ended = this.db
+        .prepare(
+          `SELECT token_hash, therapist_id, device_id FROM sessions WHERE therapist_id = ?
+           ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
+        )
+        .all(therapistId, this.rules.sessionsPerTherapist) as SessionRow[];
+      const expired = this.db
+        .prepare(
+          `SELECT token_hash, therapist_id, device_id FROM sessions
+           WHERE therapist_id = ? AND created_at <= ?`,
+        )
+        .all(therapistId, this.expiredBefore()) as SessionRow[];
+      const rows = new Map([...ended, ...expired].map((row) => [row.token_hash, row]));
+      for (const row of rows.values()) this.end(row);
+    })();
     return token;
   }
 
@@ -42,27 +75,44 @@ export class Sessions {
       .prepare(
         `SELECT s.token_hash, s.therapist_id, s.device_id FROM sessions s
          JOIN therapists t ON t.user_id = s.therapist_id
-         WHERE s.token_hash = ? AND t.status = 'active'`,
+         WHERE s.token_hash = ? AND s.created_at > ? AND t.status = 'active'`,
       )
-      .get(sha256(token)) as
-      { token_hash: string; therapist_id: number; device_id: string } | undefined;
+      .get(sha256(token), this.expiredBefore()) as SessionRow | undefined;
     if (!row) return null;
     return { therapistId: row.therapist_id, tokenHash: row.token_hash, deviceId: row.device_id };
+  }
+
+  /** Whether the session is still open and not expired. */
+  isOpen(tokenHash: string): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND created_at > ?')
+        .get(tokenHash, this.expiredBefore()) !== undefined
+    );
   }
 
   /** Ends the session and stops pushes to the device it was opened on. */
   close(session: Session): void {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
-      const stillUsed = this.db
-        .prepare('SELECT 1 FROM sessions WHERE therapist_id = ? AND device_id = ?')
-        .get(session.therapistId, session.deviceId);
-      if (!stillUsed) {
-        this.db
-          .prepare('DELETE FROM devices WHERE therapist_id = ? AND device_id = ?')
-          .run(session.therapistId, session.deviceId);
-      }
+      this.end({
+        token_hash: session.tokenHash,
+        therapist_id: session.therapistId,
+        device_id: session.deviceId,
+      });
     })();
+  }
+
+  private end(row: SessionRow): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(row.token_hash);
+    const stillUsed = this.db
+      .prepare('SELECT 1 FROM sessions WHERE therapist_id = ? AND device_id = ?')
+      .get(row.therapist_id, row.device_id);
+    if (!stillUsed) {
+      this.db
+        .prepare('DELETE FROM devices WHERE therapist_id = ? AND device_id = ?')
+        .run(row.therapist_id, row.device_id);
+    }
+    this.onEnd(row.token_hash);
   }
 
   /** Remembers that a device belongs to a therapist, so pushes for them reach it. */
@@ -75,4 +125,19 @@ export class Sessions {
       )
       .run(therapistId, deviceId, new Date(this.now()).toISOString());
   }
+
+  /** Whether the therapist signed in on the device (or loaded the profile there). */
+  hasDevice(therapistId: number, deviceId: string): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM devices WHERE therapist_id = ? AND device_id = ?')
+        .get(therapistId, deviceId) !== undefined
+    );
+  }
+}
+
+interface SessionRow {
+  token_hash: string;
+  therapist_id: number;
+  device_id: string;
 }

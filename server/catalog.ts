@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 /** Services and places the demo data and the operator's "announce" draw from. */
 
 export interface Service {
@@ -119,8 +120,9 @@ export function serviceThumbnail(service: Service): string {
   return `/dev/images/service-${service.key}.svg`;
 }
 
-export function avatar(userId: number): string {
-  return `/dev/images/avatar-${userId}.svg`;
+/** A random name: a picture link is handed only to who may see the person. */
+export function avatar(): string {
+  return `/dev/images/avatar-${crypto.randomBytes(16).toString('hex')}.svg`;
 }
 
 export function money(value: number): string {

@@ -13,11 +13,26 @@ export interface Settings {
   devFaults: boolean;
   /** Put the one-time code into the sendotp answer so the app's code dialog is pre-filled. */
   otpDevEcho: boolean;
-  /** Base URL handed out by the version check; null = derive it from the request. */
+  /** Base URL handed out by the version check and in picture links; null = the listening address. */
   publicUrl: string | null;
   /** Key of the operator endpoint; null = a random key kept in DATA_DIR/operator.key. */
   operatorKey: string | null;
   logLevel: string;
+  /** Time a client has to send a whole request (headers and body). */
+  requestTimeoutMs: number;
+  sessionDays: number;
+  /** Open sessions per therapist; a new sign-in ends the oldest beyond this. */
+  sessionsPerTherapist: number;
+  /** Code requests allowed per phone, per device and per client address in one window. */
+  otpRequestsPerPhone: number;
+  otpRequestsPerDevice: number;
+  otpRequestsPerAddress: number;
+  otpRequestWindowMinutes: number;
+  /** Wrong codes per phone, across its references, that lock its sign-in for the window. */
+  otpWrongCodesPerPhone: number;
+  otpWrongCodeWindowMinutes: number;
+  pushStreamsPerTherapist: number;
+  pushStreamsTotal: number;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -38,11 +53,15 @@ function optional(value: string | undefined): string | null {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env.NODE_ENV === 'production';
+  const host = optional(env.HOST) ?? '127.0.0.1';
+  // The echo hands a sign-in to whoever knows a phone number: fine on one machine, not when
+  // others can reach the server.
+  const loopback = /^(127\.[0-9.]+|::1|localhost)$/.test(host);
   const webDir = optional(env.WEB_DIR);
   const publicUrl = optional(env.PUBLIC_URL);
   return {
     port: integer(env.PORT, 8787, 'PORT'),
-    host: optional(env.HOST) ?? '127.0.0.1',
+    host,
     // npm runs scripts from the package root, so a relative default lands in the repository.
     dataDir: path.resolve(optional(env.DATA_DIR) ?? '.data'),
     apiKey: optional(env.API_KEY) ?? 'VelunorDevKey001',
@@ -53,9 +72,32 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
     devFaults: flag(env.DEV_FAULTS, false),
-    otpDevEcho: flag(env.OTP_DEV_ECHO, !production),
+    otpDevEcho: flag(env.OTP_DEV_ECHO, !production && loopback),
     publicUrl: publicUrl === null ? null : publicUrl.replace(/\/+$/, ''),
     operatorKey: optional(env.OPERATOR_KEY),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
+    requestTimeoutMs: integer(env.REQUEST_TIMEOUT_MS, 10_000, 'REQUEST_TIMEOUT_MS'),
+    sessionDays: integer(env.SESSION_DAYS, 30, 'SESSION_DAYS'),
+    sessionsPerTherapist: integer(env.SESSIONS_PER_THERAPIST, 5, 'SESSIONS_PER_THERAPIST'),
+    otpRequestsPerPhone: integer(env.OTP_REQUESTS_PER_PHONE, 5, 'OTP_REQUESTS_PER_PHONE'),
+    otpRequestsPerDevice: integer(env.OTP_REQUESTS_PER_DEVICE, 5, 'OTP_REQUESTS_PER_DEVICE'),
+    otpRequestsPerAddress: integer(env.OTP_REQUESTS_PER_ADDRESS, 20, 'OTP_REQUESTS_PER_ADDRESS'),
+    otpRequestWindowMinutes: integer(
+      env.OTP_REQUEST_WINDOW_MINUTES,
+      10,
+      'OTP_REQUEST_WINDOW_MINUTES',
+    ),
+    otpWrongCodesPerPhone: integer(env.OTP_WRONG_CODES_PER_PHONE, 10, 'OTP_WRONG_CODES_PER_PHONE'),
+    otpWrongCodeWindowMinutes: integer(
+      env.OTP_WRONG_CODE_WINDOW_MINUTES,
+      60,
+      'OTP_WRONG_CODE_WINDOW_MINUTES',
+    ),
+    pushStreamsPerTherapist: integer(
+      env.PUSH_STREAMS_PER_THERAPIST,
+      10,
+      'PUSH_STREAMS_PER_THERAPIST',
+    ),
+    pushStreamsTotal: integer(env.PUSH_STREAMS_TOTAL, 500, 'PUSH_STREAMS_TOTAL'),
   };
 }

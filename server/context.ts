@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import type { Sessions } from './auth';
 import type { Settings } from './config';
 import type { Db } from './db';
@@ -6,6 +6,7 @@ import type { FaultBoard } from './faults';
 import type { Orders } from './orders';
 import type { Otps } from './otp';
 import type { PushHub } from './push-hub';
+import type { SignInLimits } from './sign-in-limits';
 import type { Translator } from './translator';
 
 /** Everything a route needs, built once per server. */
@@ -15,22 +16,28 @@ export interface Context {
   now: () => number;
   sessions: Sessions;
   otps: Otps;
+  signInLimits: SignInLimits;
   orders: Orders;
   hub: PushHub;
   translator: Translator;
   faults: FaultBoard | null;
   operatorKey: string;
+  /** The address the server listens on, once it does. */
+  listeningUrl: () => string;
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
-
 /**
- * The origin the app should use. A web export served from this server must keep calling the
- * origin it was loaded from, so the Host of the request wins over the listening address.
+ * The base URL the app is sent to (the version check's "api_url", picture links): PUBLIC_URL, else
+ * the address this server listens on. Never the request's Host, which any client can set.
  */
-export function baseUrl(request: FastifyRequest, settings: Settings): string {
-  if (settings.publicUrl !== null) return settings.publicUrl;
-  const host = request.headers.host;
-  if (typeof host === 'string' && HOST.test(host)) return `${request.protocol}://${host}`;
-  return `http://127.0.0.1:${settings.port}`;
+export function baseUrl(ctx: Context): string {
+  return ctx.settings.publicUrl ?? ctx.listeningUrl();
+}
+
+export function listeningUrlOf(address: AddressInfo | string | null, settings: Settings): string {
+  if (address === null || typeof address === 'string') {
+    return `http://${settings.host}:${settings.port}`;
+  }
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }

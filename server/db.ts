@@ -137,6 +137,21 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX messages_order ON messages (order_id, id);
   `,
+  `
+  CREATE TABLE rate_events (
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX rate_events_subject ON rate_events (kind, subject, at);
+  CREATE INDEX sessions_therapist ON sessions (therapist_id, created_at);
+  `,
+  // Numbered picture names let anyone list people's names by counting; random ones do not.
+  `
+  UPDATE users SET picture = '/dev/images/avatar-' || lower(hex(randomblob(16))) || '.svg'
+    WHERE picture LIKE '/dev/images/avatar-%';
+  CREATE INDEX users_picture ON users (picture);
+  `,
 ];
 
 export const DB_FILE = 'velunor.sqlite';

@@ -17,6 +17,10 @@ export const MESSAGES = {
   badBody: 'รูปแบบข้อมูลที่ส่งไม่ถูกต้อง',
   internal: 'ระบบขัดข้อง กรุณาลองใหม่อีกครั้ง',
   orderNotFound: 'ไม่พบข้อมูลออเดอร์',
+  badUrl: 'ที่อยู่ที่เรียกไม่ถูกต้อง',
+  badRequest: 'คำขอไม่ถูกต้อง',
+  requestTimeout: 'ส่งคำขอช้าเกินไป กรุณาลองใหม่อีกครั้ง',
+  headersTooLarge: 'ส่วนหัวของคำขอมีขนาดใหญ่เกินไป',
 } as const;
 
 /** A refusal raised anywhere in a handler; the error handler turns it into an envelope. */

@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { baseUrl } from './context';
 import { DEMO_PHONE, SECOND_PHONE } from './seed';
 
 async function main(): Promise<void> {
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
       `Velunor development backend on ${origin}`,
       `  data:       ${settings.dataDir}`,
       `  web export: ${settings.webDir ?? '(none; set WEB_DIR to serve one)'}`,
+      `  api_url:    ${baseUrl(app.context)} (set PUBLIC_URL to the address clients reach)`,
       `  demo therapists: ${DEMO_PHONE}, ${SECOND_PHONE} (one-time code ${settings.otpDevEcho ? 'returned in the answer' : 'not echoed'})`,
       `  faults:     ${settings.devFaults ? 'POST /dev/faults enabled' : 'off'}`,
       '',

@@ -25,17 +25,21 @@ function payload(
   };
 }
 
-function devicesOf(ctx: Context, therapistId: number | null): string[] {
-  const rows = (
+function devicesOf(
+  ctx: Context,
+  therapistId: number | null,
+): { therapist_id: number; device_id: string }[] {
+  return (
     therapistId === null
       ? ctx.db
           .prepare(
-            "SELECT DISTINCT d.device_id FROM devices d JOIN therapists t ON t.user_id = d.therapist_id WHERE t.status = 'active'",
+            "SELECT d.therapist_id, d.device_id FROM devices d JOIN therapists t ON t.user_id = d.therapist_id WHERE t.status = 'active'",
           )
           .all()
-      : ctx.db.prepare('SELECT device_id FROM devices WHERE therapist_id = ?').all(therapistId)
-  ) as { device_id: string }[];
-  return rows.map((r) => r.device_id);
+      : ctx.db
+          .prepare('SELECT therapist_id, device_id FROM devices WHERE therapist_id = ?')
+          .all(therapistId)
+  ) as { therapist_id: number; device_id: string }[];
 }
 
 /** Pushes to every device the therapist signed in on (null: every active therapist). */
@@ -50,6 +54,10 @@ export function push(
   const message = payload(ctx, type, title, body, orderId);
   const devices = devicesOf(ctx, therapistId);
   let delivered = 0;
-  for (const device of devices) delivered += ctx.hub.publish(EXTERNAL_ID_PREFIX + device, message);
+  for (const device of devices) {
+    delivered += ctx.hub.publish(device.therapist_id, device.device_id, message, (hash) =>
+      ctx.sessions.isOpen(hash),
+    );
+  }
   return { devices: devices.length, delivered };
 }

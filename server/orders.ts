@@ -185,9 +185,16 @@ export class Orders {
       if (changed === 1) return;
       const order = this.order(orderId);
       if (!order) throw new Refusal(404, MESSAGES.orderNotFound);
-      // A repeated accept by the winner (its first answer got lost) is not a refusal.
-      if (order.therapist_id === therapistId && order.status === 'schedule_complete') return;
       if (order.status === 'cancelled') throw new Refusal(409, REFUSALS.cancelled);
+      if (order.therapist_id === therapistId) {
+        // A repeated accept by the winner (its first answer got lost) is not a refusal, however
+        // far the job has gone since.
+        if ((ACTIVE as readonly string[]).includes(order.status)) return;
+        throw new Refusal(
+          409,
+          `ไม่สามารถรับงานได้ เนื่องจากงานนี้จบไปแล้ว (สถานะ "${statusLabel(order.status)}")`,
+        );
+      }
       throw new Refusal(409, REFUSALS.taken);
     })();
   }

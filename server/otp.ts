@@ -18,13 +18,15 @@ function codeHash(ref: string, code: string): string {
   return sha256(`${ref}:${code}`);
 }
 
-export type OtpCheck = 'ok' | 'unknown' | 'expired' | 'wrong' | 'locked';
+/** "locked": this wrong code was the last try; "spent": the tries had run out before. */
+export type OtpCheck = 'ok' | 'unknown' | 'expired' | 'wrong' | 'locked' | 'spent';
 
 export const OTP_MESSAGES: Record<Exclude<OtpCheck, 'ok'>, string> = {
   unknown: 'รหัสอ้างอิงไม่ถูกต้อง กรุณาขอรหัส OTP ใหม่',
   expired: 'รหัส OTP หมดอายุแล้ว กรุณาขอรหัสใหม่',
   wrong: 'รหัส OTP ไม่ถูกต้อง',
   locked: 'ใส่รหัส OTP ผิดเกินจำนวนครั้งที่กำหนด กรุณาขอรหัสใหม่',
+  spent: 'ใส่รหัส OTP ผิดเกินจำนวนครั้งที่กำหนด กรุณาขอรหัสใหม่',
 };
 
 export class Otps {
@@ -63,7 +65,7 @@ export class Otps {
         .get(ref, phone) as
         { code_hash: string; expires_at: number; failed_tries: number; state: string } | undefined;
       if (!row) return 'unknown';
-      if (row.state !== 'open') return row.failed_tries >= OTP_MAX_TRIES ? 'locked' : 'unknown';
+      if (row.state !== 'open') return row.failed_tries >= OTP_MAX_TRIES ? 'spent' : 'unknown';
       if (this.now() > row.expires_at) {
         this.db.prepare("UPDATE otps SET state = 'void' WHERE ref_code = ?").run(ref);
         return 'expired';

@@ -6,56 +6,118 @@ export interface PushPayload {
   additionalData: { type: string; body: string; count: string; order_id: string };
 }
 
+/** Whose a stream is: the session that opened it, for one device of that session's therapist. */
+export interface StreamOwner {
+  therapistId: number;
+  deviceId: string;
+  tokenHash: string;
+}
+
+export interface StreamCaps {
+  pushStreamsPerTherapist: number;
+  pushStreamsTotal: number;
+}
+
+interface OpenStream extends StreamOwner {
+  res: ServerResponse;
+}
+
 /**
- * Stand-in for the push service: one Server-Sent Events stream per open app, keyed by the
- * external user id the app registered ("therapist" + device id).
+ * Stand-in for the push service: one Server-Sent Events stream per open app. A push goes to the
+ * streams of the therapist it is for, so a device id shared or guessed by someone else's app
+ * delivers nothing to it.
  */
 export class PushHub {
-  private readonly streams = new Map<string, Set<ServerResponse>>();
+  /** In the order they were opened, so the first of a therapist's is their oldest. */
+  private readonly streams = new Set<OpenStream>();
   private readonly heartbeat: NodeJS.Timeout;
 
-  constructor(heartbeatMs = 15_000) {
+  constructor(
+    private readonly caps: StreamCaps,
+    heartbeatMs = 15_000,
+  ) {
     // Proxies and browsers drop idle streams; a comment line keeps them open and is ignored.
-    this.heartbeat = setInterval(() => this.writeAll(': heartbeat\n\n'), heartbeatMs);
+    this.heartbeat = setInterval(() => {
+      for (const stream of this.streams) stream.res.write(': heartbeat\n\n');
+    }, heartbeatMs);
     this.heartbeat.unref();
   }
 
-  attach(externalId: string, res: ServerResponse): void {
-    let set = this.streams.get(externalId);
-    if (!set) {
-      set = new Set();
-      this.streams.set(externalId, set);
+  private of(therapistId: number): OpenStream[] {
+    return [...this.streams].filter((s) => s.therapistId === therapistId);
+  }
+
+  /**
+   * Whether a stream of the therapist can be opened. One over the therapist's own cap ends their
+   * oldest (an app that lost its connection opens a new stream before the old one times out), so
+   * only the total cap refuses.
+   */
+  hasRoom(therapistId: number): boolean {
+    return (
+      this.streams.size < this.caps.pushStreamsTotal ||
+      this.of(therapistId).length >= this.caps.pushStreamsPerTherapist
+    );
+  }
+
+  attach(owner: StreamOwner, res: ServerResponse): void {
+    const own = this.of(owner.therapistId);
+    for (const old of own.slice(0, own.length - this.caps.pushStreamsPerTherapist + 1)) {
+      this.end(old);
     }
-    set.add(res);
+    const stream: OpenStream = { ...owner, res };
+    this.streams.add(stream);
     const detach = (): void => {
-      const current = this.streams.get(externalId);
-      current?.delete(res);
-      if (current?.size === 0) this.streams.delete(externalId);
+      this.streams.delete(stream);
     };
     res.on('close', detach);
     res.on('error', detach);
   }
 
-  listeners(externalId: string): number {
-    return this.streams.get(externalId)?.size ?? 0;
+  private end(stream: OpenStream): void {
+    this.streams.delete(stream);
+    stream.res.end();
   }
 
-  /** Delivers to every open stream of the id; answers how many streams got it. */
-  publish(externalId: string, payload: PushPayload): number {
-    const set = this.streams.get(externalId);
-    if (!set) return 0;
+  listeners(therapistId: number, deviceId: string): number {
+    return this.of(therapistId).filter((s) => s.deviceId === deviceId).length;
+  }
+
+  count(): number {
+    return this.streams.size;
+  }
+
+  /**
+   * Delivers to the open streams of the therapist's device; answers how many got it. A stream
+   * whose session ended or expired since it was opened is ended instead.
+   */
+  publish(
+    therapistId: number,
+    deviceId: string,
+    payload: PushPayload,
+    sessionOpen: (tokenHash: string) => boolean,
+  ): number {
     const frame = `data: ${JSON.stringify(payload)}\n\n`;
-    for (const res of set) res.write(frame);
-    return set.size;
+    let delivered = 0;
+    for (const stream of this.of(therapistId)) {
+      if (stream.deviceId !== deviceId) continue;
+      if (!sessionOpen(stream.tokenHash)) {
+        this.end(stream);
+        continue;
+      }
+      stream.res.write(frame);
+      delivered += 1;
+    }
+    return delivered;
   }
 
-  private writeAll(frame: string): void {
-    for (const set of this.streams.values()) for (const res of set) res.write(frame);
+  /** Ends the streams a session opened; called when the session ends. */
+  endSession(tokenHash: string): void {
+    for (const stream of this.streams) if (stream.tokenHash === tokenHash) this.end(stream);
   }
 
   close(): void {
     clearInterval(this.heartbeat);
-    for (const set of this.streams.values()) for (const res of set) res.end();
+    for (const stream of this.streams) stream.res.end();
     this.streams.clear();
   }
 }

@@ -34,7 +34,7 @@ export function createTherapist(
         new Date(now).toISOString(),
       );
     const id = Number(info.lastInsertRowid);
-    db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(avatar(id), id);
+    db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(avatar(), id);
     db.prepare(
       `INSERT INTO therapists (user_id, employee_id, rating, rating_count, bank_account_type,
          bank_account_name, bank_account_number, bank_name, credit_balance)
@@ -67,7 +67,7 @@ export function createCustomer(
       new Date(now).toISOString(),
     );
   const id = Number(info.lastInsertRowid);
-  db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(avatar(id), id);
+  db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(avatar(), id);
   return id;
 }
 

@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sameSecret } from '../auth';
 import type { Context } from '../context';
-import { ok, Refusal, sendEnvelope } from '../envelope';
+import { MESSAGES, ok, Refusal, sendEnvelope } from '../envelope';
 import { FAULT_KINDS, type FaultKind } from '../faults';
-import { fieldsOf } from '../fields';
+import { sessionOf } from '../fastify-types';
+import { deviceId, fieldsOf } from '../fields';
 import { avatarSvg, serviceSvg } from '../images';
 import { SERVICES } from '../catalog';
 import { EXTERNAL_ID_PREFIX } from '../notify';
@@ -10,14 +12,28 @@ import { corsHeaders } from '../web';
 
 const EXTERNAL_ID = new RegExp(`^${EXTERNAL_ID_PREFIX}[A-Za-z0-9._:-]{1,200}$`);
 
+export const STREAM_MESSAGES = {
+  notYourDevice: 'อุปกรณ์นี้ไม่ได้เข้าสู่ระบบด้วยบัญชีนี้',
+  full: 'มีการเชื่อมต่อรับการแจ้งเตือนมากเกินไป กรุณาลองใหม่ภายหลัง',
+} as const;
+
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
-  // EventSource cannot send headers, so the stream is keyed by the external id alone, which
-  // holds the device's random identifier.
-  app.get('/dev/push/stream', async (request, reply) => {
+  // Opened with the headers of every signed-in request, for a device of the token's therapist.
+  app.get('/dev/push/stream', { config: { auth: 'token' } }, async (request, reply) => {
+    const session = sessionOf(request);
     const externalId = fieldsOf(request.query).external_id;
     if (typeof externalId !== 'string' || !EXTERNAL_ID.test(externalId)) {
       throw new Refusal(400, 'ข้อมูลไม่ถูกต้อง: external_id');
     }
+    const device = deviceId(request.headers.deviceid);
+    if (device === null) throw new Refusal(400, 'ข้อมูลไม่ครบถ้วน: กรุณาระบุ deviceid');
+    if (externalId !== EXTERNAL_ID_PREFIX + device) {
+      throw new Refusal(400, 'ข้อมูลไม่ถูกต้อง: external_id ไม่ตรงกับ deviceid');
+    }
+    if (!ctx.sessions.hasDevice(session.therapistId, device)) {
+      throw new Refusal(403, STREAM_MESSAGES.notYourDevice);
+    }
+    if (!ctx.hub.hasRoom(session.therapistId)) throw new Refusal(503, STREAM_MESSAGES.full);
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -28,17 +44,19 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       ...corsHeaders(request, ctx.settings),
     });
     res.write('retry: 3000\n: connected\n\n');
-    ctx.hub.attach(externalId, res);
+    ctx.hub.attach(
+      { therapistId: session.therapistId, deviceId: device, tokenHash: session.tokenHash },
+      res,
+    );
   });
 
   app.get<{ Params: { file: string } }>('/dev/images/:file', async (request, reply) => {
     const file = request.params.file;
     let svg: string | null = null;
-    const avatar = /^avatar-([0-9]{1,9})\.svg$/.exec(file);
-    if (avatar) {
+    if (/^avatar-[0-9a-f]{32}\.svg$/.test(file)) {
       const user = ctx.db
-        .prepare('SELECT firstname, lastname FROM users WHERE id = ?')
-        .get(Number(avatar[1])) as { firstname: string; lastname: string } | undefined;
+        .prepare('SELECT firstname, lastname FROM users WHERE picture = ?')
+        .get(`/dev/images/${file}`) as { firstname: string; lastname: string } | undefined;
       if (user) {
         svg = avatarSvg(
           `${user.firstname}${user.lastname}`,
@@ -61,14 +79,24 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   const faults = ctx.faults;
   if (faults === null) return;
 
-  app.get('/dev/faults', async (_request, reply) => sendEnvelope(reply, ok(faults.list())));
+  // Tools post JSON here, so the form-only rule of the app's endpoints does not apply; the key
+  // does, which no cross-site form can carry.
+  const keyed = {
+    onRequest: async (request: FastifyRequest) => {
+      if (!sameSecret(request.headers['x-api-key'], ctx.settings.apiKey)) {
+        throw new Refusal(401, MESSAGES.badApiKey);
+      }
+    },
+  };
 
-  app.delete('/dev/faults', async (_request, reply) => {
+  app.get('/dev/faults', keyed, async (_request, reply) => sendEnvelope(reply, ok(faults.list())));
+
+  app.delete('/dev/faults', keyed, async (_request, reply) => {
     faults.clear();
     return sendEnvelope(reply, ok([]));
   });
 
-  app.post('/dev/faults', async (request, reply) => {
+  app.post('/dev/faults', keyed, async (request, reply) => {
     const body = fieldsOf(request.body);
     const path = body.path;
     if (typeof path !== 'string' || !path.startsWith('/') || path.length > 200) {

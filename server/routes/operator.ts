@@ -4,7 +4,7 @@ import { PLACES, SERVICES } from '../catalog';
 import type { Context } from '../context';
 import { ok, Refusal, sendEnvelope, type Envelope } from '../envelope';
 import { fieldsOf, id, phone, text, type Fields } from '../fields';
-import { EXTERNAL_ID_PREFIX, push } from '../notify';
+import { push } from '../notify';
 import { ANNOUNCED, statusLabel } from '../orders';
 import { createOrder, createTherapist } from '../seed';
 import { serviceClock } from '../service-clock';
@@ -44,7 +44,7 @@ const COMMANDS: Record<string, Command> = {
         ...row,
         devices: (devices.all(row.id) as { device_id: string; last_seen: string }[]).map((d) => ({
           ...d,
-          listening: ctx.hub.listeners(EXTERNAL_ID_PREFIX + d.device_id),
+          listening: ctx.hub.listeners(row.id, d.device_id),
         })),
       })),
     );

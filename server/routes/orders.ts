@@ -37,17 +37,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/therapist/order/schedule-all', token, async (request, reply) => {
     sessionOf(request);
-    return sendEnvelope(reply, list(ctx.orders.announced(), baseUrl(request, ctx.settings), false));
+    return sendEnvelope(reply, list(ctx.orders.announced(), baseUrl(ctx), false));
   });
 
   app.get('/therapist/order/schedule-order', token, async (request, reply) => {
     const rows = ctx.orders.ofTherapist(sessionOf(request).therapistId, ACTIVE, false);
-    return sendEnvelope(reply, list(rows, baseUrl(request, ctx.settings), true));
+    return sendEnvelope(reply, list(rows, baseUrl(ctx), true));
   });
 
   app.get('/therapist/order/order-history', token, async (request, reply) => {
     const rows = ctx.orders.ofTherapist(sessionOf(request).therapistId, FINISHED, true);
-    return sendEnvelope(reply, list(rows, baseUrl(request, ctx.settings), true));
+    return sendEnvelope(reply, list(rows, baseUrl(ctx), true));
   });
 
   const orderAnswer = (orderId: number, therapistId: number, base: string, message?: string) => {
@@ -59,10 +59,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/therapist/order/detail', token, async (request, reply) => {
     const session = sessionOf(request);
     const orderId = id(fieldsOf(request.query), 'order_id');
-    return sendEnvelope(
-      reply,
-      orderAnswer(orderId, session.therapistId, baseUrl(request, ctx.settings)),
-    );
+    return sendEnvelope(reply, orderAnswer(orderId, session.therapistId, baseUrl(ctx)));
   });
 
   app.post('/therapist/order/accept-schedule', token, async (request, reply) => {
@@ -73,12 +70,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.orders.accept(orderId, session.therapistId);
     return sendEnvelope(
       reply,
-      orderAnswer(
-        orderId,
-        session.therapistId,
-        baseUrl(request, ctx.settings),
-        ORDER_MESSAGES.accepted,
-      ),
+      orderAnswer(orderId, session.therapistId, baseUrl(ctx), ORDER_MESSAGES.accepted),
     );
   });
 
@@ -90,12 +82,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.orders.start(orderId, bookingId, session.therapistId);
     return sendEnvelope(
       reply,
-      orderAnswer(
-        orderId,
-        session.therapistId,
-        baseUrl(request, ctx.settings),
-        ORDER_MESSAGES.started,
-      ),
+      orderAnswer(orderId, session.therapistId, baseUrl(ctx), ORDER_MESSAGES.started),
     );
   });
 

@@ -22,7 +22,7 @@ export function systemRoutes(app: FastifyInstance, ctx: Context): void {
           id: 1,
           version: String(ctx.settings.minAppVersion),
           api_version: '1',
-          api_url: baseUrl(request, ctx.settings),
+          api_url: baseUrl(ctx),
         },
       ]),
     );

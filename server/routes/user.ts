@@ -19,7 +19,13 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/therapist/user/sendotp', { config: { auth: 'key' } }, async (request, reply) => {
     const form = fieldsOf(request.body);
     const number = phone(form, 'phone_number');
-    text(form, 'device_id', { required: false, allowEmpty: true, max: 200 });
+    const fieldDevice = text(form, 'device_id', { required: false, allowEmpty: true, max: 200 });
+    ctx.signInLimits.assertNotLocked(number);
+    ctx.signInLimits.takeCodeRequest(
+      number,
+      deviceId(request.headers.deviceid) ?? deviceId(fieldDevice),
+      request.socket.remoteAddress ?? '',
+    );
     const therapist = ctx.orders.therapistByPhone(number);
     if (!therapist) throw new Refusal(404, USER_MESSAGES.unknownPhone);
     if (therapist.status !== 'active') throw new Refusal(403, USER_MESSAGES.suspended);
@@ -44,18 +50,21 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const ref = text(form, 'ref_code', { max: 20 }).trim();
     const code = text(form, 'otp_code', { max: 20 }).trim();
     if (!/^[0-9]{6}$/.test(code)) throw new Refusal(400, USER_MESSAGES.otpFormat);
+    ctx.signInLimits.assertNotLocked(number);
     const check = ctx.otps.verify(number, ref, code);
+    if (check === 'wrong' || check === 'locked') ctx.signInLimits.recordWrongCode(number);
     if (check !== 'ok') throw new Refusal(400, OTP_MESSAGES[check]);
     const therapist = ctx.orders.therapistByPhone(number);
     if (!therapist || therapist.status !== 'active') {
       throw new Refusal(403, USER_MESSAGES.suspended);
     }
-    const device = deviceId(request.headers.deviceid) ?? deviceId(fieldDevice) ?? 'unknown';
+    // Without a device id there is no device to push to: none is made up.
+    const device = deviceId(request.headers.deviceid) ?? deviceId(fieldDevice);
     const token = ctx.sessions.open(therapist.id, device);
-    ctx.sessions.recordDevice(therapist.id, deviceId(device));
+    ctx.sessions.recordDevice(therapist.id, device);
     return sendEnvelope(
       reply,
-      ok(profileData(therapist, baseUrl(request, ctx.settings), token), USER_MESSAGES.loggedIn),
+      ok(profileData(therapist, baseUrl(ctx), token), USER_MESSAGES.loggedIn),
     );
   });
 
@@ -65,7 +74,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     if (!therapist) throw new Refusal(401, 'Token ไม่ถูกต้อง');
     ctx.sessions.recordDevice(therapist.id, deviceId(request.headers.deviceid));
     // The stored token stays valid; the app keeps its own copy when this one is null.
-    return sendEnvelope(reply, ok(profileData(therapist, baseUrl(request, ctx.settings), null)));
+    return sendEnvelope(reply, ok(profileData(therapist, baseUrl(ctx), null)));
   });
 
   app.post('/logout', { config: { auth: 'token' } }, async (request, reply) => {

@@ -15,7 +15,7 @@ async function version(server: TestServer) {
 async function inject(server: TestServer, fault: Record<string, unknown>) {
   const response = await fetch(`${server.base}/dev/faults`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-api-key': API_KEY },
     body: JSON.stringify({ path: PATH, ...fault }),
   });
   return (await response.json()) as { status: number; message: string };
@@ -114,6 +114,50 @@ describe('fault control with DEV_FAULTS', () => {
     assert.equal(((await other.json()) as { status: number }).status, 401);
     assert.equal(await (await version(server)).text(), '');
   });
+
+  const keyless: [string, RequestInit][] = [
+    [
+      'a cross-site form post',
+      { method: 'POST', body: new URLSearchParams({ path: PATH, kind: 'drop' }) },
+    ],
+    [
+      'a JSON post without the key',
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: PATH, kind: 'drop' }),
+      },
+    ],
+    [
+      'a JSON post with a wrong key',
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-api-key': 'wrong-key-000000' },
+        body: JSON.stringify({ path: PATH, kind: 'drop' }),
+      },
+    ],
+    ['a listing without the key', { method: 'GET' }],
+    ['a clearing without the key', { method: 'DELETE' }],
+  ];
+  for (const [label, init] of keyless) {
+    it(`refuses ${label} and sets no fault`, async () => {
+      await fetch(`${server.base}/dev/faults`, {
+        method: 'DELETE',
+        headers: { 'x-api-key': API_KEY },
+      });
+      await inject(server, { kind: 'empty', count: 1 });
+      const response = await fetch(`${server.base}/dev/faults`, init);
+      const answer = (await response.json()) as { status: number; message: string };
+      assert.equal(answer.status, 401);
+      assert.equal(answer.message, 'API key ไม่ถูกต้อง');
+      assert.equal(
+        await (await version(server)).text(),
+        '',
+        'the fault set with the key is still there',
+      );
+      assert.equal(((await (await version(server)).json()) as { status: number }).status, 200);
+    });
+  }
 
   it('refuses an unknown kind', async () => {
     assert.equal((await inject(server, { kind: 'explode' })).status, 400);

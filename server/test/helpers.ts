@@ -38,6 +38,10 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
       webDir: null,
       corsOrigins: [],
       publicUrl: null,
+      // Most tests sign in far more often than a therapist would; the limits have their own tests.
+      otpRequestsPerPhone: 10_000,
+      otpRequestsPerDevice: 10_000,
+      otpRequestsPerAddress: 10_000,
       now: clock.now,
       ...options,
       dataDir,

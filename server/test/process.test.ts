@@ -88,7 +88,9 @@ describe('npm run server as a process', () => {
         200,
       );
       // An open event stream must not hold the shutdown up.
-      const stream = await fetch(`${first.base}/dev/push/stream?external_id=therapistproc-device`);
+      const stream = await fetch(`${first.base}/dev/push/stream?external_id=therapistproc-device`, {
+        headers: { 'x-api-key': API_KEY, token, deviceid: 'proc-device' },
+      });
       assert.equal(stream.status, 200);
       assert.equal(await stop(first.child, signal), 0);
       const log = first.output();

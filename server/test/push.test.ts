@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, DEMO, operator, SECOND, signIn, startServer, type TestServer } from './helpers';
-import { openStream, type Stream } from './sse';
+import {
+  API_KEY,
+  call,
+  DEMO,
+  login,
+  operator,
+  requestOtp,
+  SECOND,
+  signIn,
+  startServer,
+  type TestServer,
+} from './helpers';
+import { openStream, streamHeaders, streamUrl, type Stream } from './sse';
 
 function assertAllText(push: any): void {
   assert.deepEqual(Object.keys(push).sort(), ['additionalData', 'body', 'title']);
@@ -19,10 +30,18 @@ describe('development push channel', () => {
 
   before(async () => {
     server = await startServer({ heartbeatMs: 100 });
-    phone = await openStream(server.base, 'therapistphone-1');
-    otherPhone = await openStream(server.base, 'therapistphone-2');
     token = await signIn(server, DEMO, 'phone-1');
-    await signIn(server, SECOND, 'phone-2');
+    const otherToken = await signIn(server, SECOND, 'phone-2');
+    phone = await openStream(
+      server.base,
+      'therapistphone-1',
+      streamHeaders(API_KEY, token, 'phone-1'),
+    );
+    otherPhone = await openStream(
+      server.base,
+      'therapistphone-2',
+      streamHeaders(API_KEY, otherToken, 'phone-2'),
+    );
   });
   after(async () => {
     phone.close();
@@ -77,18 +96,184 @@ describe('development push channel', () => {
     assert.ok(phone.comments.filter((c) => c === ': heartbeat').length >= 1);
   });
 
-  it('stops pushing to a device after its logout', async () => {
+  it('ends the open stream of a session at its logout', async () => {
     await call(server, 'POST', '/logout', { token, deviceId: 'phone-1' });
+    await phone.ended;
     await operator(server, 'schedule-await', { phone: DEMO, text: 'ไม่ควรมาถึง' });
     assert.equal(await phone.silent(300), true);
   });
+});
 
-  it('refuses a stream for an id that is not a therapist id', async () => {
-    for (const id of ['customer1', 'therapist', 'therapist<script>']) {
-      const response = await fetch(
-        `${server.base}/dev/push/stream?external_id=${encodeURIComponent(id)}`,
-      );
-      assert.equal(((await response.json()) as { status: number }).status, 400);
+describe('who may open a push stream', () => {
+  let server: TestServer;
+  let demo: string;
+  let second: string;
+
+  before(async () => {
+    server = await startServer();
+    demo = await signIn(server, DEMO, 'phone-1');
+    second = await signIn(server, SECOND, 'phone-2');
+  });
+  after(() => server.close());
+
+  const refusals: [string, () => [string, Record<string, string>], number, RegExp][] = [
+    ['without any header', () => ['therapistphone-1', {}], 401, /API key/],
+    [
+      'without a token',
+      () => ['therapistphone-1', { 'x-api-key': API_KEY, deviceid: 'phone-1' }],
+      401,
+      /Token/,
+    ],
+    [
+      'with a wrong api key',
+      () => ['therapistphone-1', streamHeaders('wrong-key-000000', demo, 'phone-1')],
+      401,
+      /API key/,
+    ],
+    [
+      'with an ended token',
+      () => ['therapistphone-1', streamHeaders(API_KEY, 'x'.repeat(43), 'phone-1')],
+      401,
+      /Token/,
+    ],
+    [
+      'without a deviceid',
+      () => ['therapistphone-1', { 'x-api-key': API_KEY, token: demo }],
+      400,
+      /deviceid/,
+    ],
+    [
+      'for another device than the deviceid header',
+      () => ['therapistphone-2', streamHeaders(API_KEY, demo, 'phone-1')],
+      400,
+      /external_id/,
+    ],
+    [
+      "on another therapist's device",
+      () => ['therapistphone-2', streamHeaders(API_KEY, demo, 'phone-2')],
+      403,
+      /อุปกรณ์/,
+    ],
+    [
+      'on a device the therapist never signed in on',
+      () => ['therapistunknown', streamHeaders(API_KEY, second, 'unknown')],
+      403,
+      /อุปกรณ์/,
+    ],
+    ['for an id that is not a therapist id', () => ['customer1', {}], 401, /API key/],
+    [
+      'for a malformed id',
+      () => ['therapist<script>', streamHeaders(API_KEY, demo, 'phone-1')],
+      400,
+      /external_id/,
+    ],
+  ];
+  for (const [label, request, status, message] of refusals) {
+    it(`refuses a stream ${label}`, async () => {
+      const [externalId, headers] = request();
+      const response = await fetch(streamUrl(server.base, externalId), { headers });
+      assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
+      const answer = (await response.json()) as { status: number; message: string };
+      assert.equal(answer.status, status);
+      assert.match(answer.message, message);
+    });
+  }
+
+  it('a sign-in without a device id records no device', async () => {
+    const { ref, code } = await requestOtp(server, SECOND, 'phone-2');
+    const answer = await call(server, 'POST', '/therapist/user/login', {
+      form: { phone_number: SECOND, ref_code: ref, otp_code: code },
+    });
+    assert.equal(answer.json.status, 200);
+    const devices = server.app.context.db.prepare('SELECT device_id FROM devices').all();
+    assert.deepEqual(devices.map((d: any) => d.device_id).sort(), ['phone-1', 'phone-2']);
+  });
+
+  it("two therapists on one device id get only their own therapist's pushes", async () => {
+    const { ref, code } = await requestOtp(server, SECOND, 'phone-1');
+    const secondHere = (await login(server, SECOND, ref, code, 'phone-1')).json.data.token;
+    const demoStream = await openStream(
+      server.base,
+      'therapistphone-1',
+      streamHeaders(API_KEY, demo, 'phone-1'),
+    );
+    const secondStream = await openStream(
+      server.base,
+      'therapistphone-1',
+      streamHeaders(API_KEY, secondHere, 'phone-1'),
+    );
+    try {
+      await operator(server, 'schedule-await', { phone: SECOND, text: 'รหัสประตู 4321' });
+      assert.equal((await secondStream.next()).body, 'รหัสประตู 4321');
+      assert.equal(await demoStream.silent(300), true);
+    } finally {
+      demoStream.close();
+      secondStream.close();
+    }
+  });
+
+  it('delivers nothing to a stream whose session has expired', async () => {
+    const token = await signIn(server, DEMO, 'phone-3');
+    const stream = await openStream(
+      server.base,
+      'therapistphone-3',
+      streamHeaders(API_KEY, token, 'phone-3'),
+    );
+    try {
+      server.clock.t += 30 * 86_400_000;
+      await operator(server, 'schedule-await', { phone: DEMO, text: 'ไม่ควรมาถึง' });
+      await stream.ended;
+      assert.equal(await stream.silent(100), true);
+    } finally {
+      stream.close();
+    }
+  });
+});
+
+describe('open push streams are capped', () => {
+  let server: TestServer;
+  let demo: string;
+  let second: string;
+
+  before(async () => {
+    server = await startServer({ pushStreamsPerTherapist: 2, pushStreamsTotal: 3 });
+    demo = await signIn(server, DEMO, 'phone-1');
+    second = await signIn(server, SECOND, 'phone-2');
+  });
+  after(() => server.close());
+
+  it("a therapist's stream over the cap ends that therapist's oldest", async () => {
+    const open = () =>
+      openStream(server.base, 'therapistphone-1', streamHeaders(API_KEY, demo, 'phone-1'));
+    const first = await open();
+    const secondStream = await open();
+    const third = await open();
+    try {
+      await first.ended;
+      assert.equal(server.app.context.hub.count(), 2);
+      await operator(server, 'schedule-await', { phone: DEMO, text: 'ถึงสองสายล่าสุด' });
+      assert.equal((await secondStream.next()).body, 'ถึงสองสายล่าสุด');
+      assert.equal((await third.next()).body, 'ถึงสองสายล่าสุด');
+    } finally {
+      for (const s of [first, secondStream, third]) s.close();
+    }
+  });
+
+  it('a stream over the total cap is refused', async () => {
+    const streams = [
+      await openStream(server.base, 'therapistphone-1', streamHeaders(API_KEY, demo, 'phone-1')),
+      await openStream(server.base, 'therapistphone-1', streamHeaders(API_KEY, demo, 'phone-1')),
+      await openStream(server.base, 'therapistphone-2', streamHeaders(API_KEY, second, 'phone-2')),
+    ];
+    try {
+      const response = await fetch(streamUrl(server.base, 'therapistphone-2'), {
+        headers: streamHeaders(API_KEY, second, 'phone-2'),
+      });
+      const answer = (await response.json()) as { status: number; message: string };
+      assert.equal(answer.status, 503);
+      assert.match(answer.message, /[\u0E00-\u0E7F]/);
+    } finally {
+      for (const s of streams) s.close();
     }
   });
 });

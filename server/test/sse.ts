@@ -5,16 +5,29 @@ export interface Stream {
   silent(ms: number): Promise<boolean>;
   close(): void;
   comments: string[];
+  /** Resolves when the server ends the stream. */
+  ended: Promise<void>;
 }
 
-export async function openStream(base: string, externalId: string): Promise<Stream> {
+/** The stream of a signed-in device, opened with the headers of every signed-in request. */
+export function streamHeaders(apiKey: string, token: string, deviceId: string) {
+  return { 'x-api-key': apiKey, token, deviceid: deviceId };
+}
+
+export function streamUrl(base: string, externalId: string): string {
+  return `${base}/dev/push/stream?external_id=${encodeURIComponent(externalId)}`;
+}
+
+export async function openStream(
+  base: string,
+  externalId: string,
+  headers: Record<string, string>,
+): Promise<Stream> {
   const controller = new AbortController();
-  const response = await fetch(
-    `${base}/dev/push/stream?external_id=${encodeURIComponent(externalId)}`,
-    {
-      signal: controller.signal,
-    },
-  );
+  const response = await fetch(streamUrl(base, externalId), {
+    signal: controller.signal,
+    headers,
+  });
   if (response.status !== 200 || !response.body)
     throw new Error(`stream answered ${response.status}`);
   const events: any[] = [];
@@ -23,7 +36,7 @@ export async function openStream(base: string, externalId: string): Promise<Stre
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
-  void (async () => {
+  const ended = (async () => {
     try {
       for (;;) {
         const { value, done } = await reader.read();
@@ -56,6 +69,7 @@ export async function openStream(base: string, externalId: string): Promise<Stre
     });
   return {
     comments,
+    ended,
     async next(timeoutMs = 2000) {
       const deadline = Date.now() + timeoutMs;
       while (events.length === 0) {

@@ -66,7 +66,7 @@ describe('web export, CORS and the version check', () => {
     }
   });
 
-  it('hands out the origin the request came to as "api_url"', async () => {
+  it('hands out the listening address as "api_url", whatever Host the request names', async () => {
     // fetch does not let a caller set Host, so this one goes through node:http.
     const body = new URLSearchParams(VERSION_FORM).toString();
     const text = await new Promise<string>((resolve, reject) => {
@@ -75,7 +75,7 @@ describe('web export, CORS and the version check', () => {
         {
           method: 'POST',
           headers: {
-            host: 'demo.local:9000',
+            host: 'evil.example:443',
             'content-type': 'application/x-www-form-urlencoded',
             'x-api-key': API_KEY,
           },
@@ -89,7 +89,7 @@ describe('web export, CORS and the version check', () => {
       request.on('error', reject);
       request.end(body);
     });
-    assert.equal(JSON.parse(text).data[0].api_url, 'http://demo.local:9000');
+    assert.equal(JSON.parse(text).data[0].api_url, server.base);
   });
 
   const versions: [string, number][] = [

@@ -324,3 +324,37 @@ describe('messages', () => {
     );
   });
 });
+
+describe('a repeated accept', () => {
+  let server: TestServer;
+  let demo: string;
+
+  before(async () => {
+    server = await startServer();
+    demo = await signIn(server, DEMO, 'device-demo');
+  });
+  after(() => server.close());
+
+  const cases: [string, string, number, RegExp][] = [
+    ['by the holder of an accepted job', '1006', 200, /^รับงานสำเร็จ$/],
+    ['by the holder of a job on the way', '1005', 200, /^รับงานสำเร็จ$/],
+    ['by the holder of a job in progress', '1007', 200, /^รับงานสำเร็จ$/],
+    ['by the holder of a finished job', '1008', 409, /จบไปแล้ว \(สถานะ "สำเร็จ"\)/],
+    ['by the holder of a job with a complaint', '1010', 409, /จบไปแล้ว \(สถานะ "ร้องเรียน"\)/],
+    ['of a cancelled job', '1009', 409, /^งานนี้ถูกยกเลิกแล้ว$/],
+    ["of another therapist's job", '1011', 409, /^งานนี้มีผู้รับไปแล้ว$/],
+  ];
+  for (const [label, orderId, status, message] of cases) {
+    it(`${label} answers ${status} and changes nothing`, async () => {
+      const before = snapshot(server);
+      const answer = await call(server, 'POST', '/therapist/order/accept-schedule', {
+        form: { order_id: orderId, status: 'accept' },
+        token: demo,
+      });
+      assert.equal(answer.json.status, status, answer.json.message);
+      assert.match(answer.json.message, message);
+      if (status === 200) assert.equal(answer.json.data.id, Number(orderId));
+      assert.equal(snapshot(server), before);
+    });
+  }
+});

@@ -55,6 +55,7 @@ jest.mock(
   () => jest.requireActual('../test-support/test-kit').navigationModule,
 );
 jest.mock('../platform/toast', () => jest.requireActual('../test-support/test-kit').toastModule);
+jest.mock('../platform/push', () => jest.requireActual('../test-support/test-kit').pushModule);
 
 const REFUSED = 'คำขอถูกปฏิเสธ';
 const profile = ProfileData.fromJson({ user_id: 7, token: 'tok' });

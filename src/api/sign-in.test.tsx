@@ -2,6 +2,7 @@ import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { navigation } from '../platform/navigation';
 import { isProgressOverlayShown } from '../platform/progress-overlay';
+import { push } from '../platform/push';
 import {
   getGlobalVariable,
   resetStorageForTests,
@@ -35,11 +36,21 @@ jest.mock(
   '../platform/navigation',
   () => jest.requireActual('../test-support/test-kit').navigationModule,
 );
+jest.mock('../platform/push', () => jest.requireActual('../test-support/test-kit').pushModule);
 
 const PHONE = '0812345678';
 const otp = (ref: string, number = '654321') => ({
   json: { status: 200, message: 'ok', data: { ref_code: ref, number } },
 });
+/** The headers every signed-in request carries, which open the web build's push stream. */
+const SIGNED_IN_HEADERS = (token: string) => [
+  ['Content-Type', 'application/x-www-form-urlencoded'],
+  ['x-api-key', 'VelunorDevKey001'],
+  ['x-api-version', '1'],
+  ['x-lang', 'th'],
+  ['token', token],
+  ['deviceid', 'device-1'],
+];
 const signedIn = (data: object) => ({ json: { status: 200, message: 'ok', data } });
 
 let backend: FakeBackend;
@@ -108,6 +119,7 @@ describe('the code dialog', () => {
     });
     expect(getGlobalVariable<ProfileData>('user_data')?.token).toBe('tok-new');
     expect([openDialogCount(), isProgressOverlayShown()]).toEqual([0, false]);
+    expect(push.authorize).toHaveBeenCalledWith(SIGNED_IN_HEADERS('tok-new'));
   });
 
   it('a sign-in answer with a token but no user_id is refused and stores nothing', async () => {
@@ -120,6 +132,7 @@ describe('the code dialog', () => {
     expect(topDialogMessage()).toBe('รหัสไม่ถูกต้อง');
     expect([storedItems(), getGlobalVariable('user_data')]).toEqual([{}, null]);
     expect(navigation.resetTo).not.toHaveBeenCalled();
+    expect(push.authorize).not.toHaveBeenCalled();
   });
 });
 
@@ -138,6 +151,7 @@ describe('getProfile', () => {
       lastname: 'ใจดี',
     });
     expect(navigation.replace).toHaveBeenCalledWith('/home');
+    expect(push.authorize).toHaveBeenCalledWith(SIGNED_IN_HEADERS(kept));
   });
 
   it('without an answer offers a retry, which asks again after 1 s', async () => {
@@ -174,6 +188,7 @@ describe('getProfile', () => {
     fireEvent.press(renderTopDialog().getByTestId('dialog.notice.ok'));
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('/login'));
     expect(storedItems()).toEqual({});
+    expect(push.authorize).toHaveBeenLastCalledWith(null);
   });
 });
 
@@ -188,6 +203,7 @@ describe('logout', () => {
     backend.answer(answer);
     await expect(logout()).resolves.toBeUndefined();
     expect(backend.requests).toHaveLength(sent);
+    expect(push.authorize).toHaveBeenLastCalledWith(null);
     expect([storedItems(), getGlobalVariable('user_data'), isProgressOverlayShown()]).toEqual([
       {},
       null,

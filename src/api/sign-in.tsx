@@ -1,4 +1,5 @@
 import { navigation } from '../platform/navigation';
+import { push } from '../platform/push';
 import {
   clearStorageData,
   getGlobalVariable,
@@ -119,6 +120,7 @@ export async function login(code: string, reference: string, phone: string): Pro
     await storeSignIn(profile.token ?? null, record.dataText);
     await hide();
     setGlobalVariable('user_data', profile);
+    await authorizePushes(profile.token ?? null);
     dropCodeDialog();
     navigation.resetTo('/home');
     return record;
@@ -136,6 +138,18 @@ async function storeSignIn(token: string | null, profileText: string): Promise<v
   }
 }
 
+/** The web build's push stream is opened with the signed-in headers; phones ignore them. */
+async function authorizePushes(token: string | null): Promise<void> {
+  push.authorize(
+    token
+      ? withDefaults([
+          ['token', token],
+          ['deviceid', await deviceId()],
+        ])
+      : null,
+  );
+}
+
 async function storedToken(): Promise<string | null> {
   try {
     return await getStorageData('token');
@@ -145,6 +159,7 @@ async function storedToken(): Promise<string | null> {
 }
 
 async function backToLogin(): Promise<void> {
+  push.authorize(null);
   await clearStorageData();
   navigation.replace('/login');
 }
@@ -192,6 +207,7 @@ export async function getProfile(token: string): Promise<Login> {
   const signedIn: ProfileData = profile.withToken(kept ?? undefined);
   await storeSignIn(kept, record.dataText);
   setGlobalVariable('user_data', signedIn);
+  await authorizePushes(kept);
   navigation.replace('/home');
   return record;
 }
@@ -211,6 +227,7 @@ export async function logout(): Promise<void> {
         ]),
       }));
     }
+    push.authorize(null);
     try {
       await setStorageData('token', '');
       await clearStorageData();

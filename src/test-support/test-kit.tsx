@@ -122,6 +122,17 @@ export const deviceIdModule = {
   deviceIdService: { getDeviceId: jest.fn(async () => 'device-1') },
 };
 
+/** The push service; the sign-in hands it the signed-in headers, the sign-out takes them back. */
+export const pushModule = {
+  push: {
+    initialize: jest.fn(),
+    requestPermission: jest.fn(async () => true),
+    login: jest.fn(async () => {}),
+    authorize: jest.fn(),
+    setReceivedHandler: jest.fn(),
+  },
+};
+
 export const navigationModule = {
   navigation: {
     push: jest.fn(),

@@ -25,6 +25,7 @@ export const push: PushService = {
   async login(externalId) {
     OneSignal.login(externalId);
   },
+  authorize() {},
   setReceivedHandler(next) {
     handler = next;
   },

@@ -1,9 +1,11 @@
 import { settings } from '../../settings';
+import { createDevChannel } from './dev-channel';
 import { toPushNotification } from './payload';
-import type { PushNotification, PushReceivedHandler, PushService } from './types';
+import type { PushCredentials, PushNotification, PushReceivedHandler, PushService } from './types';
 
 let handler: PushReceivedHandler | null = null;
-let stream: EventSource | null = null;
+let externalId: string | null = null;
+let credentials: PushCredentials | null = null;
 
 function showSystemNotification(notification: PushNotification): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
@@ -14,10 +16,10 @@ function showSystemNotification(notification: PushNotification): void {
   }
 }
 
-function onMessage(event: MessageEvent<string>): void {
+function onData(data: string): void {
   let notification: PushNotification;
   try {
-    notification = toPushNotification(JSON.parse(event.data));
+    notification = toPushNotification(JSON.parse(data));
   } catch (error) {
     console.log('push not readable', error);
     return;
@@ -30,9 +32,21 @@ function onMessage(event: MessageEvent<string>): void {
   }
 }
 
+const channel = createDevChannel(onData);
+
+/** The stream opens once both the external id and a sign-in are known, in either order. */
+function connect(): void {
+  if (externalId === null || credentials === null) {
+    channel.close();
+    return;
+  }
+  const url = `${settings.devPushUrl}/dev/push/stream?external_id=${encodeURIComponent(externalId)}`;
+  channel.open(url, credentials);
+}
+
 /**
  * The web build has no push service: it listens to the development backend's push channel, one
- * Server-Sent Events stream per external user id. EventSource reconnects by itself.
+ * stream per signed-in device, opened with the signed-in request headers.
  */
 export const push: PushService = {
   initialize() {},
@@ -42,19 +56,13 @@ export const push: PushService = {
     if (Notification.permission === 'denied') return false;
     return (await Notification.requestPermission()) === 'granted';
   },
-  async login(externalId) {
-    if (typeof EventSource === 'undefined') throw new Error('EventSource unavailable');
-    stream?.close();
-    const url = `${settings.devPushUrl}/dev/push/stream?external_id=${encodeURIComponent(externalId)}`;
-    stream = new EventSource(url);
-    stream.onmessage = onMessage;
-    await new Promise<void>((resolve, reject) => {
-      const current = stream!;
-      current.onopen = () => resolve();
-      current.onerror = () => {
-        if (current.readyState === EventSource.CLOSED) reject(new Error('push channel closed'));
-      };
-    });
+  async login(next) {
+    externalId = next;
+    connect();
+  },
+  authorize(next) {
+    credentials = next;
+    connect();
   },
   setReceivedHandler(next) {
     handler = next;

@@ -5,6 +5,9 @@ export interface PushNotification {
   additionalData: Record<string, string>;
 }
 
+/** The headers of every signed-in request, in the order the backend client sends them. */
+export type PushCredentials = readonly (readonly [name: string, value: string])[];
+
 export type PushReceivedHandler = (notification: PushNotification) => void;
 
 export interface PushService {
@@ -14,6 +17,11 @@ export interface PushService {
   requestPermission(): Promise<boolean>;
   /** Registers this device under the external user id. */
   login(externalId: string): Promise<void>;
+  /**
+   * Hands over the signed-in request headers, or null at sign-out. The development channel of the
+   * web build is opened with them; the phones' push SDK needs none.
+   */
+  authorize(credentials: PushCredentials | null): void;
   /** Installs the handler for pushes received while the application runs, replacing any other. */
   setReceivedHandler(handler: PushReceivedHandler | null): void;
 }

@@ -1,0 +1,111 @@
+import { createDevChannel, RETRY_MAX_MS } from './dev-channel';
+
+interface Opened {
+  url: string;
+  headers: [string, string][];
+  send(text: string): void;
+  end(): void;
+}
+
+/** The push stream at the fetch boundary: each call answers the next status in the script. */
+function fakeStreams(statuses: (number | 'network')[]) {
+  const opened: Opened[] = [];
+  const fetchMock = jest.fn(async (url: string, init: RequestInit) => {
+    const status = statuses.shift() ?? 200;
+    if (status === 'network') throw new TypeError('Failed to fetch');
+    let controller!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        controller = c;
+      },
+    });
+    opened.push({
+      url,
+      headers: init.headers as [string, string][],
+      send: (text) => controller.enqueue(new TextEncoder().encode(text)),
+      end: () => controller.close(),
+    });
+    return { status, body } as unknown as Response;
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return { opened, fetchMock };
+}
+
+const HEADERS = [
+  ['x-api-key', 'key'],
+  ['token', 'tok'],
+  ['deviceid', 'dev-1'],
+] as const;
+const URL = 'http://127.0.0.1:8787/dev/push/stream?external_id=therapistdev-1';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('opens the stream with the signed-in headers and hands over each event, however chunked', async () => {
+  const { opened } = fakeStreams([200]);
+  const events: string[] = [];
+  const channel = createDevChannel((data) => events.push(data));
+  channel.open(URL, HEADERS);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(opened[0]).toMatchObject({ url: URL, headers: HEADERS });
+  opened[0]!.send('retry: 3000\n: connected\n\n: heartbeat\n\ndata: {"title":"ง');
+  opened[0]!.send('านใหม่"}\n\ndata: {"a":1}\r\n\r\n');
+  await jest.advanceTimersByTimeAsync(0);
+  expect(events).toEqual(['{"title":"งานใหม่"}', '{"a":1}']);
+  channel.close();
+});
+
+it('opens a lost stream again after waits that double up to the cap, and start over once open', async () => {
+  const { opened, fetchMock } = fakeStreams([
+    200,
+    'network',
+    503,
+    'network',
+    'network',
+    'network',
+    'network',
+    'network',
+    200,
+  ]);
+  const channel = createDevChannel(() => {});
+  channel.open(URL, HEADERS);
+  await jest.advanceTimersByTimeAsync(0);
+  opened[0]!.end();
+  const waits: number[] = [];
+  for (let call = 2; call <= 9; call += 1) {
+    let waited = 0;
+    while (fetchMock.mock.calls.length < call) {
+      await jest.advanceTimersByTimeAsync(500);
+      waited += 500;
+    }
+    waits.push(waited);
+  }
+  expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, RETRY_MAX_MS, RETRY_MAX_MS, RETRY_MAX_MS]);
+  opened.at(-1)!.end();
+  await jest.advanceTimersByTimeAsync(999);
+  expect(fetchMock).toHaveBeenCalledTimes(9);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(fetchMock).toHaveBeenCalledTimes(10);
+  channel.close();
+});
+
+it.each([400, 401, 403])('waits for other credentials after a %s refusal', async (status) => {
+  const { fetchMock } = fakeStreams([status]);
+  const channel = createDevChannel(() => {});
+  channel.open(URL, HEADERS);
+  await jest.advanceTimersByTimeAsync(10 * RETRY_MAX_MS);
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+});
+
+it('a closed channel neither reads on nor opens again', async () => {
+  const { opened, fetchMock } = fakeStreams([200]);
+  const events: string[] = [];
+  const channel = createDevChannel((data) => events.push(data));
+  channel.open(URL, HEADERS);
+  await jest.advanceTimersByTimeAsync(0);
+  channel.close();
+  await jest.advanceTimersByTimeAsync(10 * RETRY_MAX_MS);
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+  expect(opened).toHaveLength(1);
+  expect(events).toEqual([]);
+});

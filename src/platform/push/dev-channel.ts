@@ -1,0 +1,77 @@
+import { EventStreamParser } from './sse';
+import type { PushCredentials } from './types';
+
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_MAX_MS = 30_000;
+
+/** Answers that no retry can change: the stream waits for other credentials instead. */
+const REFUSED = new Set([400, 401, 403, 404]);
+
+export interface DevChannel {
+  /** Opens the stream with these headers, replacing any open one. */
+  open(url: string, headers: PushCredentials): void;
+  close(): void;
+}
+
+/**
+ * The development backend's push stream, read with fetch because EventSource cannot send the
+ * signed-in headers the stream requires. A dropped or failed stream is opened again after a
+ * wait that doubles up to RETRY_MAX_MS and starts over once a stream opens.
+ */
+export function createDevChannel(onData: (data: string) => void): DevChannel {
+  let current: AbortController | null = null;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+
+  const stop = () => {
+    current?.abort();
+    current = null;
+    if (retry !== null) clearTimeout(retry);
+    retry = null;
+  };
+
+  const listen = async (url: string, headers: PushCredentials, failures: number) => {
+    const controller = new AbortController();
+    current = controller;
+    let nextFailures = failures + 1;
+    try {
+      const response = await fetch(url, {
+        headers: headers.map(([name, value]) => [name, value] as [string, string]),
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: controller.signal,
+      });
+      if (REFUSED.has(response.status)) {
+        console.log('push channel refused', response.status);
+        return;
+      }
+      if (response.status !== 200 || !response.body) {
+        throw new Error(`push channel answered ${response.status}`);
+      }
+      nextFailures = 0;
+      const parser = new EventStreamParser();
+      const reader = response.body.getReader();
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        for (const data of parser.push(value)) onData(data);
+      }
+    } catch (error) {
+      if (controller.signal.aborted) return;
+      console.log('push channel lost', error instanceof Error ? error.message : typeof error);
+    }
+    if (controller.signal.aborted || current !== controller) return;
+    const wait = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** nextFailures);
+    retry = setTimeout(() => {
+      retry = null;
+      void listen(url, headers, nextFailures);
+    }, wait);
+  };
+
+  return {
+    open(url, headers) {
+      stop();
+      void listen(url, headers, -1);
+    },
+    close: stop,
+  };
+}

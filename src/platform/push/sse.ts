@@ -1,0 +1,25 @@
+/**
+ * Splits a Server-Sent Events byte stream into the data of its events. Comment lines (the
+ * heartbeat) and other fields are dropped; chunks may end anywhere, even inside a character.
+ */
+export class EventStreamParser {
+  private readonly decoder = new TextDecoder();
+  private buffer = '';
+
+  /** Feeds one chunk; answers the data of every event it completed. */
+  push(chunk: Uint8Array): string[] {
+    this.buffer += this.decoder.decode(chunk, { stream: true }).replace(/\r\n?/g, '\n');
+    const events: string[] = [];
+    let end: number;
+    while ((end = this.buffer.indexOf('\n\n')) !== -1) {
+      const frame = this.buffer.slice(0, end);
+      this.buffer = this.buffer.slice(end + 2);
+      const data = frame
+        .split('\n')
+        .filter((line) => line === 'data' || line.startsWith('data:'))
+        .map((line) => line.slice(5).replace(/^ /, ''));
+      if (data.length > 0) events.push(data.join('\n'));
+    }
+    return events;
+  }
+}
