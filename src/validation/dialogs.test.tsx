@@ -4,7 +4,9 @@ import { memoryStore } from '../test-support/memory-store';
 
 const mockStore = memoryStore();
 jest.mock('../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
-jest.mock('../platform/navigation', () => ({ navigation: { resetTo: jest.fn() } }));
+jest.mock('../platform/navigation', () => ({
+  navigation: { resetTo: jest.fn(), onPagesRemoved: () => () => {} },
+}));
 const mockBackHandlers: (() => boolean)[] = [];
 jest.mock('../platform/back-action', () => ({
   backAction: {
