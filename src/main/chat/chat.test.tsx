@@ -182,6 +182,7 @@ describe('opening the chat', () => {
       () => Promise.reject(serverFailure('ยังไม่มีข้อความ')),
       'ยังไม่มีข้อความ',
     ],
+    ['a refusal without a message', () => Promise.reject(serverFailure('')), ''],
     ['no connection', connectionLost, CONNECTION_MESSAGE],
   ])('on %s shows the reason as a toast and an empty list', async (_name, failure, message) => {
     list.mockImplementation(failure);
