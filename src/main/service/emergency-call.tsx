@@ -23,10 +23,17 @@ const callFailed = () => showErrorDialog(CALL_FAILED_TEXT);
 /** The emergency row: its note and the button whose presses count towards the call. */
 export function EmergencyCall() {
   const emergencyCounter = useRef(0);
+  // A finger still on the button keeps repeating under the confirmation: those repeats count for
+  // nothing, and the count starts again only once the confirmation has closed.
+  const confirming = useRef(false);
   const incrementCounter = useCallback(() => {
+    if (confirming.current) return;
     if (emergencyCounter.current === EMERGENCY_PRESSES) {
       emergencyCounter.current = 0;
-      showEmergencyDialog();
+      confirming.current = true;
+      showEmergencyDialog(() => {
+        confirming.current = false;
+      });
     } else {
       emergencyCounter.current += 1;
     }
@@ -37,7 +44,7 @@ export function EmergencyCall() {
 function EmergencyRow({ onCount }: { onCount: () => void }) {
   const gesture = useMemo(() => {
     const repeat = createHoldRepeat(() => {
-      haptics.impact();
+      haptics.selection();
       onCount();
     });
     const hold = Gesture.LongPress()
@@ -92,8 +99,8 @@ function EmergencyRow({ onCount }: { onCount: () => void }) {
   );
 }
 
-function showEmergencyDialog(): void {
-  showDialog((close) => <EmergencyDialog close={close} />);
+function showEmergencyDialog(onClosed: () => void): void {
+  showDialog((close) => <EmergencyDialog close={close} />, onClosed);
 }
 
 function EmergencyDialog({ close }: { close: () => void }) {

@@ -11,7 +11,7 @@ const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
-jest.mock('../../platform/haptics', () => ({ haptics: { impact: jest.fn() } }));
+jest.mock('../../platform/haptics', () => ({ haptics: { selection: jest.fn() } }));
 jest.mock('../../platform/url-launcher', () => ({
   urlLauncher: { open: jest.fn(async () => {}) },
 }));
@@ -25,6 +25,7 @@ jest.mock('../../api', () => ({
 }));
 
 import { ApiFailure, Complain, complain, EndOrder, Endorder } from '../../api';
+import { haptics } from '../../platform/haptics';
 import { urlLauncher } from '../../platform/url-launcher';
 import {
   getGlobalVariable,
@@ -219,6 +220,30 @@ describe('service in progress', () => {
     await tap();
     await press('service.emergency.cancel');
     expect(urlLauncher.open).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens one confirmation for a long hold, with a selection click per repeat', async () => {
+    await openService();
+    // The finger is down and stays there: the hold is recognised and not yet released.
+    const hold = getByGestureTestId('service.emergency.hold') as unknown as {
+      handlers: { onStart(): void; onFinalize(): void };
+    };
+    act(() => hold.handlers.onStart());
+    // Six repeats of 200 ms open the confirmation; the finger stays down for seconds more.
+    await tick(1200);
+    expect(screen.getAllByTestId('service.emergency.confirm')).toHaveLength(1);
+    await tick(5000);
+    expect(screen.getAllByTestId('service.emergency.confirm')).toHaveLength(1);
+    expect(haptics.selection).toHaveBeenCalledTimes(31);
+    act(() => hold.handlers.onFinalize());
+
+    await press('service.emergency.cancel');
+    const tap = () =>
+      act(async () => fireGestureHandler(getByGestureTestId('service.emergency.tap')));
+    for (let i = 0; i < 5; i++) await tap();
+    expect(screen.queryByTestId('service.emergency.confirm')).toBeNull();
+    await tap();
+    expect(screen.getAllByTestId('service.emergency.confirm')).toHaveLength(1);
   });
 
   it('calls the customer and opens the chat', async () => {
