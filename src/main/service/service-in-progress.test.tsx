@@ -278,7 +278,7 @@ describe('complaint', () => {
     fileComplaint
       .mockRejectedValueOnce(new ApiFailure('connection', CONNECTION_MESSAGE))
       .mockResolvedValueOnce(new Complain({ message: 'success' }));
-    setGlobalVariable('order', { id: 42 });
+    setGlobalVariable('order', { id: 41, orderBooking: [{ id: 410 }] });
     await openService();
     await press('service.complain');
     await press('service.complaint.reason.2');
@@ -290,7 +290,8 @@ describe('complaint', () => {
     expect(screen.getByTestId('service.complaint.reason.2')).not.toBeChecked();
     expect(screen.getByTestId('service.complaint.text')).toHaveDisplayValue('หายใจลำบาก');
     await press('service.complaint.confirm');
-    expect(fileComplaint).toHaveBeenLastCalledWith('หายใจลำบาก', 'heart disease');
+    // Filed against the order on screen, not the older started order in memory.
+    expect(fileComplaint).toHaveBeenLastCalledWith('หายใจลำบาก', 'heart disease', '42', '420');
     expect(screen.getByTestId('service.complaint')).toBeTruthy();
 
     await press('service.complaint.confirm');
