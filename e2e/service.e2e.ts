@@ -137,8 +137,18 @@ test('the end of the booked time leads through the review back home', async ({ p
   await page.getByTestId('review.notice.end').click();
 
   await expect(page.getByTestId('review.rating')).toBeVisible();
-  // The right half of the fourth star of five, 35 wide with 4 either side.
-  await page.getByTestId('review.rating.stars').click({ position: { x: 4 * 43 - 8, y: 17 } });
+  // Five stars, 35 wide with 4 either side: the fourth one's middle is 3.5 stars from the left.
+  const stars = page.getByTestId('review.rating.stars');
+  const bar = (await stars.boundingBox())!;
+  const middleOfFourth = bar.x + 3.5 * 43;
+  await page.mouse.move(bar.x + 5, bar.y + 17);
+  await page.mouse.down();
+  for (let x = bar.x + 15; x < middleOfFourth; x += 15) await page.mouse.move(x, bar.y + 17);
+  await page.mouse.move(middleOfFourth, bar.y + 17);
+  await page.mouse.up();
+  await expect(stars).toHaveAttribute('aria-label', 'ให้คะแนนลูกค้า 3.5 ดาว');
+  await stars.click({ position: { x: 3.5 * 43, y: 17 } });
+  await expect(stars).toHaveAttribute('aria-label', 'ให้คะแนนลูกค้า 4 ดาว');
   await page.getByTestId('review.rating.chip.cleanliness').click();
   await page.getByTestId('review.rating.chip.habit').click();
   await page.getByTestId('review.rating.comment').fill('ลูกค้าสุภาพ สถานที่สะอาด');
