@@ -18,6 +18,7 @@ jest.mock('../platform/back-action', () => ({
 }));
 
 import { navigation } from '../platform/navigation';
+import { createProgressOverlay, ProgressOverlayHost } from '../platform/progress-overlay';
 import {
   getGlobalVariable,
   getStorageData,
@@ -125,5 +126,22 @@ describe('the system back action', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(await getStorageData('token')).toBe('secret');
     expect(navigation.resetTo).not.toHaveBeenCalled();
+  });
+
+  it('closes nothing while the progress overlay is up over the dialogs', async () => {
+    const overlay = createProgressOverlay({ message: 'กำลังโหลด' });
+    render(
+      <>
+        <DialogHost />
+        <ProgressOverlayHost />
+      </>,
+    );
+    act(() => showPromptDialogWithCallback('ยืนยัน?', () => {}));
+    await act(() => overlay.show());
+    pressBack();
+    expect(screen.getByTestId('dialog.prompt', { includeHiddenElements: true })).toBeTruthy();
+    await act(() => overlay.hide());
+    pressBack();
+    expect(screen.queryByTestId('dialog.prompt')).toBeNull();
   });
 });
