@@ -96,6 +96,8 @@ test('a held emergency button opens one confirmation, and counts again once it c
   await page.mouse.up();
   await expect(page.getByTestId('service.emergency.confirm')).toHaveCount(1);
   await page.getByTestId('service.emergency.cancel').click();
+  // The hold ended where the confirmation opened: nothing counts on and opens another.
+  await page.waitForTimeout(1_500);
   await expect(page.getByTestId('service.emergency.confirm')).toHaveCount(0);
 
   // The count starts again from nothing: six taps open the next one.

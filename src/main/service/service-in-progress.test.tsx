@@ -234,7 +234,8 @@ describe('service in progress', () => {
     expect(screen.getAllByTestId('service.emergency.confirm')).toHaveLength(1);
     await tick(5000);
     expect(screen.getAllByTestId('service.emergency.confirm')).toHaveLength(1);
-    expect(haptics.selection).toHaveBeenCalledTimes(31);
+    // The hold ended where the confirmation opened: six clicks, and nothing counted since.
+    expect(haptics.selection).toHaveBeenCalledTimes(6);
     act(() => hold.handlers.onFinalize());
 
     await press('service.emergency.cancel');
