@@ -15,6 +15,8 @@ import {
 const ACCEPT_PROMPT =
   'เมื่อคุณรับงานแล้ว จะต้องไปตามวัน เวลา และสถานที่ระบุไว้ หากยกเลิกงานจะมีผลกับการรับงานในอนาคตหากติดปัญหาในการทำงาน ให้ติดต่อ admin เพื่อให้ช่วยเหลือ คุณต้องการรับงานนี้';
 const START_PROMPT = 'หากกด "เริ่มนวด" จะเริ่มนับเวลานวดทันที ต้องการยืนยันหรือไม่';
+/** A service picture, named for a screen reader whichever element the image is drawn with. */
+const SERVICE_PICTURE = '[aria-label="รูปบริการ"], [alt="รูปบริการ"]';
 /** One poll period and some room for the request. */
 const WITHIN_ONE_POLL = { timeout: 8_000 };
 
@@ -48,7 +50,9 @@ test('the seeded jobs in three tabs, each opening its own screen', async ({ page
   const all = await orders();
   const announced = all.filter((o) => o.status === 'pending' && o.therapist_phone === null);
   for (const order of announced) {
-    await expect(page.getByTestId(`jobs.announced.item.${order.order_id}`)).toBeVisible();
+    const item = page.getByTestId(`jobs.announced.item.${order.order_id}`);
+    await expect(item).toBeVisible();
+    await expect(item.locator(SERVICE_PICTURE)).toHaveCount(1);
   }
   await expect(page.getByTestId('home.badge.text')).toHaveText(String(announced.length));
   await screenshot(page, 'jobs-announced');

@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   clearFaults,
-  CONNECTION_MESSAGE,
   DEMO_PHONE,
   operator,
   orders,
@@ -74,16 +73,36 @@ test('a started massage counts down and resumes the same count after a reload', 
   await expect(page.getByTestId('service.cannot_end.message')).toHaveText('ไม่สามารถจบงานได้');
   await page.getByTestId('service.cannot_end.ok').click();
 
-  // The started order the complaint refers to lives in memory only (it came with the start), so
-  // after a restart the complaint cannot be filed: the connection notice says so and the dialog stays.
+  // A complaint after the restart files against the order on screen.
   await page.getByTestId('service.complain').click();
   await page.getByTestId('service.complaint.reason.1').click();
   await page.getByTestId('service.complaint.confirm').click();
-  await expect(page.getByTestId('dialog.notice.message')).toHaveText(CONNECTION_MESSAGE);
-  await page.getByTestId('dialog.notice.ok').click();
-  await expect(page.getByTestId('service.complaint')).toBeVisible();
-  await page.getByTestId('service.complaint.close').click();
-  expect((await orders()).find((o) => o.order_id === orderId)?.status).toBe('ongoing');
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expect(page.getByTestId('service.complaint')).toHaveCount(0);
+  expect((await orders()).find((o) => o.order_id === orderId)?.status).toBe('complication');
+});
+
+test('a held emergency button opens one confirmation, and counts again once it closes', async ({
+  page,
+}) => {
+  const orderId = await assignToDemo(90);
+  await signIn(page);
+  await startFromDetail(page, orderId);
+
+  const button = await page.getByTestId('service.emergency').boundingBox();
+  await page.mouse.move(button!.x + button!.width / 2, button!.y + button!.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(5_000);
+  await page.mouse.up();
+  await expect(page.getByTestId('service.emergency.confirm')).toHaveCount(1);
+  await page.getByTestId('service.emergency.cancel').click();
+  // The hold ended where the confirmation opened: nothing counts on and opens another.
+  await page.waitForTimeout(1_500);
+  await expect(page.getByTestId('service.emergency.confirm')).toHaveCount(0);
+
+  // The count starts again from nothing: six taps open the next one.
+  for (let i = 0; i < 6; i += 1) await page.getByTestId('service.emergency').click();
+  await expect(page.getByTestId('service.emergency.confirm')).toHaveCount(1);
 });
 
 test('a complaint about the customer ends the massage and returns home', async ({ page }) => {
@@ -120,8 +139,18 @@ test('the end of the booked time leads through the review back home', async ({ p
   await page.getByTestId('review.notice.end').click();
 
   await expect(page.getByTestId('review.rating')).toBeVisible();
-  // The right half of the fourth star of five, 35 wide with 4 either side.
-  await page.getByTestId('review.rating.stars').click({ position: { x: 4 * 43 - 8, y: 17 } });
+  // Five stars, 35 wide with 4 either side: the fourth one's middle is 3.5 stars from the left.
+  const stars = page.getByTestId('review.rating.stars');
+  const bar = (await stars.boundingBox())!;
+  const middleOfFourth = bar.x + 3.5 * 43;
+  await page.mouse.move(bar.x + 5, bar.y + 17);
+  await page.mouse.down();
+  for (let x = bar.x + 15; x < middleOfFourth; x += 15) await page.mouse.move(x, bar.y + 17);
+  await page.mouse.move(middleOfFourth, bar.y + 17);
+  await page.mouse.up();
+  await expect(stars).toHaveAttribute('aria-label', 'ให้คะแนนลูกค้า 3.5 ดาว');
+  await stars.click({ position: { x: 3.5 * 43, y: 17 } });
+  await expect(stars).toHaveAttribute('aria-label', 'ให้คะแนนลูกค้า 4 ดาว');
   await page.getByTestId('review.rating.chip.cleanliness').click();
   await page.getByTestId('review.rating.chip.habit').click();
   await page.getByTestId('review.rating.comment').fill('ลูกค้าสุภาพ สถานที่สะอาด');

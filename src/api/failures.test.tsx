@@ -109,7 +109,7 @@ const endpoints: [string, () => Promise<unknown>, Family, Answer | null][] = [
     'notice',
     { json: { status: 200, message: REFUSED } },
   ],
-  ['complain', () => complain('x', '1'), 'notice', null],
+  ['complain', () => complain('x', '1', '31', '41'), 'notice', null],
   [
     'getScheduleOrderAll',
     getScheduleOrderAll,
@@ -244,7 +244,7 @@ describe('success tests at their edges', () => {
 
   it('a complaint succeeds whatever the backend says', async () => {
     backend.answer({ json: { status: 500, message: REFUSED } });
-    await expect(complain('x', '1')).resolves.toMatchObject({ message: REFUSED });
+    await expect(complain('x', '1', '31', '41')).resolves.toMatchObject({ message: REFUSED });
     expect(openDialogCount()).toBe(0);
   });
 });

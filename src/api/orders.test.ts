@@ -109,23 +109,16 @@ it.each([
 describe('the started order', () => {
   beforeEach(() => setGlobalVariable('user_data', profile));
 
-  it('a started order becomes the one a later complaint names', async () => {
-    backend.answer(
-      {
-        json: {
-          status: 200,
-          message: 'ok',
-          data: { id: 88, order_booking: [{ id: 99 }, { id: 100 }] },
-        },
-      },
-      { json: { status: 200, message: 'ok' } },
-    );
-    await Startorder('88', '99');
-    expect(getGlobalVariable<Accept_data>('order')?.id).toBe(88);
-    await complain('ไม่พบลูกค้า', '1');
+  it.each([
+    ['an older order was started', { id: 88, order_booking: [{ id: 99 }] }],
+    ['the process restarted and no order was started', null],
+  ])('a complaint names the order on screen when %s', async (_c, started) => {
+    setGlobalVariable('order', started && Accept_data.fromJson(started));
+    backend.answer({ json: { status: 200, message: 'ok' } });
+    await complain('ไม่พบลูกค้า', '1', '42', '420');
     expect(backend.last().fields?.slice(0, 2)).toEqual([
-      ['order_id', '88'],
-      ['order_booking_id', '99'],
+      ['order_id', '42'],
+      ['order_booking_id', '420'],
     ]);
   });
 
@@ -135,19 +128,11 @@ describe('the started order', () => {
     expect(getGlobalVariable('order')).toBeNull();
   });
 
-  it.each([
-    ['no order was started', null],
-    ['the order has no bookings', Accept_data.fromJson({ id: 88, order_booking: [] })],
-  ])(
-    'a complaint when %s sends nothing, shows the connection notice, clears the end time',
-    async (_c, order) => {
-      setGlobalVariable('order', order);
-      await expect(complain('x', '1')).rejects.toThrow(CONNECTION_MESSAGE);
-      expect(backend.requests).toHaveLength(0);
-      expect(topDialogMessage()).toBe(CONNECTION_MESSAGE);
-      expect(storedItems().massage_end_time).toBeNull();
-    },
-  );
+  it('a complaint without an answer shows the connection notice and clears the end time', async () => {
+    await expect(complain('x', '1', '42', '420')).rejects.toThrow(CONNECTION_MESSAGE);
+    expect(topDialogMessage()).toBe(CONNECTION_MESSAGE);
+    expect(storedItems().massage_end_time).toBeNull();
+  });
 
   it('ending clears the end time even without an answer, and shows nothing', async () => {
     setShared({ currentData: null });

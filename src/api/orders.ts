@@ -241,21 +241,28 @@ export async function reviewCustomer(
   });
 }
 
-/** Files a complaint about the customer of the started order. The answer is not judged. */
-export async function complain(text: string, type: string): Promise<Complain> {
+/**
+ * Files a complaint about the customer of the order on screen, given its order number and first
+ * booking id: after a restart mid-massage no started order is in memory, and an older one would
+ * name the wrong order. The answer is not judged.
+ */
+export async function complain(
+  text: string,
+  type: string,
+  orderId: string,
+  bookingId: string,
+): Promise<Complain> {
   return withOverlay(async (hide) => {
     await forgetEndTime();
     const body = await exchange(async () => {
       const profile = required(signedInProfile(), 'profile');
-      const order = required(getGlobalVariable<Accept_data>('order'), 'started order');
-      const booking = required(order.orderBooking?.[0], 'order booking');
       return {
         method: 'POST',
         url: endpoint('/therapist/order/create-complain'),
         headers: withDefaults(await tokenThenDevice(profile)),
         fields: [
-          ['order_id', decimal(order.id)],
-          ['order_booking_id', decimal(booking.id)],
+          ['order_id', orderId],
+          ['order_booking_id', bookingId],
           ['message', text],
           ['type', type],
         ],

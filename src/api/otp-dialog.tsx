@@ -40,6 +40,8 @@ export function OtpDialog({ refCode, initialCode, onConfirm, onResend }: OtpDial
           returnKeyType="done"
           multiline={false}
           size={16}
+          hintSize={15}
+          hintWeight="medium"
           style={[styles.field, { width: inner }, focused ? styles.fieldFocused : styles.fieldIdle]}
         />
         <AppText size={12} color={colors.dialogText} style={{ width: inner }} testID="otp.ref">

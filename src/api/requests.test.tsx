@@ -202,7 +202,7 @@ const rows: Row[] = [
   ],
   [
     'complain',
-    () => complain('ลูกค้าไม่อยู่', '2'),
+    () => complain('ลูกค้าไม่อยู่', '2', '31', '41'),
     'POST',
     '/therapist/order/create-complain',
     [...DEFAULTS, 'token', 'deviceid'],

@@ -39,33 +39,41 @@ function dropCodeDialog(): void {
   closeCodeDialog = null;
 }
 
+/** At most one code dialog is ever open: a new code replaces the dialog of the old one. */
 function openCodeDialog(record: OtpRef, phone: string): void {
+  dropCodeDialog();
   const refCode = record.data.refCode ?? '';
-  const close = showDialog(() => (
-    <OtpDialog
-      refCode={refCode}
-      initialCode={record.data.number ?? ''}
-      onConfirm={(code) => {
-        if (code === '') {
-          showErrorDialog(EMPTY_CODE_MESSAGE);
-          return;
-        }
-        login(code, refCode, phone).catch(() => {});
-      }}
-      onResend={() => {
-        sendOtp(phone, false).catch(() => {});
-      }}
-    />
-  ));
+  const close = showDialog(
+    () => (
+      <OtpDialog
+        refCode={refCode}
+        initialCode={record.data.number ?? ''}
+        onConfirm={(code) => {
+          if (code === '') {
+            showErrorDialog(EMPTY_CODE_MESSAGE);
+            return;
+          }
+          login(code, refCode, phone).catch(() => {});
+        }}
+        onResend={() => {
+          sendOtp(phone, false).catch(() => {});
+        }}
+      />
+    ),
+    () => {
+      if (closeCodeDialog === close) closeCodeDialog = null;
+    },
+  );
   closeCodeDialog = close;
 }
 
 /**
- * Asks the backend to send a one-time code to the phone and opens the code dialog. `first` is false
- * when the dialog itself asked again: its old dialog closes only once the new code has arrived, so a
- * failed resend leaves the old reference on screen.
+ * Asks the backend to send a one-time code to the phone and opens the code dialog. `_first` says
+ * whether the login screen (true) or the dialog itself (false) asked; either way an open dialog
+ * closes only once the new code has arrived, so a failed request leaves the old reference on
+ * screen, and a new code never stacks a second dialog.
  */
-export async function sendOtp(phone: string, first: boolean): Promise<OtpRef> {
+export async function sendOtp(phone: string, _first: boolean): Promise<OtpRef> {
   const body = await withOverlay(async () =>
     exchange(async () => ({
       method: 'POST',
@@ -86,7 +94,6 @@ export async function sendOtp(phone: string, first: boolean): Promise<OtpRef> {
     showErrorDialog(record.message ?? '');
     throw serverFailure(record.message);
   }
-  if (!first) dropCodeDialog();
   openCodeDialog(record, phone);
   return record;
 }

@@ -52,19 +52,33 @@ export function AppText({
 
 export interface AppTextInputProps extends TextInputProps {
   size?: number;
+  /** Size of the hint where it differs from the typed text's. */
+  hintSize?: number;
+  /** Weight of the hint where it differs from the typed text's. */
+  hintWeight?: FontWeight;
 }
 
-/** The only text field of the application, fixed at the designed text size like `AppText`. */
+/**
+ * The only text field of the application, fixed at the designed text size like `AppText`. A text
+ * field draws its hint in its own font, so while it is empty it takes the hint's size and weight.
+ */
 export const AppTextInput = forwardRef<NativeTextInput, AppTextInputProps>(function AppTextInput(
-  { size = 16, style, ...rest },
+  { size = 16, hintSize = size, hintWeight = 'normal', style, ...rest },
   ref,
 ) {
+  const showsHint = (rest.value ?? rest.defaultValue ?? '') === '';
   return (
     <NativeTextInput
       ref={ref}
       allowFontScaling={false}
       maxFontSizeMultiplier={1}
-      style={[{ fontSize: size, fontFamily: fontFamilyFor('prompt', 'normal') }, style]}
+      style={[
+        {
+          fontSize: showsHint ? hintSize : size,
+          fontFamily: fontFamilyFor('prompt', showsHint ? hintWeight : 'normal'),
+        },
+        style,
+      ]}
       {...rest}
     />
   );

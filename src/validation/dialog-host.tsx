@@ -1,35 +1,44 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { backAction } from '../platform/back-action';
-import { closeDialog, closeTopDialog, useDialogStack } from './dialog-store';
+import { ModalLayer } from '../platform/modal-layer';
+import { navigation } from '../platform/navigation';
+import { isProgressOverlayShown } from '../platform/progress-overlay';
+import { closeAllDialogs, closeDialog, closeTopDialog, useDialogStack } from './dialog-store';
 
 /**
- * Draws the open dialogs, the newest on top, over a dimmed area that swallows taps. The system
- * back action closes the topmost dialog and runs none of its actions.
+ * Draws the open dialogs, the newest on top, over a dimmed area that swallows taps. Only the top
+ * dialog reacts, and none while the progress overlay (`covered`) is up. The system back action
+ * closes the topmost dialog and runs none of its actions. A navigation that removes pages removes
+ * every dialog with them.
  */
-export function DialogHost() {
+export function DialogHost({ covered = false }: { covered?: boolean }) {
   const dialogs = useDialogStack((state) => state.dialogs);
   const open = dialogs.length > 0;
 
+  useEffect(() => navigation.onPagesRemoved(closeAllDialogs), []);
+
   useEffect(() => {
     if (!open) return;
-    return backAction.subscribe(closeTopDialog);
+    // The overlay is drawn above every dialog: while it is up the back action belongs to it.
+    return backAction.subscribe(() => isProgressOverlayShown() || closeTopDialog());
   }, [open]);
 
   return (
     <>
-      {dialogs.map((dialog) => (
-        <View
+      {dialogs.map((dialog, index) => (
+        <ModalLayer
           key={dialog.id}
+          covered={covered || index < dialogs.length - 1}
+          modal
           style={styles.scrim}
-          accessibilityViewIsModal
           testID="dialog.scrim"
           // A tap outside the dialog must not close it, so the scrim takes every touch itself.
           onStartShouldSetResponder={() => true}
         >
           {dialog.render(() => closeDialog(dialog.id))}
-        </View>
+        </ModalLayer>
       ))}
     </>
   );

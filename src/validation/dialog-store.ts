@@ -7,6 +7,8 @@ export type DialogRender = (close: () => void) => ReactNode;
 export interface DialogEntry {
   id: number;
   render: DialogRender;
+  /** Told once when the dialog goes, however it goes: a button, the back action, a navigation. */
+  onClosed?: () => void;
 }
 
 interface DialogStack {
@@ -18,15 +20,26 @@ export const useDialogStack = create<DialogStack>(() => ({ dialogs: [] }));
 let nextId = 1;
 
 /** Shows a modal dialog over everything on screen and returns the function that closes it. */
-export function showDialog(render: DialogRender): () => void {
+export function showDialog(render: DialogRender, onClosed?: () => void): () => void {
   const id = nextId++;
   const close = () => closeDialog(id);
-  useDialogStack.setState((state) => ({ dialogs: [...state.dialogs, { id, render }] }));
+  useDialogStack.setState((state) => ({ dialogs: [...state.dialogs, { id, render, onClosed }] }));
   return close;
 }
 
 export function closeDialog(id: number): void {
+  const entry = useDialogStack.getState().dialogs.find((d) => d.id === id);
+  if (!entry) return;
   useDialogStack.setState((state) => ({ dialogs: state.dialogs.filter((d) => d.id !== id) }));
+  entry.onClosed?.();
+}
+
+/** Closes every dialog, the newest first, without running any of their actions. */
+export function closeAllDialogs(): void {
+  const { dialogs } = useDialogStack.getState();
+  if (dialogs.length === 0) return;
+  useDialogStack.setState({ dialogs: [] });
+  for (const dialog of [...dialogs].reverse()) dialog.onClosed?.();
 }
 
 /** Closes the topmost dialog without running any of its actions. */

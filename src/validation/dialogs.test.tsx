@@ -4,7 +4,9 @@ import { memoryStore } from '../test-support/memory-store';
 
 const mockStore = memoryStore();
 jest.mock('../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
-jest.mock('../platform/navigation', () => ({ navigation: { resetTo: jest.fn() } }));
+jest.mock('../platform/navigation', () => ({
+  navigation: { resetTo: jest.fn(), onPagesRemoved: () => () => {} },
+}));
 const mockBackHandlers: (() => boolean)[] = [];
 jest.mock('../platform/back-action', () => ({
   backAction: {
@@ -16,6 +18,7 @@ jest.mock('../platform/back-action', () => ({
 }));
 
 import { navigation } from '../platform/navigation';
+import { createProgressOverlay, ProgressOverlayHost } from '../platform/progress-overlay';
 import {
   getGlobalVariable,
   getStorageData,
@@ -123,5 +126,22 @@ describe('the system back action', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(await getStorageData('token')).toBe('secret');
     expect(navigation.resetTo).not.toHaveBeenCalled();
+  });
+
+  it('closes nothing while the progress overlay is up over the dialogs', async () => {
+    const overlay = createProgressOverlay({ message: 'กำลังโหลด' });
+    render(
+      <>
+        <DialogHost />
+        <ProgressOverlayHost />
+      </>,
+    );
+    act(() => showPromptDialogWithCallback('ยืนยัน?', () => {}));
+    await act(() => overlay.show());
+    pressBack();
+    expect(screen.getByTestId('dialog.prompt', { includeHiddenElements: true })).toBeTruthy();
+    await act(() => overlay.hide());
+    pressBack();
+    expect(screen.queryByTestId('dialog.prompt')).toBeNull();
   });
 });

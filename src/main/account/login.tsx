@@ -46,6 +46,7 @@ export function Login() {
           returnKeyType="done"
           autoComplete="tel"
           size={16}
+          hintSize={15}
           style={[styles.field, { width: fieldWidth }]}
         />
         <PillButton

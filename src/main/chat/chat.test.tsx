@@ -1,5 +1,6 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import { memoryStore } from '../../test-support/memory-store';
 import { AppText } from '../../ui';
@@ -146,6 +147,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+describe('the on-screen keyboard', () => {
+  it('has the input bar lifted above it on both platforms', async () => {
+    await openChat();
+    // Bottom padding, not a resize: a window the system already shrank gets none, and one that
+    // stays full size (edge to edge) is padded by the keyboard's height.
+    const area = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    expect(area.props.behavior).toBe('padding');
+    const bar = within(area).getByTestId('chat.input_bar');
+    expect(StyleSheet.flatten(bar.props.style).position).not.toBe('absolute');
+    expect(within(bar).getByTestId('chat.input')).toBeTruthy();
+  });
+});
+
 describe('opening the chat', () => {
   it('shows the loading animation until the conversation arrives, asked for by order number', async () => {
     const first = deferred<MessageList>();
@@ -182,6 +196,7 @@ describe('opening the chat', () => {
       () => Promise.reject(serverFailure('ยังไม่มีข้อความ')),
       'ยังไม่มีข้อความ',
     ],
+    ['a refusal without a message', () => Promise.reject(serverFailure('')), ''],
     ['no connection', connectionLost, CONNECTION_MESSAGE],
   ])('on %s shows the reason as a toast and an empty list', async (_name, failure, message) => {
     list.mockImplementation(failure);

@@ -1,7 +1,14 @@
 // The order chat: the conversation polled every five seconds and the input bar.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -168,10 +175,13 @@ export function ChatActivity() {
       {loading ? (
         <LoadingAnimation testID="chat.loading" />
       ) : (
-        <View style={styles.body}>
+        // The screen keeps its size; the bottom padding lifts the input bar above the keyboard. With
+        // padding, a window that the system already shrank for the keyboard gets none, so the
+        // same behaviour is right on Android and iOS.
+        <KeyboardAvoidingView behavior="padding" style={styles.body} testID="chat.body">
           <FlatList
             testID="chat.list"
-            style={{ marginBottom: barHeight }}
+            style={styles.list}
             data={newestFirst}
             inverted
             renderItem={renderItem}
@@ -181,7 +191,10 @@ export function ChatActivity() {
             windowSize={11}
             keyboardShouldPersistTaps="handled"
           />
-          <View style={[styles.inputBar, { height: barHeight, paddingBottom: insets.bottom }]}>
+          <View
+            style={[styles.inputBar, { height: barHeight, paddingBottom: insets.bottom }]}
+            testID="chat.input_bar"
+          >
             <AppTextInput
               testID="chat.input"
               accessibilityLabel="พิมพ์ข้อความ"
@@ -206,7 +219,7 @@ export function ChatActivity() {
               <MaterialIcons name="send" size={24} color={colors.blue} />
             </Pressable>
           </View>
-        </View>
+        </KeyboardAvoidingView>
       )}
     </View>
   );
@@ -215,11 +228,8 @@ export function ChatActivity() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: CHAT_COLORS.screen },
   body: { flex: 1 },
+  list: { flex: 1 },
   inputBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

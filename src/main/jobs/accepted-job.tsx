@@ -129,6 +129,7 @@ function CustomerBar({ order }: { order: CurrentScheduleOrderData }) {
           source={order.picture ? { uri: order.picture } : null}
           style={styles.barPicture}
           cachePolicy="memory-disk"
+          accessibilityLabel="รูปลูกค้า"
         />
       </Pressable>
       <AppText

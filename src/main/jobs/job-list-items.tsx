@@ -26,6 +26,7 @@ function ServicePicture({ uri }: { uri: string | undefined }) {
       recyclingKey={uri}
       transition={0}
       accessibilityIgnoresInvertColors
+      accessibilityLabel="รูปบริการ"
     />
   );
 }

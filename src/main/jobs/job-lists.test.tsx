@@ -1,4 +1,5 @@
 import { router, Stack } from 'expo-router';
+import { Profiler } from 'react';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { memoryStore } from '../../test-support/memory-store';
@@ -37,6 +38,7 @@ jest.mock('expo-image', () => {
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api/records'),
   ...jest.requireActual('../../api/latest-wins'),
+  ...jest.requireActual('../../api/failure'),
   getScheduleOrderAll: jest.fn(),
   getScheduleOrder: jest.fn(),
   getCurrentHistory: jest.fn(),
@@ -89,11 +91,18 @@ const stub = (id: string) =>
 let view: ReturnType<typeof renderRouter>;
 const pathname = () => view.getPathname();
 
-function renderBoard() {
+/** `onFrame` is called after each commit of the board, with the screen as it was drawn. */
+function renderBoard(onFrame?: () => void) {
   view = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: Activity,
+      index: onFrame
+        ? () => (
+            <Profiler id="board" onRender={onFrame}>
+              <Activity />
+            </Profiler>
+          )
+        : Activity,
       detail_accept_activity: stub('route.posting'),
       detail_all_activity: stub('route.accepted'),
       therapist_arrived: stub('route.arrived'),
@@ -177,6 +186,36 @@ describe('announced jobs', () => {
     expect(all).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('jobs.announced.item.42')).toBeTruthy();
     expect(screen.queryByTestId('jobs.message')).toBeNull();
+  });
+
+  it.each(['a fresh board', 'a board whose last failure is still shown'])(
+    'goes straight from the animation to the jobs on %s',
+    async (name) => {
+      const answer = deferred<CurrentScheduleOrder>();
+      const first = name === 'a fresh board' ? () => answer.promise : fails('ระบบขัดข้อง');
+      announcedAnswers(first, () => answer.promise);
+      // Every committed frame of the tab is looked at, not only the settled one.
+      let watching = false;
+      let messageFrames = 0;
+      renderBoard(() => {
+        if (watching && screen.queryByTestId('jobs.message')) messageFrames++;
+      });
+      await settle();
+      if (name !== 'a fresh board') fireEvent.press(screen.getByTestId('jobs.retry'));
+      watching = true;
+      expect(screen.getByTestId('jobs.loading')).toBeTruthy();
+      await act(async () => answer.resolve(listOf([orderOf({ order_id: 42 })])));
+      expect(screen.getByTestId('jobs.announced.item.42')).toBeTruthy();
+      expect(messageFrames).toBe(0);
+    },
+  );
+
+  it('shows a refusal without a message as that empty message, not the connection text', async () => {
+    announcedAnswers(fails(''));
+    renderBoard();
+    await settle();
+    expect(screen.getByTestId('jobs.message')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByText('ไม่สามารถเชื่อมต่ออินเทอร์เน็ตได้ กรุณาลองอีกครั้ง')).toBeNull();
   });
 
   it('shows a failure in place of the empty message until a load succeeds', async () => {

@@ -54,6 +54,9 @@ export function Activity() {
   const shownTab = useRef<TabIndex>(0);
   const [announced, setAnnounced] = useState<CurrentScheduleOrderData[]>([]);
   const [listMessage, setListMessage] = useState(NO_ORDER_MESSAGE);
+  // The request lowers `acceptActivity` as it ends, a moment before its answer reaches the list:
+  // the animation stays until the answer is drawn, so no stale message shows in between.
+  const [awaitingAnswer, setAwaitingAnswer] = useState(true);
   const [outcomes, setOutcomes] = useState<Record<ScheduleTab, TabOutcome>>({
     1: NO_OUTCOME,
     2: NO_OUTCOME,
@@ -118,9 +121,12 @@ export function Activity() {
         setShared({ numberOrder: String(data.length) });
         setAnnounced((shown) => reuseUnchanged(shown, data));
         setListMessage(NO_ORDER_MESSAGE);
+        setAwaitingAnswer(false);
       })
       .catch((error: unknown) => {
-        if (alive.current) setListMessage(failureText(error));
+        if (!alive.current) return;
+        setListMessage(failureText(error));
+        setAwaitingAnswer(false);
       })
       .finally(() => {
         if (alive.current) requestScheduleTabs();
@@ -150,6 +156,7 @@ export function Activity() {
       pendingReturn.current = null;
       if (action === 'announced') {
         setShared({ acceptActivity: true });
+        setAwaitingAnswer(true);
         loadUnlessRunning();
         requestScheduleTabs();
       } else if (action === 'schedule') {
@@ -211,6 +218,7 @@ export function Activity() {
 
   const retryAnnounced = useCallback(() => {
     setShared({ acceptActivity: true });
+    setAwaitingAnswer(true);
     loadUnlessRunning();
   }, [loadUnlessRunning]);
   const retrySchedule = useCallback(() => {
@@ -222,7 +230,7 @@ export function Activity() {
   if (tab === 0) {
     body = (
       <AnnouncedTab
-        loading={acceptActivity}
+        loading={acceptActivity || awaitingAnswer}
         orders={announced}
         message={listMessage}
         onOpen={openAnnounced}

@@ -4,30 +4,33 @@ import { StyleSheet, View } from 'react-native';
 import { AppText, colors, PillButton } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog } from '../../validation';
 
-/** The notice of a pending schedule; resolves when it closes. Notices stack, one per call. */
+/**
+ * The notice of a pending schedule; resolves when it closes, by its button, the back action or a
+ * navigation that removes it. Notices stack, one per call.
+ */
 export function ShowDialogSchedule(message: string): Promise<void> {
   return new Promise((resolve) => {
-    showDialog((close) => (
-      <DialogFrame testID="dialog.schedule" width={350}>
-        <DialogLogoHeader />
-        <AppText size={13} align="center" style={styles.message} testID="dialog.schedule.message">
-          {message}
-        </AppText>
-        <View style={styles.buttonBox}>
-          <PillButton
-            label="ยืนยัน"
-            testID="dialog.schedule.confirm"
-            fill={colors.blue}
-            width="100%"
-            height={45}
-            onPress={() => {
-              close();
-              resolve();
-            }}
-          />
-        </View>
-      </DialogFrame>
-    ));
+    showDialog(
+      (close) => (
+        <DialogFrame testID="dialog.schedule" width={350}>
+          <DialogLogoHeader />
+          <AppText size={13} align="center" style={styles.message} testID="dialog.schedule.message">
+            {message}
+          </AppText>
+          <View style={styles.buttonBox}>
+            <PillButton
+              label="ยืนยัน"
+              testID="dialog.schedule.confirm"
+              fill={colors.blue}
+              width="100%"
+              height={45}
+              onPress={close}
+            />
+          </View>
+        </DialogFrame>
+      ),
+      resolve,
+    );
   });
 }
 

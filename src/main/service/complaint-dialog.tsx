@@ -25,16 +25,29 @@ export const complaintReasons = [
 /** The free text of the complaint dialog stays typed for the rest of the process. */
 let messageComplain = '';
 
-export function showComplaintDialog(complaintValue: { current: string }): void {
-  showDialog((close) => <ComplaintDialog close={close} complaintValue={complaintValue} />);
+/** The order a complaint is filed against: the one on screen, by its number and booking id. */
+export interface ComplaintOrder {
+  orderId: string;
+  bookingId: string;
+}
+
+export function showComplaintDialog(
+  complaintValue: { current: string },
+  order: ComplaintOrder,
+): void {
+  showDialog((close) => (
+    <ComplaintDialog close={close} complaintValue={complaintValue} order={order} />
+  ));
 }
 
 function ComplaintDialog({
   close,
   complaintValue,
+  order,
 }: {
   close: () => void;
   complaintValue: { current: string };
+  order: ComplaintOrder;
 }) {
   const { width, height } = useWindowDimensions();
   const [selected, setSelected] = useState<string | null>(null);
@@ -48,7 +61,7 @@ function ComplaintDialog({
     }
     if (sending.current) return;
     sending.current = true;
-    complain(messageComplain, complaintValue.current)
+    complain(messageComplain, complaintValue.current, order.orderId, order.bookingId)
       .then(() => {
         closeEveryPageAboveFirst();
         setGlobalVariable('order', null);

@@ -23,22 +23,32 @@ const callFailed = () => showErrorDialog(CALL_FAILED_TEXT);
 /** The emergency row: its note and the button whose presses count towards the call. */
 export function EmergencyCall() {
   const emergencyCounter = useRef(0);
+  // One confirmation at a time: presses under an open one count for nothing, and the count starts
+  // again only once it has closed.
+  const confirming = useRef(false);
+  /** Counts one press; true when the confirmation is open, so that a running hold ends there. */
   const incrementCounter = useCallback(() => {
+    if (confirming.current) return true;
     if (emergencyCounter.current === EMERGENCY_PRESSES) {
       emergencyCounter.current = 0;
-      showEmergencyDialog();
-    } else {
-      emergencyCounter.current += 1;
+      confirming.current = true;
+      showEmergencyDialog(() => {
+        confirming.current = false;
+      });
+      return true;
     }
+    emergencyCounter.current += 1;
+    return false;
   }, []);
   return <EmergencyRow onCount={incrementCounter} />;
 }
 
-function EmergencyRow({ onCount }: { onCount: () => void }) {
+function EmergencyRow({ onCount }: { onCount: () => boolean }) {
   const gesture = useMemo(() => {
+    // A finger still down when the confirmation opens does not go on counting under it.
     const repeat = createHoldRepeat(() => {
-      haptics.impact();
-      onCount();
+      haptics.selection();
+      if (onCount()) repeat.stop();
     });
     const hold = Gesture.LongPress()
       .runOnJS(true)
@@ -92,8 +102,8 @@ function EmergencyRow({ onCount }: { onCount: () => void }) {
   );
 }
 
-function showEmergencyDialog(): void {
-  showDialog((close) => <EmergencyDialog close={close} />);
+function showEmergencyDialog(onClosed: () => void): void {
+  showDialog((close) => <EmergencyDialog close={close} />, onClosed);
 }
 
 function EmergencyDialog({ close }: { close: () => void }) {

@@ -118,6 +118,9 @@ describe('review dialogs', () => {
     await openRating();
     for (let i = 0; i < steps; i++) await starAction('increment');
     await starAction('activate');
+    expect(screen.getByTestId('review.rating.stars').props.accessibilityLabel).toBe(
+      `ให้คะแนนลูกค้า ${Number(sent)} ดาว`,
+    );
     await press('review.rating.ok');
     expect(review.mock.calls[0][2]).toBe(sent);
     expect(screen.getByTestId('review.summary.stars').props.accessibilityLabel).toBe(

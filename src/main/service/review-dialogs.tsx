@@ -3,23 +3,22 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import StarRating, { StarRatingDisplay } from 'react-native-star-rating-widget';
+import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
 import { Endorder, reviewCustomer } from '../../api';
 import { navigation } from '../../platform/navigation';
 import { useShared } from '../../storage';
 import { AppText, AppTextInput, colors, PillButton } from '../../ui';
 import {
-  closeDialog,
   CONNECTION_MESSAGE,
   DialogFrame,
   DialogLogoHeader,
   showDialog,
   showErrorDialog,
-  useDialogStack,
 } from '../../validation';
 import { resetMessagesList } from '../chat';
 import { formatThai } from '../thai-date';
+import { RatingBar } from './rating-bar';
 
 const NOTICE_ORANGE = '#FFAB40';
 const STAR_AMBER = '#FFC107';
@@ -53,12 +52,11 @@ export function ratingText(rating: number): string {
 }
 
 /**
- * Closes every page above the first one: the open dialogs first, then the routes. A failure while
- * closing must not keep the therapist on a finished order, so it is only logged.
+ * Closes every page above the first one, with the dialogs over them. A failure while closing must
+ * not keep the therapist on a finished order, so it is only logged.
  */
 export function closeEveryPageAboveFirst(): void {
   try {
-    for (const dialog of useDialogStack.getState().dialogs) closeDialog(dialog.id);
     navigation.popToFirst();
   } catch (error) {
     console.log('closing the pages failed', error);
@@ -173,21 +171,15 @@ function RatingDialog({
         <AppText size={15} align="center">
           กรุณาให้คะแนนลูกค้าของท่าน
         </AppText>
-        <StarRating
+        <RatingBar
           rating={result}
           onChange={setResult}
-          step="half"
           starSize={35}
+          starMargin={4}
           color={STAR_AMBER}
           emptyColor={STAR_AMBER_FAINT}
-          starStyle={styles.star}
-          style={styles.stars}
+          label={(value) => `ให้คะแนนลูกค้า ${value} ดาว`}
           testID="review.rating.stars"
-          accessibilityLabel="ให้คะแนนลูกค้า %value% ดาว"
-          accessabilityIncrementLabel="เพิ่มครึ่งดาว"
-          accessabilityDecrementLabel="ลดครึ่งดาว"
-          accessabilityActivateLabel="ยืนยันคะแนน"
-          accessibilityAdjustmentLabel="%value% ดาว"
         />
         <DateChip date={openedAt} testID="review.rating.date" />
         <AppText size={13} align="center">
@@ -356,7 +348,6 @@ const styles = StyleSheet.create({
   message: { margin: 20 },
   fullButtonBox: { paddingHorizontal: 20, paddingBottom: 20 },
   rating: { padding: 16, gap: 10, alignItems: 'stretch' },
-  stars: { alignSelf: 'center' },
   star: { marginHorizontal: 4 },
   dateChip: {
     alignSelf: 'center',

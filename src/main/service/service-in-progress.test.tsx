@@ -11,7 +11,7 @@ const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
-jest.mock('../../platform/haptics', () => ({ haptics: { impact: jest.fn() } }));
+jest.mock('../../platform/haptics', () => ({ haptics: { selection: jest.fn() } }));
 jest.mock('../../platform/url-launcher', () => ({
   urlLauncher: { open: jest.fn(async () => {}) },
 }));
@@ -25,6 +25,7 @@ jest.mock('../../api', () => ({
 }));
 
 import { ApiFailure, Complain, complain, EndOrder, Endorder } from '../../api';
+import { haptics } from '../../platform/haptics';
 import { urlLauncher } from '../../platform/url-launcher';
 import {
   getGlobalVariable,
@@ -221,6 +222,31 @@ describe('service in progress', () => {
     expect(urlLauncher.open).toHaveBeenCalledTimes(1);
   });
 
+  it('opens one confirmation for a long hold, with a selection click per repeat', async () => {
+    await openService();
+    // The finger is down and stays there: the hold is recognised and not yet released.
+    const hold = getByGestureTestId('service.emergency.hold') as unknown as {
+      handlers: { onStart(): void; onFinalize(): void };
+    };
+    act(() => hold.handlers.onStart());
+    // Six repeats of 200 ms open the confirmation; the finger stays down for seconds more.
+    await tick(1200);
+    expect(screen.getAllByTestId('service.emergency.confirm')).toHaveLength(1);
+    await tick(5000);
+    expect(screen.getAllByTestId('service.emergency.confirm')).toHaveLength(1);
+    // The hold ended where the confirmation opened: six clicks, and nothing counted since.
+    expect(haptics.selection).toHaveBeenCalledTimes(6);
+    act(() => hold.handlers.onFinalize());
+
+    await press('service.emergency.cancel');
+    const tap = () =>
+      act(async () => fireGestureHandler(getByGestureTestId('service.emergency.tap')));
+    for (let i = 0; i < 5; i++) await tap();
+    expect(screen.queryByTestId('service.emergency.confirm')).toBeNull();
+    await tap();
+    expect(screen.getAllByTestId('service.emergency.confirm')).toHaveLength(1);
+  });
+
   it('calls the customer and opens the chat', async () => {
     await openService();
     await press('service.call');
@@ -253,7 +279,7 @@ describe('complaint', () => {
     fileComplaint
       .mockRejectedValueOnce(new ApiFailure('connection', CONNECTION_MESSAGE))
       .mockResolvedValueOnce(new Complain({ message: 'success' }));
-    setGlobalVariable('order', { id: 42 });
+    setGlobalVariable('order', { id: 41, orderBooking: [{ id: 410 }] });
     await openService();
     await press('service.complain');
     await press('service.complaint.reason.2');
@@ -265,7 +291,8 @@ describe('complaint', () => {
     expect(screen.getByTestId('service.complaint.reason.2')).not.toBeChecked();
     expect(screen.getByTestId('service.complaint.text')).toHaveDisplayValue('หายใจลำบาก');
     await press('service.complaint.confirm');
-    expect(fileComplaint).toHaveBeenLastCalledWith('หายใจลำบาก', 'heart disease');
+    // Filed against the order on screen, not the older started order in memory.
+    expect(fileComplaint).toHaveBeenLastCalledWith('หายใจลำบาก', 'heart disease', '42', '420');
     expect(screen.getByTestId('service.complaint')).toBeTruthy();
 
     await press('service.complaint.confirm');

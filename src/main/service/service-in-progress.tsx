@@ -66,7 +66,13 @@ export function TherapistArrived() {
     else showCannotEndDialog();
   };
 
-  const openComplaint = () => showComplaintDialog(complaintValue);
+  const openComplaint = () => {
+    if (order === null) return;
+    showComplaintDialog(complaintValue, {
+      orderId: String(order.order_id),
+      bookingId: String(order.id),
+    });
+  };
 
   return (
     <View style={styles.screen} testID="service.screen">

@@ -6,12 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useAppEnded } from '../../platform/process-exit';
-import { ProgressOverlayHost } from '../../platform/progress-overlay';
+import { ModalLayer } from '../../platform/modal-layer';
+import { ProgressOverlayHost, useProgressOverlayShown } from '../../platform/progress-overlay';
 import { ToastHost } from '../../platform/toast';
 import { colors, fontAssets } from '../../ui';
-import { DialogHost } from '../../validation';
+import { DialogHost, useDialogStack } from '../../validation';
 import { AppEndedScreen } from './app-ended';
-import { DrawerHost } from './drawer';
+import { DrawerHost, useDrawer } from './drawer';
 import { main } from './main';
 import { APP_TITLE, appTheme } from '../theme';
 
@@ -24,6 +25,10 @@ main();
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   const ended = useAppEnded((s) => s.ended);
+  // Each layer is covered by those drawn above it: pages, drawer, dialogs, progress overlay.
+  const overlayShown = useProgressOverlayShown();
+  const dialogOpen = useDialogStack((s) => s.dialogs.length > 0);
+  const drawerOpen = useDrawer((s) => s.open);
 
   if (ended) return <AppEndedScreen />;
   // Text is drawn only once the fonts are there, so no screen flickers from one font to another.
@@ -33,20 +38,22 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.root}>
       <ThemeProvider value={appTheme}>
         <StatusBar style="dark" />
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            title: APP_TITLE,
-            contentStyle: { backgroundColor: colors.background },
-            animation: 'slide_from_right',
-          }}
-        >
-          <Stack.Screen name="index" options={{ gestureEnabled: false, animation: 'none' }} />
-          <Stack.Screen name="home" options={{ gestureEnabled: false, animation: 'fade' }} />
-          <Stack.Screen name="login" options={{ gestureEnabled: false, animation: 'fade' }} />
-        </Stack>
-        <DrawerHost />
-        <DialogHost />
+        <ModalLayer covered={drawerOpen || dialogOpen || overlayShown} style={styles.root}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              title: APP_TITLE,
+              contentStyle: { backgroundColor: colors.background },
+              animation: 'slide_from_right',
+            }}
+          >
+            <Stack.Screen name="index" options={{ gestureEnabled: false, animation: 'none' }} />
+            <Stack.Screen name="home" options={{ gestureEnabled: false, animation: 'fade' }} />
+            <Stack.Screen name="login" options={{ gestureEnabled: false, animation: 'fade' }} />
+          </Stack>
+        </ModalLayer>
+        <DrawerHost covered={dialogOpen || overlayShown} />
+        <DialogHost covered={overlayShown} />
         <ProgressOverlayHost />
         <ToastHost />
       </ThemeProvider>

@@ -1,11 +1,12 @@
 // The navigation drawer with its logout.
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
 import { logout } from '../../api';
 import { backAction } from '../../platform/back-action';
+import { ModalLayer } from '../../platform/modal-layer';
 import { navigation } from '../../platform/navigation';
 import { setShared, shared } from '../../storage';
 import { AppText, colors } from '../../ui';
@@ -65,9 +66,15 @@ export function getMenuDrawer() {
   return <DrawerHost />;
 }
 
-export function DrawerHost() {
+/**
+ * The drawer above the page that opened it. `covered` while a dialog or the progress overlay is
+ * up over it (the logout prompt); a navigation that removes pages closes it.
+ */
+export function DrawerHost({ covered = false }: { covered?: boolean }) {
   const open = useDrawer((s) => s.open);
   const [offset] = useState(() => new Animated.Value(-DRAWER_WIDTH));
+
+  useEffect(() => navigation.onPagesRemoved(closeDrawer), []);
 
   useEffect(() => {
     Animated.timing(offset, {
@@ -84,7 +91,7 @@ export function DrawerHost() {
 
   if (!open) return null;
   return (
-    <View style={StyleSheet.absoluteFill} testID="drawer">
+    <ModalLayer covered={covered} modal style={StyleSheet.absoluteFill} testID="drawer">
       <Pressable
         style={styles.scrim}
         onPress={closeDrawer}
@@ -110,7 +117,7 @@ export function DrawerHost() {
           </ScrollView>
         </SafeAreaView>
       </Animated.View>
-    </View>
+    </ModalLayer>
   );
 }
 

@@ -5,14 +5,35 @@ import type { BackActionService } from './types';
  * for that of screens. A screen that swallows it keeps one extra history entry at its own address
  * and puts it back each time the browser's back uses it up.
  */
+/**
+ * As with the hardware back button, the newest handler is asked first and the first one that
+ * consumes the action ends it: Escape on a dialog over the drawer closes the dialog only.
+ */
+const handlers: (() => boolean)[] = [];
+let listening = false;
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape') return;
+  for (const handler of [...handlers].reverse()) {
+    if (handler()) {
+      event.preventDefault();
+      return;
+    }
+  }
+}
+
 export const backAction: BackActionService = {
   subscribe(handler) {
     if (typeof window === 'undefined') return () => {};
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && handler()) event.preventDefault();
+    handlers.push(handler);
+    if (!listening) {
+      window.addEventListener('keydown', onKeyDown);
+      listening = true;
+    }
+    return () => {
+      const index = handlers.lastIndexOf(handler);
+      if (index >= 0) handlers.splice(index, 1);
     };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
   },
   swallowScreenBack() {
     if (typeof window === 'undefined') return () => {};

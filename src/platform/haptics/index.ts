@@ -1,5 +1,5 @@
 import type { HapticsService } from './types';
 
 export const haptics: HapticsService = {
-  impact() {},
+  selection() {},
 };

@@ -1,4 +1,4 @@
 export interface HapticsService {
-  /** A short confirming tap; does nothing where the device has no haptics. */
-  impact(): void;
+  /** The light click of a value that moves one step; does nothing where the device has no haptics. */
+  selection(): void;
 }

@@ -2,6 +2,13 @@ import { router } from 'expo-router';
 
 import type { Navigation, RouteName } from './types';
 
+const pagesRemovedListeners = new Set<() => void>();
+
+/** Dialogs and the drawer sit above the pages as pages do, so they leave with the removed ones. */
+function removeOverlaysAbove(): void {
+  for (const listener of [...pagesRemovedListeners]) listener();
+}
+
 function dismissAllIfPossible(): void {
   if (router.canDismiss()) router.dismissAll();
 }
@@ -9,17 +16,29 @@ function dismissAllIfPossible(): void {
 /** Navigation by route name for code outside components (requests, dialogs, push handling). */
 export const navigation: Navigation = {
   push: (route: RouteName) => router.push(route),
-  replace: (route: RouteName) => router.replace(route),
+  replace(route: RouteName) {
+    removeOverlaysAbove();
+    router.replace(route);
+  },
   resetTo(route: RouteName) {
+    removeOverlaysAbove();
     dismissAllIfPossible();
     router.replace(route);
   },
   back() {
     if (router.canGoBack()) router.back();
   },
-  popToFirst: dismissAllIfPossible,
+  popToFirst() {
+    removeOverlaysAbove();
+    dismissAllIfPossible();
+  },
   pushAboveFirst(route: RouteName) {
+    removeOverlaysAbove();
     dismissAllIfPossible();
     router.push(route);
+  },
+  onPagesRemoved(listener) {
+    pagesRemovedListeners.add(listener);
+    return () => pagesRemovedListeners.delete(listener);
   },
 };

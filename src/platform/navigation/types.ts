@@ -24,4 +24,10 @@ export interface Navigation {
   popToFirst(): void;
   /** Opens the route and removes every page between it and the first page. */
   pushAboveFirst(route: RouteName): void;
+  /**
+   * Calls the listener whenever a navigation removes pages (`replace`, `resetTo`, `popToFirst`,
+   * `pushAboveFirst`), before the pages go: the dialogs and the drawer above the page that stays
+   * belong to the removed pages and go with them. Returns the function that stops listening.
+   */
+  onPagesRemoved(listener: () => void): () => void;
 }

@@ -1,7 +1,10 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
 import { AppText, colors } from '../../ui';
+import { backAction } from '../back-action';
+import { ModalLayer } from '../modal-layer';
 import type { ProgressOverlay, ProgressOverlayOptions } from './types';
 
 interface OverlayState {
@@ -31,14 +34,31 @@ export function isProgressOverlayShown(): boolean {
   return useOverlays.getState().shown.length > 0;
 }
 
+/** Whether an overlay is up, for the layers beneath it that must not react meanwhile. */
+export function useProgressOverlayShown(): boolean {
+  return useOverlays((s) => s.shown.length > 0);
+}
+
+/**
+ * Draws the newest overlay above every page, the drawer and the dialogs. While it is up the back
+ * action does nothing: the request it stands for ends it, not the therapist.
+ */
 export function ProgressOverlayHost() {
   const top = useOverlays((s) => s.shown[s.shown.length - 1]);
+  const shown = top !== undefined;
+
+  useEffect(() => {
+    if (!shown) return;
+    return backAction.subscribe(() => true);
+  }, [shown]);
+
   if (!top) return null;
   return (
-    <View
+    <ModalLayer
+      covered={false}
+      modal
       style={styles.scrim}
       testID="progress.overlay"
-      accessibilityViewIsModal
       onStartShouldSetResponder={() => true}
     >
       <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={top.message}>
@@ -47,7 +67,7 @@ export function ProgressOverlayHost() {
           {top.message}
         </AppText>
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 

@@ -1,0 +1,78 @@
+import { router, Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+jest.mock('../../platform/persistent-store', () => ({
+  createPersistentStore: () => jest.requireActual('../../test-support/memory-store').memoryStore(),
+}));
+
+import { navigation } from '../../platform/navigation';
+import { AppText } from '../../ui';
+import { DialogHost, showDialog, useDialogStack } from '../../validation';
+import { DrawerHost, openDrawer, useDrawer } from './drawer';
+
+const page = (testID: string) =>
+  function Page() {
+    return <AppText testID={testID}>{testID}</AppText>;
+  };
+
+function renderStack() {
+  return renderRouter(
+    {
+      _layout: () => (
+        <>
+          <Stack screenOptions={{ headerShown: false }} />
+          <DrawerHost />
+          <DialogHost />
+        </>
+      ),
+      index: page('page.first'),
+      detail_all_activity: page('page.detail'),
+      therapist_arrived: page('page.service'),
+      login: page('page.login'),
+    },
+    { initialUrl: '/' },
+  );
+}
+
+beforeEach(() => {
+  act(() => {
+    useDialogStack.setState({ dialogs: [] });
+    useDrawer.setState({ open: false });
+  });
+});
+
+describe('overlays follow the page stack', () => {
+  it.each([
+    ['the stack replaced by the login', () => navigation.resetTo('/login'), '/login'],
+    ['the current page replaced', () => navigation.replace('/login'), '/login'],
+    ['back to the first page', () => navigation.popToFirst(), '/'],
+    [
+      'the hand-over above the first page',
+      () => navigation.pushAboveFirst('/therapist_arrived'),
+      '/therapist_arrived',
+    ],
+  ])('%s removes every dialog and the drawer', async (_case, navigate, pathname) => {
+    const view = renderStack();
+    await act(async () => router.push('/detail_all_activity'));
+    const closed = jest.fn();
+    act(() => {
+      openDrawer();
+      showDialog(() => <AppText testID="dialog.first">first</AppText>, closed);
+      showDialog(() => <AppText testID="dialog.second">second</AppText>, closed);
+    });
+    expect(screen.getByTestId('drawer', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(async () => navigate());
+    expect(view.getPathname()).toBe(pathname);
+    expect(useDialogStack.getState().dialogs).toHaveLength(0);
+    expect(closed).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('drawer', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('leaves them alone on a page pushed above', async () => {
+    renderStack();
+    act(() => void showDialog(() => <AppText testID="dialog.kept">kept</AppText>));
+    await act(async () => navigation.push('/detail_all_activity'));
+    expect(useDialogStack.getState().dialogs).toHaveLength(1);
+  });
+});
