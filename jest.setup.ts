@@ -2,3 +2,16 @@
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
+
+// The push SDK reaches for its native module as soon as it loads, and jest has none. Every test
+// that loads the backend client loads the push service with it, so the SDK's edge is stubbed here.
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    login: jest.fn(),
+    Notifications: {
+      addEventListener: jest.fn(),
+      requestPermission: jest.fn(async () => true),
+    },
+  },
+}));
