@@ -184,3 +184,15 @@ test('keys pressed while the code request or the sign-in runs do not repeat them
   expect(logins()).toBe(1);
   await expect(page.getByTestId('otp.dialog')).toHaveCount(0);
 });
+
+test("the browser's back from a page takes that page's dialog with it", async ({ page }) => {
+  await signIn(page);
+  const orderId = await assignToDemo();
+  await openReceived(page, orderId);
+  await page.getByTestId('accepted.start').click();
+  await expect(page.getByTestId('dialog.prompt')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('accepted.screen')).toHaveCount(0);
+  await expectUsableHome(page);
+});

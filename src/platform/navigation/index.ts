@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { onHistoryPop } from './history-pops';
 import type { Navigation, RouteName } from './types';
 
 const pagesRemovedListeners = new Set<() => void>();
@@ -8,6 +9,9 @@ const pagesRemovedListeners = new Set<() => void>();
 function removeOverlaysAbove(): void {
   for (const listener of [...pagesRemovedListeners]) listener();
 }
+
+// A page the browser's back button leaves takes its dialogs and the drawer with it too.
+onHistoryPop(removeOverlaysAbove);
 
 function dismissAllIfPossible(): void {
   if (router.canDismiss()) router.dismissAll();
