@@ -1,7 +1,16 @@
 // The Thai text that a screen shows for a failed request.
+import { ApiFailure } from '../api';
 import { CONNECTION_MESSAGE } from '../validation';
 
-/** The Thai text of a failed request. */
+/**
+ * The Thai text of a failed request. Only the backend client's own failures carry a text meant for
+ * the therapist; anything else that went wrong is the connection message on screen, and its
+ * technical text goes to the log.
+ */
 export function failureText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : CONNECTION_MESSAGE;
+  if (!(error instanceof ApiFailure)) {
+    console.log('failed without a text to show:', error instanceof Error ? error.message : error);
+    return CONNECTION_MESSAGE;
+  }
+  return error.message !== '' ? error.message : CONNECTION_MESSAGE;
 }

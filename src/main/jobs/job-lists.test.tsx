@@ -35,6 +35,7 @@ jest.mock('expo-image', () => {
   };
 });
 jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api/failure'),
   ...jest.requireActual('../../api/records'),
   ...jest.requireActual('../../api/latest-wins'),
   getScheduleOrderAll: jest.fn(),

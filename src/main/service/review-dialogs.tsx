@@ -11,7 +11,6 @@ import { useShared } from '../../storage';
 import { AppText, AppTextInput, colors, PillButton } from '../../ui';
 import {
   closeDialog,
-  CONNECTION_MESSAGE,
   DialogFrame,
   DialogLogoHeader,
   showDialog,
@@ -19,6 +18,7 @@ import {
   useDialogStack,
 } from '../../validation';
 import { resetMessagesList } from '../chat';
+import { failureText } from '../failure-text';
 import { formatThai } from '../thai-date';
 
 const NOTICE_ORANGE = '#FFAB40';
@@ -95,11 +95,11 @@ function ServiceCompleteNotice({ onEnded }: { onEnded: () => void }) {
     setSending(true);
     Endorder()
       .then(onEnded)
-      .catch(() => {
+      .catch((error: unknown) => {
         // The order is still open on the backend: the notice stays so "จบงาน" can be sent again.
         sendingRef.current = false;
         setSending(false);
-        showErrorDialog(CONNECTION_MESSAGE);
+        showErrorDialog(failureText(error));
       });
   };
 
