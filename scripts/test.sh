@@ -28,3 +28,5 @@ npx expo export --platform android --platform ios --output-dir dist/native --no-
 rm -f dist-native.log
 step "browser journeys (builds the web export)"
 npx playwright test
+step "fault matrix (builds a web export with a short request time limit)"
+npx playwright test -c playwright.faults.config.ts
