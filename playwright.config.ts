@@ -11,6 +11,8 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The fault matrix needs a build with a short request time limit: playwright.faults.config.ts.
+  testIgnore: '**/fault-matrix.e2e.ts',
   // The journeys share one backend and its data, so they run one after the other.
   workers: 1,
   fullyParallel: false,

@@ -10,8 +10,8 @@ export const CONNECTION_MESSAGE = 'ไม่สามารถเชื่อม
 const port = Number(process.env.E2E_PORT ?? 8791);
 export const backendUrl = `http://127.0.0.1:${port}`;
 const operatorKey = process.env.OPERATOR_KEY ?? 'e2e-operator-key';
-/** The app's default key, which the journeys' backend expects. */
-const apiKey = 'VelunorDevKey001';
+/** The app's API key (its default setting); fault control asks for it like every endpoint. */
+const apiKey = process.env.EXPO_PUBLIC_API_KEY ?? 'VelunorDevKey001';
 
 interface Envelope<T> {
   status: number;
@@ -49,23 +49,41 @@ export async function announcedCount(): Promise<number> {
     .length;
 }
 
-/** Makes the next answers for a path arrive late or broken. */
-export async function injectFault(fault: {
+export type FaultKind =
+  'http500-html' | 'invalid-json' | 'truncated-json' | 'no-charset' | 'empty' | 'drop' | 'redirect';
+
+export interface Fault {
   path: string;
   count?: number;
   delayMs?: number;
-  kind?: 'http500-html' | 'invalid-json' | 'truncated-json' | 'no-charset' | 'empty' | 'drop';
-}): Promise<void> {
+  kind?: FaultKind;
+}
+
+async function faultControl(method: 'GET' | 'POST' | 'DELETE', fault?: Fault): Promise<Response> {
   const response = await fetch(`${backendUrl}/dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-api-key': apiKey },
-    body: JSON.stringify(fault),
+    method,
+    headers: { 'x-api-key': apiKey, ...(fault ? { 'content-type': 'application/json' } : {}) },
+    body: fault ? JSON.stringify(fault) : undefined,
   });
-  if (!response.ok) throw new Error(`fault not set: ${await response.text()}`);
+  if (!response.ok) throw new Error(`fault control ${method}: ${await response.text()}`);
+  return response;
+}
+
+/** Makes the next answers for a path arrive late or broken. */
+export async function injectFault(fault: Fault): Promise<void> {
+  await faultControl('POST', fault);
 }
 
 export async function clearFaults(): Promise<void> {
-  await fetch(`${backendUrl}/dev/faults`, { method: 'DELETE', headers: { 'x-api-key': apiKey } });
+  await faultControl('DELETE');
+}
+
+/** The faults still waiting for their requests. */
+export async function pendingFaults(): Promise<(Fault & { remaining: number })[]> {
+  const envelope = (await (await faultControl('GET')).json()) as Envelope<
+    (Fault & { remaining: number })[]
+  >;
+  return envelope.data;
 }
 
 /** From a first start to the home page, through the login and the code dialog. */

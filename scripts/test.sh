@@ -36,3 +36,5 @@ step "build settings (two web exports with other values, one after the other)"
 npm run --silent test:build-settings
 step "browser journeys (builds the web export)"
 npx playwright test
+step "fault matrix (builds a web export with a short request time limit)"
+npx playwright test -c playwright.faults.config.ts

@@ -73,6 +73,17 @@ const FAULT_BODIES: Record<string, (reply: FastifyReply) => FastifyReply> = {
       .send('{"status": 200, "message": สำเร็จ, data: [}'),
   empty: (reply) =>
     reply.code(200).header('content-type', 'application/json; charset=utf-8').send(''),
+  // A gateway that moved the service: the same path at another loopback address. The body is a
+  // readable envelope, so a client that took a redirect's body for the answer would show it.
+  redirect: (reply) =>
+    reply
+      .code(307)
+      .header(
+        'location',
+        `http://127.0.0.2:${reply.request.socket.localPort ?? ''}${reply.request.url}`,
+      )
+      .header('content-type', 'application/json; charset=utf-8')
+      .send(JSON.stringify({ status: 307, message: 'ย้ายไปที่อยู่อื่นชั่วคราว', data: null })),
 };
 
 export function buildServer(options: ServerOptions = {}): BuiltServer {

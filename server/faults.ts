@@ -5,6 +5,7 @@ export const FAULT_KINDS = [
   'no-charset',
   'empty',
   'drop',
+  'redirect',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 

@@ -31,6 +31,11 @@ export const settings = {
   storageContainer: read(process.env.EXPO_PUBLIC_STORAGE_CONTAINER, 'VelunorStore2024'),
   androidPackage: read(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.velunor.therapist'),
   iosAppId: read(process.env.EXPO_PUBLIC_IOS_APP_ID, '1234567890'),
+  /**
+   * A production build ("production") takes only an https base URL from the version check; a
+   * development build also takes http, for a backend on the developer's machine.
+   */
+  httpsOnly: read(process.env.EXPO_PUBLIC_APP_VARIANT, 'development') === 'production',
   /** Time limit of one backend request, in milliseconds. */
   requestTimeoutMs: readNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
   contact: {

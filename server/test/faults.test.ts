@@ -98,6 +98,22 @@ describe('fault control with DEV_FAULTS', () => {
     assert.equal((await version(server)).status, 200);
   });
 
+  it('"redirect" answers 307 to the same path at another loopback address, without a handler', async () => {
+    await inject(server, { kind: 'redirect' });
+    const response = await fetch(`${server.base}${PATH}?x=1`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-api-key': API_KEY },
+      body: 'appversion=10&device_type=android&user_type=therapist',
+    });
+    assert.equal(response.status, 307);
+    const target = new URL(response.headers.get('location') ?? '');
+    assert.equal(target.hostname, '127.0.0.2');
+    assert.equal(target.port, new URL(server.base).port);
+    assert.equal(`${target.pathname}${target.search}`, `${PATH}?x=1`);
+    assert.equal((await version(server)).status, 200);
+  });
+
   it('a delay holds the answer back', async () => {
     await inject(server, { delayMs: 300 });
     const started = Date.now();

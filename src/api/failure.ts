@@ -2,13 +2,12 @@
  * How a backend operation went wrong. Screens mostly show `message` or ignore the failure; the kind
  * lets tests and the few screens that care tell the outcomes apart without comparing texts.
  *
- * - connection: no usable response arrived (unreachable, timed out, empty body); the message is the
- *   connection message.
+ * - connection: no usable response arrived (unreachable, timed out, redirected, an empty body or
+ *   one that cannot be read); the message is the connection message.
  * - server: the backend answered and refused; the message is its "message".
- * - decode: the body was not JSON or not the record it should be; the message names the fault.
  * - fixed: the operation refused before asking the backend ("Data Not Found").
  */
-export type FailureKind = 'connection' | 'server' | 'decode' | 'fixed';
+export type FailureKind = 'connection' | 'server' | 'fixed';
 
 export class ApiFailure extends Error {
   readonly kind: FailureKind;

@@ -74,11 +74,19 @@ beforeEach(() => {
 });
 
 /** How an endpoint reports: notices (with the overlay), nothing, or toasts. */
-type Family = 'notice' | 'silent' | 'conversation' | 'toast';
+type Family = 'notice' | 'silent' | 'toast';
 type Input =
-  'no response' | 'time-out' | 'empty body' | 'not JSON' | 'wrong type' | 'huge' | 'refusal';
+  | 'no response'
+  | 'time-out'
+  | 'empty body'
+  | 'not JSON'
+  | 'cut short'
+  | 'wrong type'
+  | 'huge'
+  | 'redirect'
+  | 'refusal';
 
-const endpoints: [string, () => Promise<unknown>, Family, Answer | null][] = [
+const endpoints: [string, () => Promise<unknown>, Family, Answer][] = [
   [
     'sendOtp',
     () => sendOtp('0812345678', true),
@@ -109,7 +117,12 @@ const endpoints: [string, () => Promise<unknown>, Family, Answer | null][] = [
     'notice',
     { json: { status: 200, message: REFUSED } },
   ],
-  ['complain', () => complain('x', '1', '31', '41'), 'notice', null],
+  [
+    'complain',
+    () => complain('x', '1', '31', '41'),
+    'notice',
+    { json: { status: 409, message: REFUSED, data: null } },
+  ],
   [
     'getScheduleOrderAll',
     getScheduleOrderAll,
@@ -129,11 +142,11 @@ const endpoints: [string, () => Promise<unknown>, Family, Answer | null][] = [
     'silent',
     { json: { status: 200, message: REFUSED, data: '' } },
   ],
-  ['Endorder', Endorder, 'silent', null],
+  ['Endorder', Endorder, 'silent', { json: { status: 500, message: REFUSED, data: { x: 1 } } }],
   [
     'getMessageList',
     () => getMessageList('61'),
-    'conversation',
+    'silent',
     { json: { status: 200, message: REFUSED, data: [] } },
   ],
   [
@@ -144,27 +157,23 @@ const endpoints: [string, () => Promise<unknown>, Family, Answer | null][] = [
   ],
 ];
 
-const inputs: Record<Exclude<Input, 'refusal'>, Answer> = {
+const OTHER_ADDRESS = 'http://127.0.0.2:8787';
+
+/** Every way of getting no usable response; each ends exactly like a dropped connection. */
+const unusable: Record<Exclude<Input, 'refusal'>, Answer> = {
   'no response': { networkError: true },
   'time-out': { hang: true },
   'empty body': { body: '' },
-  'not JSON': { body: '<html>502 Bad Gateway</html>', contentType: 'text/html' },
+  'not JSON': {
+    body: '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>',
+    contentType: 'text/html',
+  },
+  'cut short': { body: '{"status":200,"message":"ok","data":{"id":6' },
   'wrong type': { json: { status: '200', message: 'ok', data: {} } },
   // A body cut off in the middle of a long conversation.
   huge: { body: `{"status":200,"message":"ok","data":[${'{"user_id":7},'.repeat(300000)}` },
+  redirect: { redirectTo: OTHER_ADDRESS },
 };
-
-function expectedKind(family: Family, input: Input): FailureKind {
-  if (input === 'refusal') return 'server';
-  if (input === 'empty body') return family === 'conversation' ? 'decode' : 'connection';
-  return input === 'no response' || input === 'time-out' ? 'connection' : 'decode';
-}
-
-/** Where the therapist sees the failure: only connection and refusal are ever shown. */
-function expectedSurface(family: Family, kind: FailureKind): 'notice' | 'toast' | 'none' {
-  if (kind === 'decode') return 'none';
-  return family === 'notice' ? 'notice' : family === 'toast' ? 'toast' : 'none';
-}
 
 async function settle(call: () => Promise<unknown>, timeOut: boolean): Promise<unknown> {
   if (!timeOut)
@@ -186,24 +195,22 @@ async function settle(call: () => Promise<unknown>, timeOut: boolean): Promise<u
 }
 
 describe.each(endpoints)('%s fails by its convention', (_name, call, family, refusal) => {
-  const cases = [...Object.keys(inputs), ...(refusal ? ['refusal'] : [])] as Input[];
-
-  it.each(cases)('on %s', async (input) => {
-    backend.answer(input === 'refusal' ? refusal! : inputs[input]);
+  it.each([...Object.keys(unusable), 'refusal'] as Input[])('on %s', async (input) => {
+    backend.answer(input === 'refusal' ? refusal : unusable[input]);
     const error = await settle(call, input === 'time-out');
 
-    const kind = expectedKind(family, input);
-    expect(error).toBeInstanceOf(ApiFailure);
-    expect((error as ApiFailure).kind).toBe(kind);
+    const kind: FailureKind = input === 'refusal' ? 'server' : 'connection';
     const shownText = kind === 'connection' ? CONNECTION_MESSAGE : REFUSED;
-    if (kind !== 'decode') expect((error as ApiFailure).message).toBe(shownText);
+    expect(error).toBeInstanceOf(ApiFailure);
+    expect(error).toMatchObject({ kind, message: shownText });
 
-    const surface = expectedSurface(family, kind);
-    expect(openDialogCount()).toBe(surface === 'notice' ? 1 : 0);
-    if (surface === 'notice') expect(topDialogMessage()).toBe(shownText);
-    expect(toast.show).toHaveBeenCalledTimes(surface === 'toast' ? 1 : 0);
-    if (surface === 'toast') expect(toast.show).toHaveBeenCalledWith(shownText);
+    expect(openDialogCount()).toBe(family === 'notice' ? 1 : 0);
+    if (family === 'notice') expect(topDialogMessage()).toBe(shownText);
+    expect(toast.show).toHaveBeenCalledTimes(family === 'toast' ? 1 : 0);
+    if (family === 'toast') expect(toast.show).toHaveBeenCalledWith(shownText);
     expect(isProgressOverlayShown()).toBe(false);
+    // Nothing of the request ever leaves for the address a redirect names.
+    expect(backend.requests.filter((r) => r.url.startsWith(OTHER_ADDRESS))).toEqual([]);
   });
 });
 
@@ -237,15 +244,27 @@ describe('success tests at their edges', () => {
     expect(outcome).toBe(succeeds);
   });
 
-  it('an end-order answer with status 500 and any JSON ends the order', async () => {
-    backend.answer({ json: { status: 500, message: 'error', data: { x: 1 } } });
-    await expect(Endorder()).resolves.toMatchObject({ dataText: '{x: 1}' });
-  });
-
-  it('a complaint succeeds whatever the backend says', async () => {
-    backend.answer({ json: { status: 500, message: REFUSED } });
-    await expect(complain('x', '1', '31', '41')).resolves.toMatchObject({ message: REFUSED });
-    expect(openDialogCount()).toBe(0);
+  // Only an answer that reports success ends the order or files the complaint.
+  it.each([
+    ['status 200', 200, true],
+    ['status 201', 201, false],
+    ['status 500', 500, false],
+  ])('ending and complaining with %s', async (_case, status, succeeds) => {
+    backend.answer(
+      { json: { status, message: 'จบงานสำเร็จ', data: { x: 1 } } },
+      { json: { status, message: 'แจ้งปัญหาเรียบร้อยแล้ว', data: null } },
+    );
+    const outcomes = [
+      await Endorder().then(
+        () => true,
+        () => false,
+      ),
+      await complain('x', '1', '31', '41').then(
+        () => true,
+        () => false,
+      ),
+    ];
+    expect(outcomes).toEqual([succeeds, succeeds]);
   });
 });
 

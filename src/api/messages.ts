@@ -6,9 +6,7 @@ import {
   connectionFailure,
   deviceId,
   endpoint,
-  exchange,
-  readRecord,
-  isUsable,
+  fetchRecord,
   serverFailure,
   withDefaults,
 } from './request';
@@ -32,7 +30,7 @@ async function headersFor(profile: ProfileData) {
  * customer's and the therapist's own words.
  */
 export async function getMessageList(orderId: string): Promise<MessageList> {
-  const body = await exchange(async () => {
+  const record = await fetchRecord(async () => {
     const profile = signedInProfile();
     return {
       method: 'GET',
@@ -42,11 +40,8 @@ export async function getMessageList(orderId: string): Promise<MessageList> {
       ]),
       headers: await headersFor(profile),
     };
-  });
-  console.log(`response: ${body === null ? 'none' : `${body.length} characters`}`);
-  // An empty body is read (and fails) as JSON here, unlike elsewhere: it is an answer, not silence.
-  if (body === null) throw connectionFailure();
-  const record = readRecord(body, MessageList.fromJson);
+  }, MessageList.fromJson);
+  if (record === null) throw connectionFailure();
   if (record.data === undefined || record.data.length === 0) throw serverFailure(record.message);
   console.log(`messages: ${record.data.length}`);
   return record;
@@ -54,7 +49,7 @@ export async function getMessageList(orderId: string): Promise<MessageList> {
 
 /** Posts one message; what went wrong is shown as a toast, since the chat stays on screen. */
 export async function send(text: string, orderId: string): Promise<Send> {
-  const body = await exchange(async () => {
+  const record = await fetchRecord(async () => {
     const profile = signedInProfile();
     return {
       method: 'POST',
@@ -66,12 +61,11 @@ export async function send(text: string, orderId: string): Promise<Send> {
         ['lang', 'th'],
       ],
     };
-  });
-  if (!isUsable(body)) {
+  }, Send.fromJson);
+  if (record === null) {
     toast.show(CONNECTION_MESSAGE);
     throw connectionFailure();
   }
-  const record = readRecord(body, Send.fromJson);
   if (record.data.user_id === undefined) {
     toast.show(record.message ?? '');
     throw serverFailure(record.message);

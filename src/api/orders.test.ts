@@ -16,7 +16,7 @@ import {
   getScheduleOrderAll,
   Startorder,
 } from './orders';
-import { Accept_data, ProfileData } from './records';
+import { Accept_data, CurrentScheduleOrderData, ProfileData } from './records';
 import { resetRequestStateForTests } from './request';
 import {
   installFakeFetch,
@@ -128,16 +128,37 @@ describe('the started order', () => {
     expect(getGlobalVariable('order')).toBeNull();
   });
 
-  it('a complaint without an answer shows the connection notice and clears the end time', async () => {
+  it('a complaint without an answer shows the connection notice and keeps the end time', async () => {
     await expect(complain('x', '1', '42', '420')).rejects.toThrow(CONNECTION_MESSAGE);
     expect(topDialogMessage()).toBe(CONNECTION_MESSAGE);
-    expect(storedItems().massage_end_time).toBeNull();
+    expect(storedItems().massage_end_time).toBe(END_TIME);
   });
 
-  it('ending clears the end time even without an answer, and shows nothing', async () => {
+  it('ending without an order in focus sends nothing, shows nothing, keeps the end time', async () => {
     setShared({ currentData: null });
     await expect(Endorder()).rejects.toThrow(CONNECTION_MESSAGE);
     expect([backend.requests.length, openDialogCount()]).toEqual([0, 0]);
-    expect(storedItems().massage_end_time).toBeNull();
+    expect(storedItems().massage_end_time).toBe(END_TIME);
   });
+
+  // The massage runs on until the backend has ended it: only then is its end time forgotten.
+  const endCalls = { ending: () => Endorder(), complaining: () => complain('x', '1', '61', '51') };
+  it.each([
+    ['ending', 'no answer', { networkError: true }, END_TIME],
+    ['ending', 'a refusal', { json: { status: 409, message: 'no' } }, END_TIME],
+    ['ending', 'success', { json: { status: 200, message: 'ok' } }, null],
+    ['complaining', 'no answer', { networkError: true }, END_TIME],
+    ['complaining', 'a refusal', { json: { status: 409, message: 'no' } }, END_TIME],
+    ['complaining', 'success', { json: { status: 200, message: 'ok' } }, null],
+  ] as const)(
+    '%s, answered with %s, keeps or forgets the end time',
+    async (action, _o, answer, kept) => {
+      setShared({ currentData: CurrentScheduleOrderData.fromJson({ id: 51, order_id: 61 }) });
+      setGlobalVariable('order', Accept_data.fromJson({ id: 88, order_booking: [{ id: 99 }] }));
+      backend.answer(answer);
+      await endCalls[action]().catch(() => {});
+      expect(backend.requests).toHaveLength(1);
+      expect(storedItems().massage_end_time).toBe(kept);
+    },
+  );
 });

@@ -15,12 +15,11 @@ import {
   connectionFailure,
   deviceId,
   endpoint,
-  exchange,
-  isUsable,
-  readRecord,
+  fetchRecord,
   serverFailure,
   withDefaults,
   withOverlay,
+  type Exchange,
 } from './request';
 
 function signedInProfile(): ProfileData | null {
@@ -53,89 +52,99 @@ async function deviceThenToken(profile: ProfileData): Promise<[string, string][]
   ];
 }
 
-function listRecord(body: string | null): CurrentScheduleOrder {
-  if (!isUsable(body)) throw connectionFailure();
-  const record = readRecord(body, CurrentScheduleOrder.fromJson);
+function listRecord(record: CurrentScheduleOrder | null): CurrentScheduleOrder {
+  if (record === null) throw connectionFailure();
   if (record.data === undefined) throw serverFailure(record.message);
   return record;
+}
+
+function listOf(build: () => Promise<Exchange>): Promise<CurrentScheduleOrder | null> {
+  return fetchRecord(build, CurrentScheduleOrder.fromJson);
 }
 
 /** The announced jobs. Drives the loading flags of the announced-jobs tab. */
 export async function getScheduleOrderAll(): Promise<CurrentScheduleOrder> {
   setShared({ scheduleOrderAllLoading: true });
   const profile = signedInProfile();
-  let body: string | null = null;
+  let record: CurrentScheduleOrder | null = null;
   if (profile === null) {
     setShared({ acceptActivity: false, scheduleOrderAllLoading: false });
     console.log(DATA_NOT_FOUND);
   } else {
-    body = await exchange(async () => ({
+    record = await listOf(async () => ({
       method: 'GET',
       url: endpoint('/therapist/order/schedule-all'),
       headers: withDefaults(await tokenThenDevice(profile)),
     }));
   }
   setShared({ acceptActivity: false, scheduleOrderAllLoading: false });
-  return listRecord(body);
+  return listRecord(record);
 }
 
 /** The jobs assigned to the therapist. The caller raises `scheduleRefreshing`; this lowers it. */
 export async function getScheduleOrder(): Promise<CurrentScheduleOrder> {
   const profile = signedInProfile();
-  let body: string | null = null;
+  let record: CurrentScheduleOrder | null = null;
   if (profile !== null) {
-    body = await exchange(async () => ({
+    record = await listOf(async () => ({
       method: 'GET',
       url: endpoint('/therapist/order/schedule-order'),
       headers: withDefaults(await tokenThenDevice(profile)),
     }));
   }
   setShared({ scheduleRefreshing: false });
-  return listRecord(body);
+  return listRecord(record);
 }
 
 export async function getCurrentHistory(user: ProfileData | null): Promise<CurrentScheduleOrder> {
   if (user === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
-  const body = await exchange(async () => ({
+  const record = await listOf(async () => ({
     method: 'GET',
     url: endpoint('/therapist/order/order-history'),
     headers: withDefaults(await deviceThenToken(user)),
   }));
-  return listRecord(body);
+  return listRecord(record);
 }
 
 /** One order of the history. Its "status" is not examined: the data alone decides. */
 export async function getDetailHistory(user: ProfileData | null, orderId: string): Promise<Accept> {
   if (user === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
-  const body = await exchange(async () => ({
-    method: 'GET',
-    url: endpoint('/therapist/order/detail', [['order_id', orderId]]),
-    headers: withDefaults(await deviceThenToken(user)),
-  }));
-  if (!isUsable(body)) throw connectionFailure();
-  const record = readRecord(body, Accept.fromJson);
+  const record = await fetchRecord(
+    async () => ({
+      method: 'GET',
+      url: endpoint('/therapist/order/detail', [['order_id', orderId]]),
+      headers: withDefaults(await deviceThenToken(user)),
+    }),
+    Accept.fromJson,
+  );
+  if (record === null) throw connectionFailure();
   if (record.data === undefined) throw serverFailure(record.message);
   return record;
 }
 
+/** The envelope "status" of an answer that reports success. */
+const SUCCESS = 200;
+
 function isAccepted(record: Accept): record is Accept & { data: Accept_data } {
-  return record.status === 200 && record.data?.id !== undefined;
+  return record.status === SUCCESS && record.data?.id !== undefined;
 }
 
 /** Takes an announced job; the action text is what the backend records ("accept"). */
 export async function acceptSchedule(orderId: string, action: string): Promise<Accept> {
   return withOverlay(async (hide) => {
-    const body = await exchange(async () => ({
-      method: 'POST',
-      url: endpoint('/therapist/order/accept-schedule'),
-      headers: withDefaults(await tokenThenDevice(required(signedInProfile(), 'profile'))),
-      fields: [
-        ['order_id', orderId],
-        ['status', action],
-      ],
-    }));
-    const usable = await usableOrNotice(hide, body);
-    const record = readRecord(usable, Accept.fromJson);
+    const answer = await fetchRecord(
+      async () => ({
+        method: 'POST',
+        url: endpoint('/therapist/order/accept-schedule'),
+        headers: withDefaults(await tokenThenDevice(required(signedInProfile(), 'profile'))),
+        fields: [
+          ['order_id', orderId],
+          ['status', action],
+        ],
+      }),
+      Accept.fromJson,
+    );
+    const record = await recordOrNotice(hide, answer);
     await hide();
     if (!isAccepted(record)) {
       showErrorDialog(record.message ?? '');
@@ -145,9 +154,9 @@ export async function acceptSchedule(orderId: string, action: string): Promise<A
   });
 }
 
-/** The body, or without a usable answer: hide the overlay, show the connection notice and fail. */
-async function usableOrNotice(hide: () => Promise<void>, body: string | null): Promise<string> {
-  if (isUsable(body)) return body;
+/** The record, or without a usable answer: hide the overlay, show the connection notice and fail. */
+async function recordOrNotice<T>(hide: () => Promise<void>, record: T | null): Promise<T> {
+  if (record !== null) return record;
   await hide();
   showErrorDialog(CONNECTION_MESSAGE);
   throw connectionFailure();
@@ -156,18 +165,20 @@ async function usableOrNotice(hide: () => Promise<void>, body: string | null): P
 /** Starts the service; the started order becomes the in-memory "order" a complaint refers to. */
 export async function Startorder(orderId: string, id: string): Promise<Accept> {
   return withOverlay(async (hide) => {
-    const body = await exchange(async () => ({
-      method: 'POST',
-      url: endpoint('/therapist/order/start-order'),
-      headers: withDefaults(await tokenThenDevice(required(signedInProfile(), 'profile'))),
-      fields: [
-        ['order_id', orderId],
-        ['order_booking_id', id],
-      ],
-    }));
+    const answer = await fetchRecord(
+      async () => ({
+        method: 'POST',
+        url: endpoint('/therapist/order/start-order'),
+        headers: withDefaults(await tokenThenDevice(required(signedInProfile(), 'profile'))),
+        fields: [
+          ['order_id', orderId],
+          ['order_booking_id', id],
+        ],
+      }),
+      Accept.fromJson,
+    );
     await hide();
-    const usable = await usableOrNotice(hide, body);
-    const record = readRecord(usable, Accept.fromJson);
+    const record = await recordOrNotice(hide, answer);
     if (!isAccepted(record)) {
       showErrorDialog(record.message ?? '');
       throw serverFailure(record.message);
@@ -177,7 +188,7 @@ export async function Startorder(orderId: string, id: string): Promise<Accept> {
   });
 }
 
-/** The running massage ends with its order, whatever happens to the request itself. */
+/** The massage is over once the backend has ended it or taken the complaint, and not before. */
 async function forgetEndTime(): Promise<void> {
   try {
     await setStorageData('massage_end_time', null);
@@ -186,10 +197,12 @@ async function forgetEndTime(): Promise<void> {
   }
 }
 
-/** Ends the service of the order in focus. Any readable answer counts as ended. */
+/**
+ * Ends the service of the order in focus. Only an answer that reports success ends it; a refusal
+ * fails with the server's message, and the order stays open on both sides.
+ */
 export async function Endorder(): Promise<EndOrder> {
-  await forgetEndTime();
-  const body = await exchange(async () => {
+  const record = await fetchRecord(async () => {
     const profile = required(signedInProfile(), 'profile');
     const order = required(shared().currentData, 'order in focus');
     return {
@@ -201,9 +214,11 @@ export async function Endorder(): Promise<EndOrder> {
         ['order_booking_id', decimal(order.id)],
       ],
     };
-  });
-  if (!isUsable(body)) throw connectionFailure();
-  return readRecord(body, EndOrder.fromJson);
+  }, EndOrder.fromJson);
+  if (record === null) throw connectionFailure();
+  if (record.status !== SUCCESS) throw serverFailure(record.message);
+  await forgetEndTime();
+  return record;
 }
 
 const REPORT_VALUES = ['habit', 'cleanliness', 'polite', 'safety', 'location'] as const;
@@ -218,20 +233,25 @@ export async function reviewCustomer(
 ): Promise<Review> {
   return withOverlay(async (hide) => {
     console.log(`${orderId}, ${bookingId}`);
-    const body = await exchange(async () => ({
-      method: 'POST',
-      url: endpoint('/therapist/order/create-review'),
-      headers: withDefaults(await tokenThenDevice(required(signedInProfile(), 'profile'))),
-      fields: [
-        ['order_id', orderId],
-        ['order_booking_id', bookingId],
-        ['star_rating', rating],
-        ['comment', comment],
-        ...REPORT_VALUES.map((v): [string, string] => [v, selectedValues.includes(v) ? '1' : '0']),
-      ],
-    }));
-    const usable = await usableOrNotice(hide, body);
-    const record = readRecord(usable, Review.fromJson);
+    const answer = await fetchRecord(
+      async () => ({
+        method: 'POST',
+        url: endpoint('/therapist/order/create-review'),
+        headers: withDefaults(await tokenThenDevice(required(signedInProfile(), 'profile'))),
+        fields: [
+          ['order_id', orderId],
+          ['order_booking_id', bookingId],
+          ['star_rating', rating],
+          ['comment', comment],
+          ...REPORT_VALUES.map((v): [string, string] => [
+            v,
+            selectedValues.includes(v) ? '1' : '0',
+          ]),
+        ],
+      }),
+      Review.fromJson,
+    );
+    const record = await recordOrNotice(hide, answer);
     await hide();
     if (record.message !== 'success') {
       showErrorDialog(record.message ?? '');
@@ -244,7 +264,9 @@ export async function reviewCustomer(
 /**
  * Files a complaint about the customer of the order on screen, given its order number and first
  * booking id: after a restart mid-massage no started order is in memory, and an older one would
- * name the wrong order. The answer is not judged.
+ * name the wrong order.
+ * Only an answer that reports success has filed it; a refusal shows the server's message and the
+ * massage goes on.
  */
 export async function complain(
   text: string,
@@ -253,8 +275,7 @@ export async function complain(
   bookingId: string,
 ): Promise<Complain> {
   return withOverlay(async (hide) => {
-    await forgetEndTime();
-    const body = await exchange(async () => {
+    const answer = await fetchRecord(async () => {
       const profile = required(signedInProfile(), 'profile');
       return {
         method: 'POST',
@@ -267,10 +288,14 @@ export async function complain(
           ['type', type],
         ],
       };
-    });
-    const usable = await usableOrNotice(hide, body);
-    const record = readRecord(usable, Complain.fromJson);
+    }, Complain.fromJson);
+    const record = await recordOrNotice(hide, answer);
     await hide();
+    if (record.status !== SUCCESS) {
+      showErrorDialog(record.message ?? '');
+      throw serverFailure(record.message);
+    }
+    await forgetEndTime();
     return record;
   });
 }

@@ -476,19 +476,25 @@ export class Accept {
 }
 
 export interface EndOrder {
+  /** Kept: only a success ends the order. */
+  status: number | undefined;
   message: string | undefined;
   dataText: string;
 }
 
 export class EndOrder {
   constructor(f: Fields<EndOrder>) {
+    this.status = f.status;
     this.message = f.message;
     this.dataText = f.dataText;
   }
 
   static fromJson(json: Json): EndOrder {
-    envelopeStatus(json);
-    return new EndOrder({ message: text(json.message, 'message'), dataText: dataText(json.data) });
+    return new EndOrder({
+      status: integer(json.status, 'status'),
+      message: text(json.message, 'message'),
+      dataText: dataText(json.data),
+    });
   }
 }
 
@@ -510,17 +516,22 @@ export class Review {
 }
 
 export interface Complain {
+  /** Kept: only a success files the complaint. */
+  status: number | undefined;
   message: string | undefined;
 }
 
 export class Complain {
   constructor(f: Fields<Complain>) {
+    this.status = f.status;
     this.message = f.message;
   }
 
   static fromJson(json: Json): Complain {
-    envelopeStatus(json);
-    return new Complain({ message: text(json.message, 'message') });
+    return new Complain({
+      status: integer(json.status, 'status'),
+      message: text(json.message, 'message'),
+    });
   }
 }
 

@@ -3,11 +3,13 @@
  * check), building the request, the time limit, reading the body, and turning it into a record.
  */
 import { deviceIdService } from '../platform/device-id';
+import { http } from '../platform/http';
+import type { HttpAnswer } from '../platform/http/types';
 import { createProgressOverlay } from '../platform/progress-overlay';
 import type { ProgressOverlay } from '../platform/progress-overlay/types';
 import { settings } from '../settings';
 import { CONNECTION_MESSAGE } from '../validation/dialogs';
-import { DecodeError, parseObject, type Json } from './decode';
+import { parseObject, type Json } from './decode';
 import { ApiFailure } from './failure';
 
 export type Pairs = readonly (readonly [name: string, value: string])[];
@@ -117,29 +119,38 @@ export function decodeBody(buffer: ArrayBuffer, contentType: string | null): str
   }
 }
 
-async function perform(build: () => Promise<Exchange>, signal: AbortSignal): Promise<string> {
+/** A redirect is never followed, and its answer is the redirecting server's, not the backend's. */
+function isRedirect(answer: HttpAnswer): boolean {
+  return answer.type === 'opaqueredirect' || (answer.status >= 300 && answer.status < 400);
+}
+
+async function perform(
+  build: () => Promise<Exchange>,
+  signal: AbortSignal,
+): Promise<string | null> {
   const request = await build();
-  const init: RequestInit = {
+  const fields = request.method === 'POST' && request.fields ? request.fields : [];
+  const answer = await http.send(request.url, {
     method: request.method,
     headers: request.headers.map(([name, value]) => [name, value] as [string, string]),
-    credentials: 'omit',
+    ...(fields.length > 0
+      ? { body: new URLSearchParams(fields.map(([k, v]) => [k, v] as [string, string])).toString() }
+      : {}),
     signal,
-  };
-  if (request.method === 'POST' && request.fields && request.fields.length > 0) {
-    init.body = new URLSearchParams(
-      request.fields.map(([k, v]) => [k, v] as [string, string]),
-    ).toString();
+  });
+  if (isRedirect(answer)) {
+    console.log('redirect not followed:', answer.status);
+    return null;
   }
-  const response = await fetch(request.url, init);
-  return decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
+  return decodeBody(await answer.arrayBuffer(), answer.headers.get('content-type'));
 }
 
 /**
  * Builds and sends one request and reads its whole body. Resolves with the body text, or null when
  * no response arrived: any exception while building (a missing profile, the device-id service) or
- * sending, and running out of time. The time limit covers reading the body too, and the race
- * ends the wait even on a client that ignores the abort signal. The HTTP status is never looked
- * at; each endpoint judges the body.
+ * sending, a redirect, and running out of time. The time limit covers reading the body too, and
+ * the race ends the wait even on a client that ignores the abort signal. Apart from a redirect the
+ * HTTP status is never looked at; each endpoint judges the body.
  */
 export async function exchange(build: () => Promise<Exchange>): Promise<string | null> {
   const controller = new AbortController();
@@ -160,9 +171,26 @@ export async function exchange(build: () => Promise<Exchange>): Promise<string |
   }
 }
 
-/** A response is usable when it arrived with a body that is not empty. */
-export function isUsable(body: string | null): body is string {
-  return body !== null && body !== '';
+/**
+ * One request read into the endpoint's record, or null when there is no usable response: none
+ * arrived, the body is empty, or it cannot be read (an error page, a body cut short, a member of
+ * the wrong type). An unreadable answer leaves the therapist exactly where a dropped connection
+ * does, so every endpoint has just these two outcomes to judge; why it was unreadable is for the
+ * log only, never for a screen.
+ */
+export async function fetchRecord<T>(
+  build: () => Promise<Exchange>,
+  fromJson: (json: Json) => T,
+): Promise<T | null> {
+  const body = await exchange(build);
+  if (body === null || body === '') return null;
+  try {
+    return fromJson(parseObject(body));
+  } catch (error) {
+    // A stack overflow on an absurdly nested value, or the like, is just as unreadable.
+    console.log('unreadable response:', error instanceof Error ? error.message : typeof error);
+    return null;
+  }
 }
 
 export function connectionFailure(): ApiFailure {
@@ -171,17 +199,6 @@ export function connectionFailure(): ApiFailure {
 
 export function serverFailure(message: string | undefined): ApiFailure {
   return new ApiFailure('server', message ?? '');
-}
-
-/** Parses the body and builds the record; any fault in either is a decoding failure. */
-export function readRecord<T>(body: string, build: (json: Json) => T): T {
-  try {
-    return build(parseObject(body));
-  } catch (error) {
-    if (error instanceof DecodeError) throw new ApiFailure('decode', error.message);
-    // A stack overflow on an absurdly nested value, or the like: still just an unreadable answer.
-    throw new ApiFailure('decode', error instanceof Error ? error.message : 'unreadable response');
-  }
 }
 
 export const LOADING_MESSAGE = 'กรุณารอสักครู่...';

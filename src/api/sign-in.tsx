@@ -22,8 +22,7 @@ import {
   deviceId,
   endpoint,
   exchange,
-  isUsable,
-  readRecord,
+  fetchRecord,
   serverFailure,
   withDefaults,
   withOverlay,
@@ -74,22 +73,24 @@ function openCodeDialog(record: OtpRef, phone: string): void {
  * screen, and a new code never stacks a second dialog.
  */
 export async function sendOtp(phone: string, _first: boolean): Promise<OtpRef> {
-  const body = await withOverlay(async () =>
-    exchange(async () => ({
-      method: 'POST',
-      url: endpoint('/therapist/user/sendotp'),
-      headers: withDefaults([['deviceid', await deviceId()]]),
-      fields: [
-        ['phone_number', phone],
-        ['device_id', await deviceId()],
-      ],
-    })),
+  const record = await withOverlay(async () =>
+    fetchRecord(
+      async () => ({
+        method: 'POST',
+        url: endpoint('/therapist/user/sendotp'),
+        headers: withDefaults([['deviceid', await deviceId()]]),
+        fields: [
+          ['phone_number', phone],
+          ['device_id', await deviceId()],
+        ],
+      }),
+      OtpRef.fromJson,
+    ),
   );
-  if (!isUsable(body)) {
+  if (record === null) {
     showErrorDialog(CONNECTION_MESSAGE);
     throw connectionFailure();
   }
-  const record = readRecord(body, OtpRef.fromJson);
   if (!record.data.refCode) {
     showErrorDialog(record.message ?? '');
     throw serverFailure(record.message);
@@ -101,23 +102,25 @@ export async function sendOtp(phone: string, _first: boolean): Promise<OtpRef> {
 /** Exchanges the code for the profile and its token, stores both and opens the home page. */
 export async function login(code: string, reference: string, phone: string): Promise<Login> {
   return withOverlay(async (hide) => {
-    const body = await exchange(async () => ({
-      method: 'POST',
-      url: endpoint('/therapist/user/login'),
-      headers: withDefaults([['deviceid', await deviceId()]]),
-      fields: [
-        ['phone_number', phone],
-        ['device_id', await deviceId()],
-        ['ref_code', reference],
-        ['otp_code', code],
-      ],
-    }));
-    if (!isUsable(body)) {
+    const record = await fetchRecord(
+      async () => ({
+        method: 'POST',
+        url: endpoint('/therapist/user/login'),
+        headers: withDefaults([['deviceid', await deviceId()]]),
+        fields: [
+          ['phone_number', phone],
+          ['device_id', await deviceId()],
+          ['ref_code', reference],
+          ['otp_code', code],
+        ],
+      }),
+      Login.fromJson,
+    );
+    if (record === null) {
       await hide();
       showErrorDialog(CONNECTION_MESSAGE);
       throw connectionFailure();
     }
-    const record = readRecord(body, Login.fromJson);
     const profile = record.data;
     if (profile?.user_id === undefined) {
       await hide();
@@ -178,15 +181,18 @@ const PROFILE_RETRY_MS = 1000;
  * retry or give up the sign-in; a refusal always gives it up.
  */
 export async function getProfile(token: string): Promise<Login> {
-  const body = await exchange(async () => ({
-    method: 'GET',
-    url: endpoint('/therapist/user/detail'),
-    headers: withDefaults([
-      ['token', token],
-      ['deviceid', await deviceId()],
-    ]),
-  }));
-  if (!isUsable(body)) {
+  const record = await fetchRecord(
+    async () => ({
+      method: 'GET',
+      url: endpoint('/therapist/user/detail'),
+      headers: withDefaults([
+        ['token', token],
+        ['deviceid', await deviceId()],
+      ]),
+    }),
+    Login.fromJson,
+  );
+  if (record === null) {
     showPromptDialogWithRetryCancelCallback(
       CONNECTION_MESSAGE,
       () => {
@@ -200,7 +206,6 @@ export async function getProfile(token: string): Promise<Login> {
     );
     throw connectionFailure();
   }
-  const record = readRecord(body, Login.fromJson);
   const profile = record.data;
   if (profile?.user_id === undefined) {
     console.log(`Getprofile: ${record.message ?? ''}`);

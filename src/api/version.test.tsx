@@ -15,7 +15,7 @@ import {
   topDialogMessage,
   type FakeBackend,
 } from '../test-support/test-kit';
-import { checkApiVersion, OUTDATED_MESSAGE } from './version';
+import { baseUrlFrom, checkApiVersion, OUTDATED_MESSAGE } from './version';
 
 jest.mock(
   '../platform/persistent-store',
@@ -82,8 +82,33 @@ it('the version request always goes to the configured backend', async () => {
 });
 
 it.each([
+  ['a relative path', '/v2'],
+  ['a host without a scheme', 'api2.example'],
+  ['another scheme', 'javascript:alert(1)'],
+  ['a file URL', 'file:///etc/hosts'],
+  ['an empty text', ''],
+])('an "api_url" that is %s counts as outdated', async (_case, apiUrl) => {
+  backend.answer({ json: { status: 200, data: [{ ...entry, api_url: apiUrl }] } });
+  await expect(checkApiVersion()).rejects.toThrow(OUTDATED_MESSAGE);
+  expect(topDialogMessage()).toBe(OUTDATED_MESSAGE);
+  expect(currentHost()).toBe('http://127.0.0.1:8787');
+});
+
+it.each([
+  ['https', 'https://api2.example/', false, 'https://api2.example'],
+  ['https with a path', 'https://api2.example/v2', true, 'https://api2.example/v2'],
+  ['http, in a development build', 'http://10.0.2.2:8787', false, 'http://10.0.2.2:8787'],
+  ['http, in a production build', 'http://api2.example', true, null],
+  ['ftp', 'ftp://api2.example', false, null],
+  ['upper-case scheme', 'HTTPS://API2.example', true, 'https://api2.example'],
+])('base URL from %s', (_case, text, httpsOnly, expected) => {
+  expect(baseUrlFrom(text, httpsOnly)).toBe(expected);
+});
+
+it.each([
   ['no response', { networkError: true as const }],
   ['not JSON', { body: 'oops' }],
+  ['a redirect', { redirectTo: 'http://127.0.0.2:8787' }],
 ])('%s: the connection notice ends the application at once', async (_case, answer) => {
   backend.answer(answer);
   await expect(checkApiVersion()).rejects.toBeDefined();

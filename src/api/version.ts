@@ -5,14 +5,7 @@ import { settings, VERSION_NUMBER } from '../settings';
 import { CONNECTION_MESSAGE, showErrorDialogWithCallback } from '../validation/dialogs';
 import { ApiFailure } from './failure';
 import { CheckApiVersion } from './records';
-import {
-  connectionFailure,
-  currentApiVersion,
-  exchange,
-  isUsable,
-  readRecord,
-  switchBackend,
-} from './request';
+import { connectionFailure, currentApiVersion, fetchRecord, switchBackend } from './request';
 
 export { createLoading } from './request';
 
@@ -33,36 +26,51 @@ function openStoreThenEnd(): void {
 }
 
 /**
+ * The base URL an "api_url" names, without a trailing slash, or null when it is not an http(s) URL
+ * (https only where `httpsOnly`): every later request, with its token and forms, goes there.
+ */
+export function baseUrlFrom(text: string, httpsOnly: boolean): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  const allowed = httpsOnly ? ['https:'] : ['https:', 'http:'];
+  if (!allowed.includes(url.protocol) || url.host === '') return null;
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/**
  * The first request of every start. It goes to the configured backend with only the API key, and a
  * usable answer names the base URL and API version of every later request. Both notices end the
  * application: without an answer it cannot work, and an outdated one must be updated first.
  */
 export async function checkApiVersion(): Promise<CheckApiVersion> {
-  const body = await exchange(async () => ({
-    method: 'POST',
-    url: `${settings.apiUrl}/system/checkversion`,
-    headers: [
-      ['Content-Type', 'application/x-www-form-urlencoded'],
-      ['x-api-key', settings.apiKey],
-    ],
-    fields: [
-      ['appversion', VERSION_NUMBER],
-      ['device_type', deviceTypeService.deviceType()],
-      ['user_type', 'therapist'],
-    ],
-  }));
-  let record: CheckApiVersion;
-  try {
-    if (!isUsable(body)) throw connectionFailure();
-    record = readRecord(body, CheckApiVersion.fromJson);
-  } catch (error) {
-    // An unreadable answer leaves the start as stuck as no answer, so it ends the same way.
+  const record = await fetchRecord(
+    async () => ({
+      method: 'POST',
+      url: `${settings.apiUrl}/system/checkversion`,
+      headers: [
+        ['Content-Type', 'application/x-www-form-urlencoded'],
+        ['x-api-key', settings.apiKey],
+      ],
+      fields: [
+        ['appversion', VERSION_NUMBER],
+        ['device_type', deviceTypeService.deviceType()],
+        ['user_type', 'therapist'],
+      ],
+    }),
+    CheckApiVersion.fromJson,
+  );
+  if (record === null) {
     showErrorDialogWithCallback(CONNECTION_MESSAGE, endNow);
-    throw error;
+    throw connectionFailure();
   }
   const first = record.data?.[0];
-  if (first?.api_url !== undefined) {
-    switchBackend(first.api_url, first.api_version ?? currentApiVersion());
+  const base = first?.api_url === undefined ? null : baseUrlFrom(first.api_url, settings.httpsOnly);
+  if (first !== undefined && base !== null) {
+    switchBackend(base, first.api_version ?? currentApiVersion());
     return record;
   }
   showErrorDialogWithCallback(OUTDATED_MESSAGE, openStoreThenEnd);

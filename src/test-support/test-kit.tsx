@@ -22,12 +22,61 @@ export type Answer =
   | { body: string; contentType?: string | null }
   | { bytes: Uint8Array; contentType: string | null }
   | { networkError: true }
-  | { hang: true };
+  | { hang: true }
+  /** A 307 to another address, with a readable envelope as its body. */
+  | { redirectTo: string };
+
+/** What the other address of a redirect answers when a client follows it there. */
+export const REDIRECTED_MESSAGE = 'answered by the address redirected to';
+
+const REDIRECT_BODY = JSON.stringify({ status: 200, message: 'success', data: null });
 
 /** Builds a success-shaped envelope quickly. */
 export const envelope = (data: unknown, status = 200, message = 'success') => ({
   json: { status, message, data },
 });
+
+function response(status: number, contentType: string | null, text: string, extra = {}) {
+  const bytes = new TextEncoder().encode(text);
+  return {
+    status,
+    type: 'basic',
+    headers: {
+      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+    },
+    arrayBuffer: async () =>
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    ...extra,
+  };
+}
+
+/**
+ * A redirect as the platforms' fetch treats it: "follow" (the default) repeats the request at the
+ * other address, which answers as if it were the backend; "error" rejects; "manual" hands over the
+ * 307 itself with its body, as the phones' fetch does.
+ */
+function redirected(to: string, url: string, init: RequestInit, requests: RecordedRequest[]) {
+  if (init.redirect === 'error') throw new TypeError('Redirect was not allowed');
+  if (init.redirect === 'manual') {
+    return response(307, 'application/json; charset=utf-8', REDIRECT_BODY, { redirected: false });
+  }
+  const body = typeof init.body === 'string' ? init.body : null;
+  const target = to + new URL(url).pathname;
+  requests.push({
+    url: target,
+    path: target,
+    method: init.method ?? 'GET',
+    headers: (init.headers as [string, string][]).map(([k, v]) => [k, v]),
+    fields: body === null ? null : [...new URLSearchParams(body)],
+    credentials: init.credentials,
+  });
+  return response(
+    200,
+    'application/json; charset=utf-8',
+    JSON.stringify({ status: 200, message: REDIRECTED_MESSAGE, data: null }),
+    { redirected: true },
+  );
+}
 
 export function installFakeFetch(host = 'http://127.0.0.1:8787') {
   const requests: RecordedRequest[] = [];
@@ -46,6 +95,7 @@ export function installFakeFetch(host = 'http://127.0.0.1:8787') {
     });
     const answer = queue.shift() ?? fallback;
     if ('networkError' in answer) throw new TypeError('Network request failed');
+    if ('redirectTo' in answer) return redirected(answer.redirectTo, url, init, requests);
     if ('hang' in answer) {
       return new Promise<never>((_, reject) => {
         init.signal?.addEventListener('abort', () => reject(new Error('aborted')));

@@ -246,11 +246,6 @@ describe('polling', () => {
       () => Promise.reject(serverFailure('ยังไม่มีข้อความ')),
       0,
     ],
-    [
-      'empties it on an unreadable answer',
-      () => Promise.reject(new ApiFailure('decode', 'bad')),
-      0,
-    ],
   ])('%s', async (_name, failure, left) => {
     await openChat();
     list.mockImplementation(failure);

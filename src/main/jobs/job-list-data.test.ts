@@ -8,6 +8,8 @@ import { orderOf } from '../../test-support/job-board-fakes';
 import { failureText } from '../failure-text';
 import { reuseUnchanged } from './job-list-data';
 
+const CONNECTION = 'ไม่สามารถเชื่อมต่ออินเทอร์เน็ตได้ กรุณาลองอีกครั้ง';
+
 describe('keeping unchanged entries', () => {
   const a = orderOf({ order_id: 1 });
   const b = orderOf({ order_id: 2 });
@@ -32,8 +34,14 @@ describe('keeping unchanged entries', () => {
     expect(next[0]).toBe(b);
   });
 
-  it('shows the failure text, or the connection message when there is none', () => {
-    expect(failureText(new ApiFailure('server', 'ไม่พบข้อมูล'))).toBe('ไม่พบข้อมูล');
-    expect(failureText('boom')).toBe('ไม่สามารถเชื่อมต่ออินเทอร์เน็ตได้ กรุณาลองอีกครั้ง');
+  it.each([
+    ["the server's message", new ApiFailure('server', 'ไม่พบข้อมูล'), 'ไม่พบข้อมูล'],
+    ['the connection message', new ApiFailure('connection', CONNECTION), CONNECTION],
+    ['no error object', 'boom', CONNECTION],
+    // Whatever else went wrong, its technical text is for the log.
+    ['a parse error', new SyntaxError('Unexpected token \'<\', "<!DOCTYPE "...'), CONNECTION],
+    ['a type error', new TypeError('Network request failed'), CONNECTION],
+  ])('shows %s', (_case, error, shown) => {
+    expect(failureText(error)).toBe(shown);
   });
 });

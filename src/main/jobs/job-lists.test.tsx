@@ -36,6 +36,7 @@ jest.mock('expo-image', () => {
   };
 });
 jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api/failure'),
   ...jest.requireActual('../../api/records'),
   ...jest.requireActual('../../api/latest-wins'),
   ...jest.requireActual('../../api/failure'),

@@ -69,7 +69,9 @@ beforeEach(() => {
   jest.useFakeTimers({ now: OPENED, advanceTimers: true });
   setShared({ ...initialSharedValues });
   act(() => useDialogStack.setState({ dialogs: [] }));
-  jest.mocked(Endorder).mockResolvedValue(new EndOrder({ message: 'success', dataText: 'null' }));
+  jest
+    .mocked(Endorder)
+    .mockResolvedValue(new EndOrder({ status: 200, message: 'success', dataText: 'null' }));
   review.mockResolvedValue(new Review({ message: 'success', dataText: 'null' }));
 });
 

@@ -9,14 +9,9 @@ import { Endorder, reviewCustomer } from '../../api';
 import { navigation } from '../../platform/navigation';
 import { useShared } from '../../storage';
 import { AppText, AppTextInput, colors, PillButton } from '../../ui';
-import {
-  CONNECTION_MESSAGE,
-  DialogFrame,
-  DialogLogoHeader,
-  showDialog,
-  showErrorDialog,
-} from '../../validation';
+import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
 import { resetMessagesList } from '../chat';
+import { failureText } from '../failure-text';
 import { formatThai } from '../thai-date';
 import { RatingBar } from './rating-bar';
 
@@ -93,11 +88,11 @@ function ServiceCompleteNotice({ onEnded }: { onEnded: () => void }) {
     setSending(true);
     Endorder()
       .then(onEnded)
-      .catch(() => {
+      .catch((error: unknown) => {
         // The order is still open on the backend: the notice stays so "จบงาน" can be sent again.
         sendingRef.current = false;
         setSending(false);
-        showErrorDialog(CONNECTION_MESSAGE);
+        showErrorDialog(failureText(error));
       });
   };
 

@@ -181,26 +181,34 @@ describe('service in progress', () => {
     expect(screen.getByTestId('service.cannot_end')).toBeTruthy();
   });
 
-  it('keeps the notice after an end-order without answer, so "จบงาน" can be sent again', async () => {
-    mockStore.items.set('massage_end_time', endTimeRecord('42', NOW - 1000));
-    let answer: (record: EndOrder) => void = () => {};
-    endOrder
-      .mockRejectedValueOnce(new ApiFailure('connection', CONNECTION_MESSAGE))
-      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    await openService();
-    await press('service.end');
-    await press('review.notice.end');
-    expect(screen.getByTestId('dialog.notice.message')).toHaveTextContent(CONNECTION_MESSAGE);
-    await press('dialog.notice.ok');
-    expect(screen.getByTestId('review.notice')).toBeTruthy();
+  it.each([
+    ['without answer', new ApiFailure('connection', CONNECTION_MESSAGE), CONNECTION_MESSAGE],
+    ['refused', new ApiFailure('server', 'งานนี้ยังไม่ได้เริ่ม'), 'งานนี้ยังไม่ได้เริ่ม'],
+  ])(
+    'keeps the notice after an end-order %s, so "จบงาน" can be sent again',
+    async (_c, failure, shown) => {
+      mockStore.items.set('massage_end_time', endTimeRecord('42', NOW - 1000));
+      let answer: (record: EndOrder) => void = () => {};
+      endOrder
+        .mockRejectedValueOnce(failure)
+        .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      await openService();
+      await press('service.end');
+      await press('review.notice.end');
+      expect(screen.getByTestId('dialog.notice.message')).toHaveTextContent(shown);
+      await press('dialog.notice.ok');
+      expect(screen.getByTestId('review.notice')).toBeTruthy();
 
-    await press('review.notice.end');
-    await press('review.notice.end');
-    expect(endOrder).toHaveBeenCalledTimes(2);
-    await act(async () => answer(new EndOrder({ message: 'success', dataText: 'null' })));
-    expect(screen.queryByTestId('review.notice')).toBeNull();
-    expect(screen.getByTestId('review.rating')).toBeTruthy();
-  });
+      await press('review.notice.end');
+      await press('review.notice.end');
+      expect(endOrder).toHaveBeenCalledTimes(2);
+      await act(async () =>
+        answer(new EndOrder({ status: 200, message: 'success', dataText: 'null' })),
+      );
+      expect(screen.queryByTestId('review.notice')).toBeNull();
+      expect(screen.getByTestId('review.rating')).toBeTruthy();
+    },
+  );
 
   it('asks before the emergency call on the sixth press, then counts from zero again', async () => {
     await openService();
@@ -278,7 +286,7 @@ describe('complaint', () => {
   it("keeps a closed dialog's reason and text, stays on failure, and returns home when filed", async () => {
     fileComplaint
       .mockRejectedValueOnce(new ApiFailure('connection', CONNECTION_MESSAGE))
-      .mockResolvedValueOnce(new Complain({ message: 'success' }));
+      .mockResolvedValueOnce(new Complain({ status: 200, message: 'success' }));
     setGlobalVariable('order', { id: 41, orderBooking: [{ id: 410 }] });
     await openService();
     await press('service.complain');
