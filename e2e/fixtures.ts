@@ -126,3 +126,23 @@ export async function pushStreamOpen(phone = DEMO_PHONE): Promise<void> {
     })
     .toBe(true);
 }
+
+/** Announces a job and assigns it to a therapist (the demo therapist by default). */
+export async function assignedJob(
+  options: { minute?: number; phone?: string } = {},
+): Promise<number> {
+  const { minute, phone = DEMO_PHONE } = options;
+  const { orderId } = await operator<{ orderId: number }>(
+    'announce',
+    minute === undefined ? {} : { minute },
+  );
+  await operator('assign', { order_id: orderId, phone });
+  return orderId;
+}
+
+/** Opens a received job's detail from the job lists. */
+export async function openReceived(page: Page, orderId: number): Promise<void> {
+  await page.getByTestId('jobs.tab.received').click();
+  await page.getByTestId(`jobs.received.item.${orderId}`).click();
+  await expect(page.getByTestId('accepted.screen')).toBeVisible();
+}

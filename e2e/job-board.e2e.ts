@@ -2,8 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   announcedCount,
+  assignedJob,
   clearFaults,
   DEMO_PHONE,
+  openReceived,
   operator,
   orders,
   pushStreamOpen,
@@ -28,21 +30,9 @@ async function announce(): Promise<number> {
   return (await operator<{ orderId: number }>('announce')).orderId;
 }
 
-async function assignToDemo(): Promise<number> {
-  const orderId = await announce();
-  await operator('assign', { order_id: orderId, phone: DEMO_PHONE });
-  return orderId;
-}
-
 async function openPosting(page: Page, orderId: number): Promise<void> {
   await page.getByTestId(`jobs.announced.item.${orderId}`).click();
   await expect(page.getByTestId('posting.screen')).toBeVisible();
-}
-
-async function openReceived(page: Page, orderId: number): Promise<void> {
-  await page.getByTestId('jobs.tab.received').click();
-  await page.getByTestId(`jobs.received.item.${orderId}`).click();
-  await expect(page.getByTestId('accepted.screen')).toBeVisible();
 }
 
 test('the seeded jobs in three tabs, each opening its own screen', async ({ page }) => {
@@ -129,7 +119,7 @@ test('two therapists racing for one job: one gets it, the other the refusal', as
 test('an accepted job started from its detail reaches the service-in-progress route', async ({
   page,
 }) => {
-  const orderId = await assignToDemo();
+  const orderId = await assignedJob();
   await signIn(page);
   await openReceived(page, orderId);
   await screenshot(page, 'accepted-job');
@@ -151,7 +141,7 @@ test('an accepted job started from its detail reaches the service-in-progress ro
 test("a customer's cancellation closes the order's open detail with the toast", async ({
   page,
 }) => {
-  const orderId = await assignToDemo();
+  const orderId = await assignedJob();
   await signIn(page);
   await openReceived(page, orderId);
   await pushStreamOpen(DEMO_PHONE);

@@ -2,7 +2,16 @@
 // that removes that page removes them, and while one is up nothing beneath it reacts.
 import { expect, test, type Page } from '@playwright/test';
 
-import { clearFaults, DEMO_PHONE, injectFault, operator, pushStreamOpen, signIn } from './fixtures';
+import {
+  assignedJob,
+  clearFaults,
+  DEMO_PHONE,
+  injectFault,
+  openReceived,
+  operator,
+  pushStreamOpen,
+  signIn,
+} from './fixtures';
 
 const INVALID_TOKEN = 'Token ไม่ถูกต้อง';
 /** Long enough to see whether a control beneath reacts, short against the test's time limit. */
@@ -29,21 +38,6 @@ async function refuseWithInvalidToken(page: Page, path: string): Promise<void> {
       body: JSON.stringify({ status: 401, message: INVALID_TOKEN, data: null }),
     }),
   );
-}
-
-async function assignToDemo(minute?: number): Promise<number> {
-  const { orderId } = await operator<{ orderId: number }>(
-    'announce',
-    minute === undefined ? {} : { minute },
-  );
-  await operator('assign', { order_id: orderId, phone: DEMO_PHONE });
-  return orderId;
-}
-
-async function openReceived(page: Page, orderId: number): Promise<void> {
-  await page.getByTestId('jobs.tab.received').click();
-  await page.getByTestId(`jobs.received.item.${orderId}`).click();
-  await expect(page.getByTestId('accepted.screen')).toBeVisible();
 }
 
 async function startService(page: Page, orderId: number): Promise<void> {
@@ -96,7 +90,7 @@ test('an invalid token after the rating leaves no review dialog over the login',
   page,
 }) => {
   await page.clock.install();
-  const orderId = await assignToDemo(1);
+  const orderId = await assignedJob({ minute: 1 });
   await signIn(page);
   await startService(page, orderId);
   await page.clock.fastForward('01:05');
@@ -141,7 +135,7 @@ const cancelledUnder = [
 for (const { dialog, testID, open } of cancelledUnder) {
   test(`a cancellation of the order in focus closes ${dialog} with its pages`, async ({ page }) => {
     await page.clock.install();
-    const orderId = await assignToDemo(1);
+    const orderId = await assignedJob({ minute: 1 });
     await signIn(page);
     await open(page, orderId);
     await expect(page.getByTestId(testID)).toBeVisible();
@@ -187,7 +181,7 @@ test('keys pressed while the code request or the sign-in runs do not repeat them
 
 test("the browser's back from a page takes that page's dialog with it", async ({ page }) => {
   await signIn(page);
-  const orderId = await assignToDemo();
+  const orderId = await assignedJob();
   await openReceived(page, orderId);
   await page.getByTestId('accepted.start').click();
   await expect(page.getByTestId('dialog.prompt')).toBeVisible();

@@ -1,29 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  clearFaults,
-  DEMO_PHONE,
-  operator,
-  orders,
-  screenshot,
-  signIn,
-  storedItems,
-} from './fixtures';
+import { assignedJob, clearFaults, orders, screenshot, signIn, storedItems } from './fixtures';
 
 const START_PROMPT = 'หากกด "เริ่มนวด" จะเริ่มนับเวลานวดทันที ต้องการยืนยันหรือไม่';
 
 test.afterEach(async () => {
   await clearFaults();
 });
-
-async function assignToDemo(minute?: number): Promise<number> {
-  const { orderId } = await operator<{ orderId: number }>(
-    'announce',
-    minute === undefined ? {} : { minute },
-  );
-  await operator('assign', { order_id: orderId, phone: DEMO_PHONE });
-  return orderId;
-}
 
 async function startFromDetail(page: Page, orderId: number): Promise<void> {
   await page.getByTestId('jobs.tab.received').click();
@@ -47,7 +30,7 @@ const seconds = (text: string) =>
 test('a started massage counts down and resumes the same count after a reload', async ({
   page,
 }) => {
-  const orderId = await assignToDemo(90);
+  const orderId = await assignedJob({ minute: 90 });
   await signIn(page);
   await startFromDetail(page, orderId);
 
@@ -85,7 +68,7 @@ test('a started massage counts down and resumes the same count after a reload', 
 test('a held emergency button opens one confirmation, and counts again once it closes', async ({
   page,
 }) => {
-  const orderId = await assignToDemo(90);
+  const orderId = await assignedJob({ minute: 90 });
   await signIn(page);
   await startFromDetail(page, orderId);
 
@@ -106,7 +89,7 @@ test('a held emergency button opens one confirmation, and counts again once it c
 });
 
 test('a complaint about the customer ends the massage and returns home', async ({ page }) => {
-  const orderId = await assignToDemo(90);
+  const orderId = await assignedJob({ minute: 90 });
   await signIn(page);
   await startFromDetail(page, orderId);
   expect((await storedEndTime(page))?.id).toBe(String(orderId));
@@ -128,7 +111,7 @@ test('a complaint about the customer ends the massage and returns home', async (
 
 test('the end of the booked time leads through the review back home', async ({ page }) => {
   await page.clock.install();
-  const orderId = await assignToDemo(1);
+  const orderId = await assignedJob({ minute: 1 });
   await signIn(page);
   await startFromDetail(page, orderId);
   await expect(page.getByTestId('service.countdown')).toHaveText(/^00:0[01]:\d\d$/);
