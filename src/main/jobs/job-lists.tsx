@@ -21,6 +21,7 @@ import { openDrawer } from '../shell';
 import { startForegroundPoll } from '../foreground-poll';
 import { NO_OUTCOME, orderKey, reuseUnchanged, type TabOutcome } from './job-list-data';
 import { AnnouncedItem, ScheduleItem, type OpenOrder, type ScheduleKind } from './job-list-items';
+import { useChangingState } from '../changing-state';
 import { failureText } from '../failure-text';
 import { LoadingAnimation } from '../loading-animation';
 import { startsNewDay } from './order-texts';
@@ -52,9 +53,9 @@ export function Activity() {
 
   const [tab, setTab] = useState<TabIndex>(0);
   const shownTab = useRef<TabIndex>(0);
-  const [announced, setAnnounced] = useState<CurrentScheduleOrderData[]>([]);
-  const [listMessage, setListMessage] = useState(NO_ORDER_MESSAGE);
-  const [outcomes, setOutcomes] = useState<Record<ScheduleTab, TabOutcome>>({
+  const [announced, setAnnounced] = useChangingState<CurrentScheduleOrderData[]>([]);
+  const [listMessage, setListMessage] = useChangingState(NO_ORDER_MESSAGE);
+  const [outcomes, setOutcomes] = useChangingState<Record<ScheduleTab, TabOutcome>>({
     1: NO_OUTCOME,
     2: NO_OUTCOME,
   });
