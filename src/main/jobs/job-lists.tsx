@@ -99,7 +99,7 @@ export function Activity() {
         (error: unknown) => apply({ kind: 'error', message: failureText(error) }),
       );
     },
-    [loads],
+    [loads, setOutcomes],
   );
 
   /** Received jobs and history are asked for after every poll, retry, return and tab change. */
@@ -126,7 +126,7 @@ export function Activity() {
       .finally(() => {
         if (alive.current) requestScheduleTabs();
       });
-  }, [loads, requestScheduleTabs]);
+  }, [loads, requestScheduleTabs, setAnnounced, setListMessage]);
 
   const loadUnlessRunning = useCallback(() => {
     if (!shared().scheduleOrderAllLoading) loadScheduleOrderAll();
@@ -168,7 +168,7 @@ export function Activity() {
       setOutcomes({ 1: NO_OUTCOME, 2: NO_OUTCOME });
       if (index !== 0) requestScheduleTabs();
     },
-    [requestScheduleTabs],
+    [requestScheduleTabs, setOutcomes],
   );
 
   const open = useCallback(
