@@ -9,6 +9,7 @@ import Fastify, {
 } from 'fastify';
 import formbody from '@fastify/formbody';
 import { sameSecret, Sessions } from './auth';
+import { compressAnswers } from './compression';
 import { readSettings, type Settings } from './config';
 import type { Context } from './context';
 import { openDb } from './db';
@@ -155,8 +156,14 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     return payload;
   });
 
+  compressAnswers(app);
+
+  // One line per refused request by default; every answer only at the debug level. A failure
+  // inside a handler has its own line from the error handler.
   app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
+    const status = reply.statusCode;
+    const level = status >= 400 && status < 500 ? 'info' : 'debug';
+    request.log[level](
       {
         method: request.method,
         path: pathOf(request.url),
