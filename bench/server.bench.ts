@@ -5,7 +5,7 @@
  * logging included; the references run in a bare server. Both are child processes, so this process
  * only asks and counts.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -13,8 +13,9 @@ import { join } from 'node:path';
 
 import { PLACES, SERVICES } from '../server/catalog';
 import { openDb } from '../server/db';
-import { createOrder, DEMO_PHONE, seedIfEmpty } from '../server/seed';
+import { createOrder, seedIfEmpty } from '../server/seed';
 import { phraseTranslator } from '../server/translator';
+import { signIn, startServer } from './support/processes';
 
 const BACKEND_PORT = 8860;
 const REFERENCE_PORT = 8862;
@@ -26,7 +27,6 @@ const CONCURRENCY = 4;
 // What a browser's fetch offers.
 const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 
-const root = join(__dirname, '..');
 const print = (name: string, value: string) => process.stdout.write(`${name}: ${value}\n`);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
@@ -56,25 +56,6 @@ function seed(dataDir: string): void {
     }
   })();
   db.close();
-}
-
-function start(args: string[], env: Record<string, string>, ready: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const onData = (chunk: Buffer) => {
-      if (seen.includes(ready)) return;
-      seen += chunk.toString();
-      if (seen.includes(ready)) resolve(child);
-    };
-    // The backend's log lines keep coming; reading them is part of its cost, as with a terminal.
-    child.stdout!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`${args.join(' ')} ended (${code})`)));
-  });
 }
 
 interface Got {
@@ -121,33 +102,6 @@ async function rate(url: string, headers: Record<string, string>): Promise<numbe
   return answers / seconds;
 }
 
-async function signIn(base: string): Promise<string> {
-  const post = async (path: string, form: Record<string, string>) => {
-    const response = await fetch(base + path, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        'x-api-key': API_KEY,
-        deviceid: 'bench-device',
-      },
-      body: new URLSearchParams(form).toString(),
-    });
-    return (await response.json()) as { status: number; data: Record<string, string> };
-  };
-  const otp = await post('/therapist/user/sendotp', {
-    phone_number: DEMO_PHONE,
-    device_id: 'bench-device',
-  });
-  const login = await post('/therapist/user/login', {
-    phone_number: DEMO_PHONE,
-    device_id: 'bench-device',
-    ref_code: otp.data.ref_code!,
-    otp_code: otp.data.number!,
-  });
-  if (login.status !== 200) throw new Error('bench sign-in failed');
-  return login.data.token!;
-}
-
 /** Alternating rounds of two measurements; the ratio of their medians. */
 async function sideBySide(a: () => Promise<number>, b: () => Promise<number>): Promise<number> {
   const as: number[] = [];
@@ -167,7 +121,7 @@ export async function run(): Promise<void> {
     seed(dataDir);
     const backend = `http://127.0.0.1:${BACKEND_PORT}`;
     children.push(
-      await start(
+      await startServer(
         ['server/main.ts'],
         {
           PORT: String(BACKEND_PORT),
@@ -179,7 +133,7 @@ export async function run(): Promise<void> {
         'development backend on',
       ),
     );
-    const token = await signIn(backend);
+    const token = await signIn(backend, API_KEY, 'bench-device');
     const signedIn = { 'x-api-key': API_KEY, token, deviceid: 'bench-device' };
     const app = { ...signedIn, 'accept-encoding': ACCEPT_ENCODING };
     const listUrl = `${backend}/therapist/order/schedule-all`;
@@ -191,7 +145,7 @@ export async function run(): Promise<void> {
     const bodyFile = join(work, 'answer.json');
     writeFileSync(bodyFile, plain.body);
     children.push(
-      await start(
+      await startServer(
         ['bench/support/reference-server.ts'],
         { PORT: String(REFERENCE_PORT), BODY_FILE: bodyFile },
         'ready',
