@@ -1,6 +1,6 @@
 // The splash screen: the version check, the push registration and the sign-in restore.
 import logo from '../../../assets/logo.png';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { checkApiVersion, getProfile } from '../../api';
@@ -31,7 +31,13 @@ export async function subscribe(): Promise<void> {
   }
 }
 
-/** The version check, then the stored sign-in or the login screen. */
+let splashDrawn: () => void = () => {};
+let splashOnScreen = Promise.resolve();
+
+/**
+ * The version check, then the stored sign-in or the login screen. Where to go may be known before
+ * the splash is on screen; going there waits for it, since only then does the route stack exist.
+ */
 export async function check_login(): Promise<void> {
   try {
     await checkApiVersion();
@@ -45,6 +51,7 @@ export async function check_login(): Promise<void> {
     console.log('token not readable', error);
   }
   if (token) {
+    await splashOnScreen;
     getProfile(token).catch(() => {});
     return;
   }
@@ -53,6 +60,7 @@ export async function check_login(): Promise<void> {
   } catch (error) {
     console.log('clear storage failed', error);
   }
+  await splashOnScreen;
   navigation.replace('/login');
 }
 
@@ -68,18 +76,24 @@ export async function initPlatformState(): Promise<string> {
   return outcome;
 }
 
+/**
+ * Starts the splash screen's work: `subscribe`, `check_login` and `initPlatformState`, in this
+ * order, each without waiting for the one before. It runs when the process starts rather than
+ * when the splash is drawn, so the version request overlaps the loading of the bundle's fonts and
+ * the first draw; only leaving the splash waits for it to be on screen.
+ */
+export function startSplashWork(): void {
+  splashOnScreen = new Promise<void>((resolve) => (splashDrawn = resolve));
+  void subscribe();
+  void check_login();
+  void initPlatformState();
+}
+
 export function SplashScreen() {
   useSwallowBack();
 
-  const started = useRef(false);
-
   useEffect(() => {
-    // Runs once per screen even where development mode mounts effects twice.
-    if (started.current) return;
-    started.current = true;
-    void subscribe();
-    void check_login();
-    void initPlatformState();
+    splashDrawn();
   }, []);
 
   return (
