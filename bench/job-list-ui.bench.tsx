@@ -104,11 +104,11 @@ test('job list figures', async () => {
   };
   // A few polls first, so that what the first draws leave for later is gone before the count.
   for (let i = 0; i < 5; i++) await poll();
-  all.mockClear();
+  jest.clearAllMocks();
   const before = await heapAfterCollection();
   for (let i = 0; i < 60; i++) await poll();
-  // The mock keeps every answer it gave; the screen alone must not.
-  all.mockClear();
+  // The mocks keep every answer they gave; the screen alone must not.
+  jest.clearAllMocks();
   const growth = (await heapAfterCollection()) - before;
   view.unmount();
   jest.useRealTimers();
