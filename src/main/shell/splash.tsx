@@ -1,6 +1,6 @@
 // The splash screen: the version check, the push registration and the sign-in restore.
 import logo from '../../../assets/logo.png';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { checkApiVersion, getProfile } from '../../api';
@@ -33,6 +33,8 @@ export async function subscribe(): Promise<void> {
 
 let splashDrawn: () => void = () => {};
 let splashOnScreen = Promise.resolve();
+/** Work started before any splash was drawn belongs to the next splash that is. */
+let workAwaitsSplash = false;
 
 /**
  * The version check, then the stored sign-in or the login screen. Where to go may be known before
@@ -84,6 +86,7 @@ export async function initPlatformState(): Promise<string> {
  */
 export function startSplashWork(): void {
   splashOnScreen = new Promise<void>((resolve) => (splashDrawn = resolve));
+  workAwaitsSplash = true;
   void subscribe();
   void check_login();
   void initPlatformState();
@@ -92,7 +95,16 @@ export function startSplashWork(): void {
 export function SplashScreen() {
   useSwallowBack();
 
+  const started = useRef(false);
+
   useEffect(() => {
+    // Runs once per screen even where development mode mounts effects twice.
+    if (started.current) return;
+    started.current = true;
+    // A splash drawn again later (the browser's back can reach it) starts its own work, as the
+    // first one does, or it would stay on screen for good.
+    if (!workAwaitsSplash) startSplashWork();
+    workAwaitsSplash = false;
     splashDrawn();
   }, []);
 

@@ -83,6 +83,17 @@ describe('start-up', () => {
     expect(mockCalls.filter((call) => call === 'version asked')).toHaveLength(1);
   });
 
+  it('starts the work again for a splash drawn again later', async () => {
+    startSplashWork();
+    await settle();
+    drawSplash().unmount();
+    await settle();
+    const again = drawSplash();
+    await settle();
+    expect(again.getPathname()).toBe('/login');
+    expect(mockCalls.filter((call) => call === 'version asked')).toHaveLength(2);
+  });
+
   it('restores a stored sign-in only once the splash is drawn', async () => {
     mockStore.items.set('token', 'stored-token');
     startSplashWork();
