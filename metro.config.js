@@ -1,4 +1,5 @@
-// Metro configuration: the transform cache lives in the project and is keyed by the build settings.
+// Metro: the Expo defaults, a transform cache in the project keyed by the build settings, and
+// without the animation library that nothing of the app uses.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -27,5 +28,19 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey(process.env)}`;
+
+// The app draws no animation through react-native-reanimated. Gesture-handler alone asks for it,
+// inside a try, and without it runs gesture callbacks on the JS thread, which is what the
+// emergency button asks for anyway (runOnJS). Leaving it out spares every bundle its code.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'react-native-reanimated' &&
+    context.originModulePath.includes('/react-native-gesture-handler/')
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

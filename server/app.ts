@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { sameSecret, Sessions } from './auth';
+import { compressAnswers } from './compression';
 import { readSettings, type Settings } from './config';
 import { listeningUrlOf, type Context } from './context';
 import { openDb } from './db';
@@ -197,8 +198,14 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     return payload;
   });
 
+  compressAnswers(app);
+
+  // One line per refused request by default; every answer only at the debug level. A failure
+  // inside a handler has its own line from the error handler.
   app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
+    const status = reply.statusCode;
+    const level = status >= 400 && status < 500 ? 'info' : 'debug';
+    request.log[level](
       {
         method: request.method,
         path: pathOf(request.url),

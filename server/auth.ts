@@ -13,6 +13,9 @@ export function sameSecret(given: unknown, expected: string): boolean {
   return crypto.timingSafeEqual(a, b);
 }
 
+/** How close to the truth a device's "last_seen" is kept. */
+export const DEVICE_SEEN_PRECISION_MS = 60_000;
+
 export interface Session {
   therapistId: number;
   tokenHash: string;
@@ -115,15 +118,25 @@ export class Sessions {
     this.onEnd(row.token_hash);
   }
 
-  /** Remembers that a device belongs to a therapist, so pushes for them reach it. */
+  /**
+   * Remembers that a device belongs to a therapist, so pushes for them reach it. "last_seen" is
+   * kept to the minute: a device seen again within a minute of the stored time changes no row, so
+   * an app that asks often costs no disk write each time.
+   */
   recordDevice(therapistId: number, deviceId: string | null): void {
     if (deviceId === null) return;
+    const now = this.now();
+    const seen = this.db
+      .prepare('SELECT last_seen FROM devices WHERE therapist_id = ? AND device_id = ?')
+      .pluck()
+      .get(therapistId, deviceId) as string | undefined;
+    if (seen !== undefined && Date.parse(seen) > now - DEVICE_SEEN_PRECISION_MS) return;
     this.db
       .prepare(
         `INSERT INTO devices (therapist_id, device_id, last_seen) VALUES (?, ?, ?)
          ON CONFLICT (therapist_id, device_id) DO UPDATE SET last_seen = excluded.last_seen`,
       )
-      .run(therapistId, deviceId, new Date(this.now()).toISOString());
+      .run(therapistId, deviceId, new Date(now).toISOString());
   }
 
   /** Whether the therapist signed in on the device (or loaded the profile there). */

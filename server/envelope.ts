@@ -51,11 +51,16 @@ export function pathOf(url: string): string {
 }
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
+  return sendEnvelopeText(reply, envelope.status, JSON.stringify(envelope));
+}
+
+/** Sends an envelope already turned into JSON text. */
+export function sendEnvelopeText(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply
-    .code(envelope.status)
+    .code(status)
     .header('content-type', 'application/json; charset=utf-8')
     .header('cache-control', 'no-store')
-    .send(JSON.stringify(envelope));
+    .send(text);
 }
 
 export function ok(data: unknown, message: string = MESSAGES.ok): Envelope {

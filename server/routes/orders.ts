@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AnswerCache } from '../answer-cache';
+import { offerPrecompressed } from '../compression';
 import { baseUrl, type Context } from '../context';
-import { ok, sendEnvelope, Refusal } from '../envelope';
+import { ok, sendEnvelope, sendEnvelopeText, Refusal } from '../envelope';
 import { sessionOf } from '../fastify-types';
 import { fieldsOf, id, oneOf, text } from '../fields';
 import { ACTIVE, FINISHED, type ListRow } from '../orders';
@@ -30,24 +32,51 @@ const POINTS = ['habit', 'cleanliness', 'polite', 'safety', 'location'] as const
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const token = { config: { auth: 'token' as const } };
 
-  const list = (rows: ListRow[], base: string, reveal: boolean) => {
-    const data = rows.map((r) => scheduleEntry(r.order, r.booking, r.customer, base, reveal));
-    return ok(data, data.length === 0 ? ORDER_MESSAGES.noOrders : undefined);
+  // The lists are polled every few seconds and rarely change in between.
+  const lists = new AnswerCache(ctx.db);
+
+  /** A list answer, built (and compressed) once for as long as the database stays the same. */
+  const sendList = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    rows: () => ListRow[],
+    reveal: boolean,
+  ) => {
+    const base = baseUrl(ctx);
+    const answer = lists.answer(`${key} ${base}`, () => {
+      const data = rows().map((r) => scheduleEntry(r.order, r.booking, r.customer, base, reveal));
+      return JSON.stringify(ok(data, data.length === 0 ? ORDER_MESSAGES.noOrders : undefined));
+    });
+    offerPrecompressed(reply, answer);
+    return sendEnvelopeText(reply, 200, answer.text);
   };
 
   app.get('/therapist/order/schedule-all', token, async (request, reply) => {
     sessionOf(request);
-    return sendEnvelope(reply, list(ctx.orders.announced(), baseUrl(ctx), false));
+    return sendList(request, reply, 'announced', () => ctx.orders.announced(), false);
   });
 
   app.get('/therapist/order/schedule-order', token, async (request, reply) => {
-    const rows = ctx.orders.ofTherapist(sessionOf(request).therapistId, ACTIVE, false);
-    return sendEnvelope(reply, list(rows, baseUrl(ctx), true));
+    const therapist = sessionOf(request).therapistId;
+    return sendList(
+      request,
+      reply,
+      `active ${therapist}`,
+      () => ctx.orders.ofTherapist(therapist, ACTIVE, false),
+      true,
+    );
   });
 
   app.get('/therapist/order/order-history', token, async (request, reply) => {
-    const rows = ctx.orders.ofTherapist(sessionOf(request).therapistId, FINISHED, true);
-    return sendEnvelope(reply, list(rows, baseUrl(ctx), true));
+    const therapist = sessionOf(request).therapistId;
+    return sendList(
+      request,
+      reply,
+      `finished ${therapist}`,
+      () => ctx.orders.ofTherapist(therapist, FINISHED, true),
+      true,
+    );
   });
 
   const orderAnswer = (orderId: number, therapistId: number, base: string, message?: string) => {

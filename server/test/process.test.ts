@@ -87,6 +87,10 @@ describe('npm run server as a process', () => {
         ).status,
         200,
       );
+      const refused = await fetch(`${first.base}/therapist/order/schedule-all`, {
+        headers: { 'x-api-key': API_KEY, token: 'no-such-token' },
+      });
+      assert.equal(refused.status, 401);
       // An open event stream must not hold the shutdown up.
       const stream = await fetch(`${first.base}/dev/push/stream?external_id=therapistproc-device`, {
         headers: { 'x-api-key': API_KEY, token, deviceid: 'proc-device' },
@@ -97,7 +101,10 @@ describe('npm run server as a process', () => {
       for (const secret of [token, sent.data.number, sent.data.ref_code, DEMO + '&']) {
         assert.ok(!log.includes(secret), 'the log carries no token, code, reference or form data');
       }
-      assert.match(log, /\/therapist\/message\/send/, 'requests are logged by path');
+      const linesOf = (urlPath: string) =>
+        log.split('\n').filter((line) => line.includes(`"path":"${urlPath}"`));
+      assert.equal(linesOf('/therapist/order/schedule-all').length, 1, 'a refusal: one line');
+      assert.equal(linesOf('/therapist/message/send').length, 0, 'an answer: none by default');
 
       const second = await start(dataDir);
       try {

@@ -1,6 +1,8 @@
 // Thai dates: the patterns with Thai names and Gregorian years, and order time parsing.
-import { format, type Locale } from 'date-fns';
-import { th as dateFnsThai } from 'date-fns/locale';
+// One function and one locale each: the package's index would bring every function and locale.
+import type { Locale } from 'date-fns';
+import { format } from 'date-fns/format';
+import { th as dateFnsThai } from 'date-fns/locale/th';
 
 const WIDE_WEEKDAYS = ['วันอาทิตย์', 'วันจันทร์', 'วันอังคาร', 'วันพุธ', 'วันพฤหัสบดี', 'วันศุกร์', 'วันเสาร์'];
 

@@ -1,10 +1,9 @@
-import {
-  Prompt_400Regular,
-  Prompt_500Medium,
-  Prompt_600SemiBold,
-  Prompt_700Bold,
-} from '@expo-google-fonts/prompt';
-import { Comfortaa_700Bold } from '@expo-google-fonts/comfortaa';
+// One file per weight: the packages' index files would put every weight into the export.
+import { Comfortaa_700Bold } from '@expo-google-fonts/comfortaa/700Bold';
+import { Prompt_400Regular } from '@expo-google-fonts/prompt/400Regular';
+import { Prompt_500Medium } from '@expo-google-fonts/prompt/500Medium';
+import { Prompt_600SemiBold } from '@expo-google-fonts/prompt/600SemiBold';
+import { Prompt_700Bold } from '@expo-google-fonts/prompt/700Bold';
 
 /** The font files the root loads before the first screen is drawn. */
 export const fontAssets = {

@@ -4,3 +4,4 @@ export * from './text';
 export * from './button';
 export * from './decorations';
 export * from './app-bar';
+export * from './brand-icons';

@@ -1,11 +1,11 @@
 // The contact page: the call centre, the administrator, e-mail, LINE, Facebook and the website.
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../platform/navigation';
 import { urlLauncher } from '../../platform/url-launcher';
-import { AppBar, AppText, BoxBottom, colors } from '../../ui';
+import { AppBar, AppText, BoxBottom, BrandIcon, colors } from '../../ui';
 import { email, fb, id_line, line, tel, telAdmin, url } from '../contact-constants';
 
 /** Opens an address when the platform can; otherwise the refusal is only logged. */
@@ -78,7 +78,7 @@ const rows: Row[] = [
   },
   {
     key: 'facebook',
-    icon: <FontAwesome5 name="facebook" size={15} color={grey} />,
+    icon: <BrandIcon name="facebook" size={15} color={grey} />,
     label: 'Facebook: ',
     value: fb,
     action: 'link',
@@ -87,7 +87,7 @@ const rows: Row[] = [
   },
   {
     key: 'line',
-    icon: <FontAwesome5 name="line" size={15} color={grey} />,
+    icon: <BrandIcon name="line" size={15} color={grey} />,
     label: 'Line: ',
     value: id_line,
     action: 'link',

@@ -1,5 +1,5 @@
 // The customer call and chat buttons of the accepted job and the service screen.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { navigation } from '../../platform/navigation';

@@ -67,6 +67,7 @@ import {
   receivedRequest,
   serverFailure,
 } from '../../test-support/job-board-fakes';
+import { collectGarbage } from '../../test-support/collect-garbage';
 import { Activity } from './job-lists';
 
 const all = jest.mocked(getScheduleOrderAll);
@@ -305,6 +306,47 @@ describe('announced jobs', () => {
     view.unmount();
     await tick(20000);
     expect(all).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('polls that bring the same list', () => {
+  /** Answers with the same two jobs as new records each time, and notes which answers live on. */
+  function sameJobsEachTime() {
+    const answers: WeakRef<object>[] = [];
+    const answer = () => {
+      const data = [orderOf({ order_id: 1 }), orderOf({ order_id: 2 })];
+      answers.push(new WeakRef(data));
+      return Promise.resolve(listOf(data));
+    };
+    return { answers, answer };
+  }
+
+  it.each([
+    ['announced jobs', null, 'jobs.announced.list'],
+    ['received jobs', 'jobs.tab.received', 'jobs.received.list'],
+    ['history', 'jobs.tab.history', 'jobs.history.list'],
+  ] as const)('keep nothing of an answer not shown: %s', async (_name, tabID, listID) => {
+    const { answers, answer } = sameJobsEachTime();
+    if (tabID === null) announcedAnswers(answer);
+    else {
+      announcedAnswers(ok());
+      received.mockImplementation(receivedRequest(answer));
+      history.mockImplementation(answer);
+    }
+    renderBoard();
+    await settle();
+    if (tabID !== null) {
+      fireEvent.press(screen.getByTestId(tabID));
+      await settle();
+    }
+    for (let poll = 0; poll < 6; poll++) await tick();
+    expect(screen.getByTestId(listID)).toBeTruthy();
+    // The mocks keep every answer they gave; only the screen may keep one here.
+    jest.clearAllMocks();
+    await collectGarbage();
+    // Of all the answers, at most the one whose records are on screen lives on.
+    expect(answers.length).toBeGreaterThanOrEqual(6);
+    expect(answers.filter((answer) => answer.deref() !== undefined).length).toBeLessThanOrEqual(1);
   });
 });
 

@@ -21,6 +21,7 @@ import { openDrawer } from '../shell';
 import { startForegroundPoll } from '../foreground-poll';
 import { NO_OUTCOME, orderKey, reuseUnchanged, type TabOutcome } from './job-list-data';
 import { AnnouncedItem, ScheduleItem, type OpenOrder, type ScheduleKind } from './job-list-items';
+import { useChangingState } from '../changing-state';
 import { failureText } from '../failure-text';
 import { LoadingAnimation } from '../loading-animation';
 import { startsNewDay } from './order-texts';
@@ -52,12 +53,12 @@ export function Activity() {
 
   const [tab, setTab] = useState<TabIndex>(0);
   const shownTab = useRef<TabIndex>(0);
-  const [announced, setAnnounced] = useState<CurrentScheduleOrderData[]>([]);
-  const [listMessage, setListMessage] = useState(NO_ORDER_MESSAGE);
+  const [announced, setAnnounced] = useChangingState<CurrentScheduleOrderData[]>([]);
+  const [listMessage, setListMessage] = useChangingState(NO_ORDER_MESSAGE);
   // The request lowers `acceptActivity` as it ends, a moment before its answer reaches the list:
   // the animation stays until the answer is drawn, so no stale message shows in between.
   const [awaitingAnswer, setAwaitingAnswer] = useState(true);
-  const [outcomes, setOutcomes] = useState<Record<ScheduleTab, TabOutcome>>({
+  const [outcomes, setOutcomes] = useChangingState<Record<ScheduleTab, TabOutcome>>({
     1: NO_OUTCOME,
     2: NO_OUTCOME,
   });
@@ -101,7 +102,7 @@ export function Activity() {
         (error: unknown) => apply({ kind: 'error', message: failureText(error) }),
       );
     },
-    [loads],
+    [loads, setOutcomes],
   );
 
   /** Received jobs and history are asked for after every poll, retry, return and tab change. */
@@ -131,7 +132,7 @@ export function Activity() {
       .finally(() => {
         if (alive.current) requestScheduleTabs();
       });
-  }, [loads, requestScheduleTabs]);
+  }, [loads, requestScheduleTabs, setAnnounced, setListMessage]);
 
   const loadUnlessRunning = useCallback(() => {
     if (!shared().scheduleOrderAllLoading) loadScheduleOrderAll();
@@ -174,7 +175,7 @@ export function Activity() {
       setOutcomes({ 1: NO_OUTCOME, 2: NO_OUTCOME });
       if (index !== 0) requestScheduleTabs();
     },
-    [requestScheduleTabs],
+    [requestScheduleTabs, setOutcomes],
   );
 
   const open = useCallback(

@@ -1,5 +1,5 @@
 // The map block of an order: the map or its panel, and the directions link.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { CurrentScheduleOrderData } from '../../api';

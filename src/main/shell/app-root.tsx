@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { fontLoading } from '../../platform/fonts';
 import { useAppEnded } from '../../platform/process-exit';
 import { ModalLayer } from '../../platform/modal-layer';
 import { ProgressOverlayHost, useProgressOverlayShown } from '../../platform/progress-overlay';
@@ -31,8 +32,11 @@ export function MyApp() {
   const drawerOpen = useDrawer((s) => s.open);
 
   if (ended) return <AppEndedScreen />;
-  // Text is drawn only once the fonts are there, so no screen flickers from one font to another.
-  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
+  // Where the platform would draw text in another font until its own has loaded, nothing is drawn
+  // before the fonts are there, so no screen flickers from one font to another.
+  if (fontLoading.firstDrawWaits && !fontsLoaded && !fontError) {
+    return <View style={styles.root} />;
+  }
 
   return (
     <GestureHandlerRootView style={styles.root}>

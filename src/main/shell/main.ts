@@ -1,12 +1,17 @@
 // Start-up work that runs before the first screen.
+import { loadAsync } from 'expo-font';
+
 import { push } from '../../platform/push';
 import { settings } from '../../settings';
+import { fontAssets } from '../../ui';
+import { startSplashWork } from './splash';
 
 let started = false;
 
 /**
  * Start-up work that must happen before the first screen: the push SDK, with pushes that arrive
- * in the foreground still shown by the system. Runs once per process.
+ * in the foreground still shown by the system, then the splash screen's work. The fonts start
+ * loading here too, rather than when the root is first drawn. Runs once per process.
  */
 export function main(): void {
   if (started) return;
@@ -16,4 +21,6 @@ export function main(): void {
   } catch (error) {
     console.log('push initialisation failed', error);
   }
+  startSplashWork();
+  loadAsync(fontAssets).catch((error: unknown) => console.log('fonts not loaded', error));
 }

@@ -31,7 +31,15 @@ export async function subscribe(): Promise<void> {
   }
 }
 
-/** The version check, then the stored sign-in or the login screen. */
+let splashDrawn: () => void = () => {};
+let splashOnScreen = Promise.resolve();
+/** Work started before any splash was drawn belongs to the next splash that is. */
+let workAwaitsSplash = false;
+
+/**
+ * The version check, then the stored sign-in or the login screen. Where to go may be known before
+ * the splash is on screen; going there waits for it, since only then does the route stack exist.
+ */
 export async function check_login(): Promise<void> {
   try {
     await checkApiVersion();
@@ -45,6 +53,7 @@ export async function check_login(): Promise<void> {
     console.log('token not readable', error);
   }
   if (token) {
+    await splashOnScreen;
     getProfile(token).catch(() => {});
     return;
   }
@@ -53,6 +62,7 @@ export async function check_login(): Promise<void> {
   } catch (error) {
     console.log('clear storage failed', error);
   }
+  await splashOnScreen;
   navigation.replace('/login');
 }
 
@@ -68,6 +78,20 @@ export async function initPlatformState(): Promise<string> {
   return outcome;
 }
 
+/**
+ * Starts the splash screen's work: `subscribe`, `check_login` and `initPlatformState`, in this
+ * order, each without waiting for the one before. It runs when the process starts rather than
+ * when the splash is drawn, so the version request overlaps the loading of the bundle's fonts and
+ * the first draw; only leaving the splash waits for it to be on screen.
+ */
+export function startSplashWork(): void {
+  splashOnScreen = new Promise<void>((resolve) => (splashDrawn = resolve));
+  workAwaitsSplash = true;
+  void subscribe();
+  void check_login();
+  void initPlatformState();
+}
+
 export function SplashScreen() {
   useSwallowBack();
 
@@ -77,9 +101,11 @@ export function SplashScreen() {
     // Runs once per screen even where development mode mounts effects twice.
     if (started.current) return;
     started.current = true;
-    void subscribe();
-    void check_login();
-    void initPlatformState();
+    // A splash drawn again later (the browser's back can reach it) starts its own work, as the
+    // first one does, or it would stay on screen for good.
+    if (!workAwaitsSplash) startSplashWork();
+    workAwaitsSplash = false;
+    splashDrawn();
   }, []);
 
   return (

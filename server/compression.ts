@@ -1,0 +1,61 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Below this an answer goes as it is: the gzip header would eat most of the gain. */
+export const COMPRESS_FROM_BYTES = 1024;
+
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Whether the request's Accept-Encoding takes gzip: listed by name or as "*", and not with q=0.
+ */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let accepted = false;
+  for (const part of value.split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (name !== 'gzip' && name !== 'x-gzip' && name !== '*') continue;
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    // A named gzip decides; "*" only speaks for it when gzip is not named.
+    if (name !== '*') return weight > 0;
+    accepted = weight > 0;
+  }
+  return accepted;
+}
+
+/** A text whose gzip is kept elsewhere, so that it is compressed once rather than per answer. */
+export interface Precompressed {
+  readonly text: string;
+  gzip(): Buffer;
+}
+
+const precompressed = new WeakMap<FastifyReply, Precompressed>();
+
+/** Lets the reply's answer, if it is still this text when it leaves, go out as the kept gzip. */
+export function offerPrecompressed(reply: FastifyReply, answer: Precompressed): void {
+  precompressed.set(reply, answer);
+}
+
+function wantsGzip(request: FastifyRequest, reply: FastifyReply): boolean {
+  return !reply.hasHeader('content-encoding') && acceptsGzip(request.headers['accept-encoding']);
+}
+
+/**
+ * Compresses text and buffer answers for clients that accept gzip. Streams (the web export's
+ * files, the push stream) go as they are, and so does an answer that already has an encoding.
+ * Registered after every other onSend hook, it compresses what would otherwise have been sent.
+ */
+export function compressAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES || !wantsGzip(request, reply)) {
+      return payload;
+    }
+    reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
+    reply.removeHeader('content-length');
+    const kept = precompressed.get(reply);
+    return kept !== undefined && kept.text === payload ? kept.gzip() : gzip(payload);
+  });
+}

@@ -1,0 +1,106 @@
+import { deferred } from '../../test-support/job-board-fakes';
+import { memoryStore } from '../../test-support/memory-store';
+
+/** What the start touched, in order. */
+const mockCalls: string[] = [];
+const mockStore = memoryStore();
+jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
+jest.mock('../../platform/push', () => ({
+  push: {
+    initialize: () => mockCalls.push('push initialised'),
+    requestPermission: async () => {
+      mockCalls.push('permission asked');
+      return true;
+    },
+    login: async () => {},
+    setReceivedHandler: () => {},
+  },
+}));
+jest.mock('../../platform/badge', () => ({
+  badge: {
+    isSupported: async () => {
+      mockCalls.push('badge support asked');
+      return true;
+    },
+    setCount: async () => {},
+  },
+}));
+jest.mock('../../platform/device-id', () => ({
+  deviceIdService: { getDeviceId: async () => 'device-1' },
+}));
+jest.mock('../../platform/back-action', () => ({
+  backAction: { swallowScreenBack: () => () => {} },
+}));
+const mockVersion = { answer: Promise.resolve() as Promise<unknown> };
+jest.mock('../../api', () => ({
+  checkApiVersion: () => {
+    mockCalls.push('version asked');
+    return mockVersion.answer;
+  },
+  getProfile: jest.fn(async () => {
+    mockCalls.push('profile asked');
+  }),
+}));
+
+import { act, renderRouter } from 'expo-router/testing-library';
+
+import { main } from './main';
+import { SplashScreen, startSplashWork } from './splash';
+
+function drawSplash() {
+  return renderRouter(
+    { index: SplashScreen, login: () => null, home: () => null },
+    { initialUrl: '/' },
+  );
+}
+
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  mockCalls.length = 0;
+  mockStore.items.clear();
+  mockVersion.answer = Promise.resolve();
+});
+
+describe('start-up', () => {
+  it('asks for push permission, the version and badge support at start, in this order, before the splash is drawn', () => {
+    mockVersion.answer = deferred<unknown>().promise;
+    main();
+    expect(mockCalls).toEqual([
+      'push initialised',
+      'permission asked',
+      'version asked',
+      'badge support asked',
+    ]);
+  });
+
+  it('opens the login screen once the splash is drawn, without a stored sign-in', async () => {
+    startSplashWork();
+    await settle();
+    const view = drawSplash();
+    await settle();
+    expect(view.getPathname()).toBe('/login');
+    expect(mockCalls.filter((call) => call === 'version asked')).toHaveLength(1);
+  });
+
+  it('starts the work again for a splash drawn again later', async () => {
+    startSplashWork();
+    await settle();
+    drawSplash().unmount();
+    await settle();
+    const again = drawSplash();
+    await settle();
+    expect(again.getPathname()).toBe('/login');
+    expect(mockCalls.filter((call) => call === 'version asked')).toHaveLength(2);
+  });
+
+  it('restores a stored sign-in only once the splash is drawn', async () => {
+    mockStore.items.set('token', 'stored-token');
+    startSplashWork();
+    await settle();
+    expect(mockCalls).not.toContain('profile asked');
+    drawSplash();
+    await settle();
+    expect(mockCalls.slice(-1)).toEqual(['profile asked']);
+  });
+});
