@@ -69,6 +69,13 @@ function checkProductionSettings(env: NodeJS.ProcessEnv): void {
   if (!env.EXPO_PUBLIC_API_URL?.startsWith('https://')) {
     throw new Error('A production build speaks HTTPS only: EXPO_PUBLIC_API_URL must be https://');
   }
+  // The app itself reads its variant from this setting, so that it takes only https addresses
+  // from the version check; a production build whose app would take others is refused.
+  if (env.EXPO_PUBLIC_APP_VARIANT !== 'production') {
+    throw new Error(
+      'A production build needs EXPO_PUBLIC_APP_VARIANT=production (README, Settings)',
+    );
+  }
 }
 
 export default (): ExpoConfig => {

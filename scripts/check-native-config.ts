@@ -26,6 +26,7 @@ const PRODUCTION_SETTINGS = {
   EXPO_PUBLIC_API_URL: 'https://api.velunor.example',
   EXPO_PUBLIC_API_KEY: 'release-key',
   EXPO_PUBLIC_PUSH_APP_ID: '11111111-2222-4333-8444-555555555555',
+  EXPO_PUBLIC_APP_VARIANT: 'production',
 };
 
 const BUILD_VARIABLES = ['APP_VARIANT', 'GOOGLE_MAPS_API_KEY', 'APPLE_TEAM_ID'];
@@ -317,6 +318,11 @@ describe('a production build', () => {
       'with a plain-HTTP backend',
       { ...PRODUCTION_SETTINGS, EXPO_PUBLIC_API_URL: 'http://10.0.0.2:8787' },
       /HTTPS only/,
+    ],
+    [
+      'with an app that would take a plain-HTTP address from the version check',
+      { ...PRODUCTION_SETTINGS, EXPO_PUBLIC_APP_VARIANT: 'development' },
+      /EXPO_PUBLIC_APP_VARIANT=production/,
     ],
   ];
   for (const [name, settingsEnv, message] of cases) {
