@@ -15,7 +15,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { BENCH_API_PORT, exported, REPOSITORY } from './support/exports';
 import { signIn, startServer } from './support/processes';
 
-const BLANK_PORT = 8865;
+const BLANK_PORT = BENCH_API_PORT + 1;
 const API_KEY = 'VelunorDevKey001';
 const STORE_KEY = 'store.VelunorStore2024';
 const ROUNDS = 7;

@@ -15,10 +15,11 @@ import { PLACES, SERVICES } from '../server/catalog';
 import { openDb } from '../server/db';
 import { createOrder, seedIfEmpty } from '../server/seed';
 import { phraseTranslator } from '../server/translator';
+import { BENCH_PORT } from './support/exports';
 import { signIn, startServer } from './support/processes';
 
-const BACKEND_PORT = 8860;
-const REFERENCE_PORT = 8862;
+const BACKEND_PORT = BENCH_PORT;
+const REFERENCE_PORT = BENCH_PORT + 2;
 const API_KEY = 'BenchKey00000001';
 const JOBS = 1000;
 const ROUNDS = 3;

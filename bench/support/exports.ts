@@ -10,8 +10,13 @@ import { join } from 'node:path';
 
 export const REPOSITORY = join(__dirname, '..', '..');
 export const REFERENCE_APP = join(REPOSITORY, 'bench', 'reference-app');
+/**
+ * The benchmarks' ports: BENCH_PORT and the five above it (8860 unless set), so that two checkouts
+ * on one machine can measure at the same time.
+ */
+export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 8860);
 /** The backend port the app's web export is built for (see first-screen.bench.ts). */
-export const BENCH_API_PORT = 8864;
+export const BENCH_API_PORT = BENCH_PORT + 4;
 
 export type Project = 'app' | 'blank';
 export type Platform = 'web' | 'android';
