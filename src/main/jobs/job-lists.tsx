@@ -57,7 +57,7 @@ export function Activity() {
   const [listMessage, setListMessage] = useChangingState(NO_ORDER_MESSAGE);
   // The request lowers `acceptActivity` as it ends, a moment before its answer reaches the list:
   // the animation stays until the answer is drawn, so no stale message shows in between.
-  const [awaitingAnswer, setAwaitingAnswer] = useState(true);
+  const [awaitingAnswer, setAwaitingAnswer] = useChangingState(true);
   const [outcomes, setOutcomes] = useChangingState<Record<ScheduleTab, TabOutcome>>({
     1: NO_OUTCOME,
     2: NO_OUTCOME,
@@ -132,7 +132,7 @@ export function Activity() {
       .finally(() => {
         if (alive.current) requestScheduleTabs();
       });
-  }, [loads, requestScheduleTabs, setAnnounced, setListMessage]);
+  }, [loads, requestScheduleTabs, setAnnounced, setListMessage, setAwaitingAnswer]);
 
   const loadUnlessRunning = useCallback(() => {
     if (!shared().scheduleOrderAllLoading) loadScheduleOrderAll();
@@ -164,7 +164,7 @@ export function Activity() {
         setShared({ scheduleRefreshing: true });
         requestScheduleTabs();
       }
-    }, [loadUnlessRunning, requestScheduleTabs]),
+    }, [loadUnlessRunning, requestScheduleTabs, setAwaitingAnswer]),
   );
 
   const showTab = useCallback(
@@ -221,7 +221,7 @@ export function Activity() {
     setShared({ acceptActivity: true });
     setAwaitingAnswer(true);
     loadUnlessRunning();
-  }, [loadUnlessRunning]);
+  }, [loadUnlessRunning, setAwaitingAnswer]);
   const retrySchedule = useCallback(() => {
     setShared({ scheduleRefreshing: true });
     requestScheduleTabs();
