@@ -36,7 +36,9 @@ export function createDevChannel(onData: (data: string) => void): DevChannel {
     try {
       const response = await fetch(url, {
         headers: headers.map(([name, value]) => [name, value] as [string, string]),
+        // As every signed-in request: the headers never follow a redirect to another address.
         credentials: 'omit',
+        redirect: 'manual',
         cache: 'no-store',
         signal: controller.signal,
       });
