@@ -178,9 +178,13 @@ const PROFILE_RETRY_MS = 1000;
 
 /**
  * Restores a stored sign-in at start with the caller's token. Without an answer the therapist may
- * retry or give up the sign-in; a refusal always gives it up.
+ * retry or give up the sign-in; a refusal always gives it up. The request goes out at once; what
+ * its answer leads to (the home page or a dialog) waits for `screenShown`, the screen it leaves.
  */
-export async function getProfile(token: string): Promise<Login> {
+export async function getProfile(
+  token: string,
+  screenShown: Promise<void> = Promise.resolve(),
+): Promise<Login> {
   const record = await fetchRecord(
     async () => ({
       method: 'GET',
@@ -192,6 +196,7 @@ export async function getProfile(token: string): Promise<Login> {
     }),
     Login.fromJson,
   );
+  await screenShown;
   if (record === null) {
     showPromptDialogWithRetryCancelCallback(
       CONNECTION_MESSAGE,

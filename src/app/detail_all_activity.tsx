@@ -1,1 +1,4 @@
-export { DetailAllActivity as default } from '../main/jobs/accepted-job';
+// An accepted job: loaded on first visit.
+import { lazyPage } from '../main/lazy-page';
+
+export default lazyPage(() => import('../main/jobs/accepted-job').then((page) => page.DetailAllActivity));

@@ -3,9 +3,9 @@ import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { fontLoading } from '../../platform/fonts';
+import { GestureRoot } from '../../platform/gesture-root';
 import { useAppEnded } from '../../platform/process-exit';
 import { ModalLayer } from '../../platform/modal-layer';
 import { ProgressOverlayHost, useProgressOverlayShown } from '../../platform/progress-overlay';
@@ -14,10 +14,7 @@ import { colors, fontAssets } from '../../ui';
 import { DialogHost, useDialogStack } from '../../validation';
 import { AppEndedScreen } from './app-ended';
 import { DrawerHost, useDrawer } from './drawer';
-import { main } from './main';
 import { APP_TITLE, appTheme } from '../theme';
-
-main();
 
 /**
  * The application root: theme, fonts, the route stack with the splash screen first, and the
@@ -39,7 +36,7 @@ export function MyApp() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <ThemeProvider value={appTheme}>
         <StatusBar style="dark" />
         <ModalLayer covered={drawerOpen || dialogOpen || overlayShown} style={styles.root}>
@@ -61,7 +58,7 @@ export function MyApp() {
         <ProgressOverlayHost />
         <ToastHost />
       </ThemeProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

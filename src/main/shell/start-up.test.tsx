@@ -44,6 +44,7 @@ jest.mock('../../api', () => ({
 
 import { act, renderRouter } from 'expo-router/testing-library';
 
+import { getProfile } from '../../api';
 import { main } from './main';
 import { SplashScreen, startSplashWork } from './splash';
 
@@ -94,13 +95,21 @@ describe('start-up', () => {
     expect(mockCalls.filter((call) => call === 'version asked')).toHaveLength(2);
   });
 
-  it('restores a stored sign-in only once the splash is drawn', async () => {
+  it('asks for a stored sign-in at once, and holds where it leads until the splash is drawn', async () => {
     mockStore.items.set('token', 'stored-token');
+    let led = false;
+    jest.mocked(getProfile).mockImplementationOnce(async (_token, screenShown) => {
+      mockCalls.push('profile asked');
+      await screenShown;
+      led = true;
+      return undefined as never;
+    });
     startSplashWork();
     await settle();
-    expect(mockCalls).not.toContain('profile asked');
+    expect(mockCalls.slice(-1)).toEqual(['profile asked']);
+    expect(led).toBe(false);
     drawSplash();
     await settle();
-    expect(mockCalls.slice(-1)).toEqual(['profile asked']);
+    expect(led).toBe(true);
   });
 });
