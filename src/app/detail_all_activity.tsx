@@ -1,4 +1,6 @@
 // An accepted job: loaded on first visit.
 import { lazyPage } from '../main/lazy-page';
 
-export default lazyPage(() => import('../main/jobs/accepted-job').then((page) => page.DetailAllActivity));
+export default lazyPage(() =>
+  import('../main/jobs/accepted-job').then((page) => page.DetailAllActivity),
+);

@@ -1,4 +1,6 @@
 // The service in progress: loaded on first visit.
 import { lazyPage } from '../main/lazy-page';
 
-export default lazyPage(() => import('../main/service/service-in-progress').then((page) => page.TherapistArrived));
+export default lazyPage(() =>
+  import('../main/service/service-in-progress').then((page) => page.TherapistArrived),
+);

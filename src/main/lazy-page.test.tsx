@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppText } from '../ui';
 
 jest.mock('../platform/persistent-store', () => ({
   createPersistentStore: () => jest.requireActual('../test-support/memory-store').memoryStore(),
@@ -8,7 +8,7 @@ jest.mock('../platform/persistent-store', () => ({
 import { lazyPage, preloadPages, PRELOAD_DELAY_MS } from './lazy-page';
 
 function Greeting({ name }: { name: string }) {
-  return <Text testID="greeting">สวัสดี {name}</Text>;
+  return <AppText testID="greeting">สวัสดี {name}</AppText>;
 }
 
 describe('lazyPage', () => {

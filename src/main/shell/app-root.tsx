@@ -1,10 +1,9 @@
 // The application root: theme, fonts, the route stack, and the hosts drawn above every page.
-import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { fontLoading } from '../../platform/fonts';
+import { useFontsReady } from '../../platform/fonts';
 import { GestureRoot } from '../../platform/gesture-root';
 import { useAppEnded } from '../../platform/process-exit';
 import { ModalLayer } from '../../platform/modal-layer';
@@ -21,7 +20,7 @@ import { APP_TITLE, appTheme } from '../theme';
  * layers drawn over every screen (drawer, dialogs, progress overlay, toasts).
  */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const fontsReady = useFontsReady(fontAssets);
   const ended = useAppEnded((s) => s.ended);
   // Each layer is covered by those drawn above it: pages, drawer, dialogs, progress overlay.
   const overlayShown = useProgressOverlayShown();
@@ -31,7 +30,7 @@ export function MyApp() {
   if (ended) return <AppEndedScreen />;
   // Where the platform would draw text in another font until its own has loaded, nothing is drawn
   // before the fonts are there, so no screen flickers from one font to another.
-  if (fontLoading.firstDrawWaits && !fontsLoaded && !fontError) {
+  if (!fontsReady) {
     return <View style={styles.root} />;
   }
 
