@@ -163,6 +163,24 @@ describe('announced jobs', () => {
     expect(history).toHaveBeenCalledTimes(1);
   });
 
+  it('draws the board twice at start: the animation, then the jobs', async () => {
+    const answer = deferred<CurrentScheduleOrder>();
+    announcedAnswers(() => answer.promise);
+    // The first frame is committed before the screen can be queried: it is the animation, as the
+    // first assertion of this file shows.
+    let drawn = false;
+    const frames: string[] = [];
+    renderBoard(() => {
+      if (!drawn) frames.push('first');
+      else frames.push(screen.queryByTestId('jobs.loading') ? 'animation' : 'list');
+    });
+    drawn = true;
+    await settle();
+    await act(async () => answer.resolve(listOf([orderOf({ order_id: 42 })])));
+    expect(screen.getByTestId('jobs.announced.item.42')).toBeTruthy();
+    expect(frames).toEqual(['first', 'list']);
+  });
+
   it('says so when there are no jobs, with a retry that shows the animation while it loads', async () => {
     const again = deferred<CurrentScheduleOrder>();
     announcedAnswers(ok(), () => again.promise);

@@ -1,5 +1,4 @@
 // The job lists tab: announced jobs polled every five seconds, received jobs and history.
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -14,7 +13,7 @@ import {
   type ProfileData,
 } from '../../api';
 import { badge } from '../../platform/badge';
-import { navigation } from '../../platform/navigation';
+import { navigation, useFocusEffect } from '../../platform/navigation';
 import { getGlobalVariable, setGlobalVariable, setShared, shared, useShared } from '../../storage';
 import { AppBar, AppText, colors, PillButton } from '../../ui';
 import { openDrawer } from '../shell';
@@ -48,7 +47,6 @@ const OPEN_GUARD_MS = 1000;
 /** The therapist's work board: announced jobs, received jobs and history. */
 export function Activity() {
   useOnTopPushHandler();
-  const acceptActivity = useShared((s) => s.acceptActivity);
   const scheduleRefreshing = useShared((s) => s.scheduleRefreshing);
 
   const [tab, setTab] = useState<TabIndex>(0);
@@ -58,6 +56,10 @@ export function Activity() {
   // The request lowers `acceptActivity` as it ends, a moment before its answer reaches the list:
   // the animation stays until the answer is drawn, so no stale message shows in between.
   const [awaitingAnswer, setAwaitingAnswer] = useChangingState(true);
+  // The animation shows while the flag is up or an answer is awaited. The flag goes up at start
+  // and down as the request ends, while the answer is still awaited: those moves change nothing on
+  // screen, so they draw nothing.
+  const loading = useShared((s) => s.acceptActivity || awaitingAnswer);
   const [outcomes, setOutcomes] = useChangingState<Record<ScheduleTab, TabOutcome>>({
     1: NO_OUTCOME,
     2: NO_OUTCOME,
@@ -231,7 +233,7 @@ export function Activity() {
   if (tab === 0) {
     body = (
       <AnnouncedTab
-        loading={acceptActivity || awaitingAnswer}
+        loading={loading}
         orders={announced}
         message={listMessage}
         onOpen={openAnnounced}
