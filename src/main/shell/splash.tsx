@@ -11,6 +11,7 @@ import { push } from '../../platform/push';
 import { clearStorageData, getStorageData } from '../../storage';
 import { colors } from '../../ui';
 import { url } from '../contact-constants';
+import { askAnnouncedAhead } from '../jobs';
 import { preloadPages } from '../lazy-page';
 import { useSwallowBack } from './swallow-back';
 import { BottomLine, Taglines } from '../taglines';
@@ -54,8 +55,12 @@ export async function check_login(): Promise<void> {
     console.log('token not readable', error);
   }
   if (token) {
-    // The profile is asked for at once; the home page or a dialog waits for the splash.
-    getProfile(token, splashOnScreen).catch(() => {});
+    // The profile is asked for at once; the home page or a dialog waits for the splash. Once the
+    // sign-in leads home, the job board's announced jobs are asked for before the board is drawn.
+    getProfile(token, splashOnScreen).then(
+      () => askAnnouncedAhead(),
+      () => {},
+    );
     return;
   }
   try {

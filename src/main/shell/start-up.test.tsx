@@ -40,6 +40,10 @@ jest.mock('../../api', () => ({
   getProfile: jest.fn(async () => {
     mockCalls.push('profile asked');
   }),
+  getScheduleOrderAll: async () => {
+    mockCalls.push('announced jobs asked');
+    return { status: 200, data: [] };
+  },
 }));
 
 import { act, renderRouter } from 'expo-router/testing-library';
@@ -111,5 +115,20 @@ describe('start-up', () => {
     drawSplash();
     await settle();
     expect(led).toBe(true);
+    // The sign-in led home: the job board's first answer is asked for before the board is drawn.
+    expect(mockCalls.slice(-2)).toEqual(['profile asked', 'announced jobs asked']);
+  });
+
+  it('asks for no jobs when the stored sign-in is refused', async () => {
+    mockStore.items.set('token', 'stored-token');
+    jest.mocked(getProfile).mockImplementationOnce(async () => {
+      mockCalls.push('profile asked');
+      throw new Error('refused');
+    });
+    startSplashWork();
+    drawSplash();
+    await settle();
+    expect(mockCalls).toContain('profile asked');
+    expect(mockCalls).not.toContain('announced jobs asked');
   });
 });
