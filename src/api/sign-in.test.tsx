@@ -170,7 +170,7 @@ describe('getProfile', () => {
   ])('asks at once, but waits for the screen it leaves: %s', async (_case, answer, leadsOn) => {
     backend.answer(answer);
     const screen = deferred<void>();
-    const restored = getProfile('tok', screen.promise).catch(() => {});
+    const restored = getProfile('tok', { screenShown: screen.promise }).catch(() => {});
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(navigation.replace).not.toHaveBeenCalled();
@@ -178,6 +178,20 @@ describe('getProfile', () => {
     screen.resolve();
     await restored;
     leadsOn();
+  });
+
+  it.each([
+    ['a good answer, just before the home page opens', signedIn({ user_id: 7, token: 't' }), 1],
+    ['no refusal', { json: { status: 401, message: 'หมดอายุ', data: null } }, 0],
+  ])('tells the caller of the restored sign-in on %s', async (_case, answer, told) => {
+    backend.answer(answer);
+    const homeOpened: boolean[] = [];
+    const onRestored = jest.fn(() => {
+      homeOpened.push(jest.mocked(navigation.replace).mock.calls.length > 0);
+    });
+    await getProfile('tok', { onRestored }).catch(() => {});
+    expect(onRestored).toHaveBeenCalledTimes(told);
+    expect(homeOpened).toEqual(told ? [false] : []);
   });
 
   it('without an answer offers a retry, which asks again after 1 s', async () => {

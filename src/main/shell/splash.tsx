@@ -55,10 +55,9 @@ export async function check_login(): Promise<void> {
     console.log('token not readable', error);
   }
   if (token) {
-    // The profile is asked for at once; the home page or a dialog waits for the splash. Once the
+    // The profile is asked for at once; the home page or a dialog waits for the splash. As the
     // sign-in leads home, the job board's announced jobs are asked for before the board is drawn.
-    getProfile(token, splashOnScreen).then(
-      () => askAnnouncedAhead(),
+    getProfile(token, { screenShown: splashOnScreen, onRestored: askAnnouncedAhead }).catch(
       () => {},
     );
     return;

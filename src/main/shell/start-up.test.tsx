@@ -102,10 +102,11 @@ describe('start-up', () => {
   it('asks for a stored sign-in at once, and holds where it leads until the splash is drawn', async () => {
     mockStore.items.set('token', 'stored-token');
     let led = false;
-    jest.mocked(getProfile).mockImplementationOnce(async (_token, screenShown) => {
+    jest.mocked(getProfile).mockImplementationOnce(async (_token, restore) => {
       mockCalls.push('profile asked');
-      await screenShown;
+      await restore?.screenShown;
       led = true;
+      restore?.onRestored?.();
       return undefined as never;
     });
     startSplashWork();
