@@ -60,6 +60,11 @@ module.exports = defineConfig([
     rules: restrict([rawText, routerFocusEffect], [intoAnotherArea, intoTestSupport]),
   },
   {
+    // The one module that gathers the later pages of every area, for the web build's second file.
+    files: ['src/main/later-pages.ts'],
+    rules: restrict([rawText, routerFocusEffect], [intoTestSupport]),
+  },
+  {
     files: tests.map((pattern) => `src/{api,storage,validation,platform}/${pattern}`),
     rules: restrict([rawText, routerFocusEffect], [intoMain]),
   },

@@ -176,9 +176,9 @@ test('pushes: an assignment toasts and sets the badge; schedule notices stack', 
 test('a page whose code cannot be fetched offers to try again, and opens once it can', async ({
   page,
 }) => {
-  // Only the first bundle arrives; the contact page's own file does not, nor its loading ahead.
+  // Only the first bundle arrives; the later pages' file does not, nor its loading ahead.
   let blocked = true;
-  await page.route(/\/_expo\/static\/js\/web\/contact-[0-9a-f]+\.js$/, (route) =>
+  await page.route(/\/_expo\/static\/js\/web\/later-pages-[0-9a-f]+\.js$/, (route) =>
     blocked ? route.abort('connectionfailed') : route.continue(),
   );
   await signIn(page);

@@ -2,5 +2,5 @@
 import { lazyPage } from '../main/lazy-page';
 
 export default lazyPage(() =>
-  import('../main/jobs/job-posting').then((page) => page.DetailAcceptActivity),
+  import('../main/later-pages').then((pages) => pages.DetailAcceptActivity),
 );

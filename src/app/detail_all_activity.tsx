@@ -2,5 +2,5 @@
 import { lazyPage } from '../main/lazy-page';
 
 export default lazyPage(() =>
-  import('../main/jobs/accepted-job').then((page) => page.DetailAllActivity),
+  import('../main/later-pages').then((pages) => pages.DetailAllActivity),
 );

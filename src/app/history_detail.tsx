@@ -1,6 +1,4 @@
 // A finished job: loaded on first visit.
 import { lazyPage } from '../main/lazy-page';
 
-export default lazyPage(() =>
-  import('../main/jobs/history-detail').then((page) => page.DetailHistory),
-);
+export default lazyPage(() => import('../main/later-pages').then((pages) => pages.DetailHistory));

@@ -2,5 +2,5 @@
 import { lazyPage } from '../main/lazy-page';
 
 export default lazyPage(() =>
-  import('../main/service/service-in-progress').then((page) => page.TherapistArrived),
+  import('../main/later-pages').then((pages) => pages.TherapistArrived),
 );
