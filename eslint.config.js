@@ -8,6 +8,12 @@ const rawText = {
   importNames: ['Text', 'TextInput'],
   message: 'Use AppText / AppTextInput from src/ui.',
 };
+// The router's own focus hook draws every screen twice as it appears.
+const routerFocusEffect = {
+  name: 'expo-router',
+  importNames: ['useFocusEffect'],
+  message: 'Use useFocusEffect from src/platform/navigation.',
+};
 // The lower layers never reach up into the screens.
 const intoMain = {
   regex: '^(\\.\\./)+main(/|$)',
@@ -39,31 +45,36 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/**'],
-    rules: restrict([rawText], [intoTestSupport]),
+    rules: restrict([rawText, routerFocusEffect], [intoTestSupport]),
   },
   {
     files: ['src/{api,storage,validation,platform}/**/*.{ts,tsx}'],
-    rules: restrict([rawText], [intoMain, intoTestSupport]),
+    rules: restrict([rawText, routerFocusEffect], [intoMain, intoTestSupport]),
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],
-    rules: restrict([], [intoMain, intoTestSupport]),
+    rules: restrict([routerFocusEffect], [intoMain, intoTestSupport]),
   },
   {
     files: ['src/main/**/*.{ts,tsx}'],
-    rules: restrict([rawText], [intoAnotherArea, intoTestSupport]),
+    rules: restrict([rawText, routerFocusEffect], [intoAnotherArea, intoTestSupport]),
+  },
+  {
+    // The one module that gathers the later pages of every area, for the web build's second file.
+    files: ['src/main/later-pages.ts'],
+    rules: restrict([rawText, routerFocusEffect], [intoTestSupport]),
   },
   {
     files: tests.map((pattern) => `src/{api,storage,validation,platform}/${pattern}`),
-    rules: restrict([rawText], [intoMain]),
+    rules: restrict([rawText, routerFocusEffect], [intoMain]),
   },
   {
     files: tests.map((pattern) => `src/main/${pattern}`),
-    rules: restrict([rawText], [intoAnotherArea]),
+    rules: restrict([rawText, routerFocusEffect], [intoAnotherArea]),
   },
   {
     files: ['src/test-support/**/*.{ts,tsx}'],
-    rules: restrict([rawText], []),
+    rules: restrict([rawText, routerFocusEffect], []),
   },
   {
     // jest.mock calls are hoisted above the imports anyway; writing them first says so.

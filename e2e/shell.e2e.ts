@@ -172,3 +172,20 @@ test('pushes: an assignment toasts and sets the badge; schedule notices stack', 
   await page.getByTestId('dialog.schedule.confirm').click();
   await expect(page.getByTestId('dialog.schedule')).toHaveCount(0);
 });
+
+test('a page whose code cannot be fetched offers to try again, and opens once it can', async ({
+  page,
+}) => {
+  // Only the first bundle arrives; the later pages' file does not, nor its loading ahead.
+  let blocked = true;
+  await page.route(/\/_expo\/static\/js\/web\/later-pages-[0-9a-f]+\.js$/, (route) =>
+    blocked ? route.abort('connectionfailed') : route.continue(),
+  );
+  await signIn(page);
+  await page.getByTestId('jobs.menu').click();
+  await page.getByTestId('drawer.contact').click();
+  await expect(page.getByTestId('page.load-failed')).toContainText(CONNECTION_MESSAGE);
+  blocked = false;
+  await page.getByTestId('page.load-retry').click();
+  await expect(page.getByTestId('contact.value.line')).toHaveText('@velunor');
+});

@@ -9,7 +9,9 @@ import {
   setGlobalVariable,
   setStorageData,
 } from '../storage/storage';
+import { deferred } from '../test-support/job-board-fakes';
 import { CONNECTION_MESSAGE } from '../validation/dialogs';
+import { useDialogStack } from '../validation/dialog-store';
 import { ProfileData } from './records';
 import { resetRequestStateForTests } from './request';
 import { EMPTY_CODE_MESSAGE, getProfile, logout, sendOtp } from './sign-in';
@@ -152,6 +154,44 @@ describe('getProfile', () => {
     });
     expect(navigation.replace).toHaveBeenCalledWith('/home');
     expect(push.authorize).toHaveBeenCalledWith(SIGNED_IN_HEADERS(kept));
+  });
+
+  it.each([
+    [
+      'a good answer opens the home page',
+      signedIn({ user_id: 7, token: 't' }),
+      () => expect(navigation.replace).toHaveBeenCalledWith('/home'),
+    ],
+    [
+      'no answer offers a retry',
+      { networkError: true as const },
+      () => expect(useDialogStack.getState().dialogs).toHaveLength(1),
+    ],
+  ])('asks at once, but waits for the screen it leaves: %s', async (_case, answer, leadsOn) => {
+    backend.answer(answer);
+    const screen = deferred<void>();
+    const restored = getProfile('tok', { screenShown: screen.promise }).catch(() => {});
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(useDialogStack.getState().dialogs).toHaveLength(0);
+    screen.resolve();
+    await restored;
+    leadsOn();
+  });
+
+  it.each([
+    ['a good answer, just before the home page opens', signedIn({ user_id: 7, token: 't' }), 1],
+    ['no refusal', { json: { status: 401, message: 'หมดอายุ', data: null } }, 0],
+  ])('tells the caller of the restored sign-in on %s', async (_case, answer, told) => {
+    backend.answer(answer);
+    const homeOpened: boolean[] = [];
+    const onRestored = jest.fn(() => {
+      homeOpened.push(jest.mocked(navigation.replace).mock.calls.length > 0);
+    });
+    await getProfile('tok', { onRestored }).catch(() => {});
+    expect(onRestored).toHaveBeenCalledTimes(told);
+    expect(homeOpened).toEqual(told ? [false] : []);
   });
 
   it('without an answer offers a retry, which asks again after 1 s', async () => {

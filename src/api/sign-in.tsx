@@ -176,11 +176,22 @@ async function backToLogin(): Promise<void> {
 
 const PROFILE_RETRY_MS = 1000;
 
+/** What the caller of `getProfile` has the restored sign-in wait for, or tells it of. */
+export interface ProfileRestore {
+  /** The screen the sign-in leaves: what the answer leads to (home, a dialog) waits for it. */
+  screenShown?: Promise<void>;
+  /** Called once the sign-in is restored, just before the home page opens. */
+  onRestored?: () => void;
+}
+
 /**
  * Restores a stored sign-in at start with the caller's token. Without an answer the therapist may
- * retry or give up the sign-in; a refusal always gives it up.
+ * retry or give up the sign-in; a refusal always gives it up. The request goes out at once.
  */
-export async function getProfile(token: string): Promise<Login> {
+export async function getProfile(
+  token: string,
+  { screenShown = Promise.resolve(), onRestored }: ProfileRestore = {},
+): Promise<Login> {
   const record = await fetchRecord(
     async () => ({
       method: 'GET',
@@ -192,12 +203,13 @@ export async function getProfile(token: string): Promise<Login> {
     }),
     Login.fromJson,
   );
+  await screenShown;
   if (record === null) {
     showPromptDialogWithRetryCancelCallback(
       CONNECTION_MESSAGE,
       () => {
         setTimeout(() => {
-          getProfile(token).catch(() => {});
+          getProfile(token, { onRestored }).catch(() => {});
         }, PROFILE_RETRY_MS);
       },
       () => {
@@ -220,6 +232,7 @@ export async function getProfile(token: string): Promise<Login> {
   await storeSignIn(kept, record.dataText);
   setGlobalVariable('user_data', signedIn);
   await authorizePushes(kept);
+  onRestored?.();
   navigation.replace('/home');
   return record;
 }

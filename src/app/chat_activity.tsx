@@ -1,1 +1,4 @@
-export { ChatActivity as default } from '../main/chat/chat';
+// The order chat: loaded on first visit.
+import { lazyPage } from '../main/lazy-page';
+
+export default lazyPage(() => import('../main/later-pages').then((pages) => pages.ChatActivity));

@@ -1,1 +1,4 @@
-export { Contact as default } from '../main/account/contact';
+// The contact page: loaded on first visit.
+import { lazyPage } from '../main/lazy-page';
+
+export default lazyPage(() => import('../main/later-pages').then((pages) => pages.Contact));

@@ -1,1 +1,6 @@
-export { DetailAcceptActivity as default } from '../main/jobs/job-posting';
+// An announced job: loaded on first visit.
+import { lazyPage } from '../main/lazy-page';
+
+export default lazyPage(() =>
+  import('../main/later-pages').then((pages) => pages.DetailAcceptActivity),
+);

@@ -1,1 +1,6 @@
-export { DetailAllActivity as default } from '../main/jobs/accepted-job';
+// An accepted job: loaded on first visit.
+import { lazyPage } from '../main/lazy-page';
+
+export default lazyPage(() =>
+  import('../main/later-pages').then((pages) => pages.DetailAllActivity),
+);

@@ -1,1 +1,4 @@
-export { DetailImage as default } from '../main/jobs/image-viewer';
+// The image viewer: loaded on first visit.
+import { lazyPage } from '../main/lazy-page';
+
+export default lazyPage(() => import('../main/later-pages').then((pages) => pages.DetailImage));

@@ -1,1 +1,4 @@
-export { DetailHistory as default } from '../main/jobs/history-detail';
+// A finished job: loaded on first visit.
+import { lazyPage } from '../main/lazy-page';
+
+export default lazyPage(() => import('../main/later-pages').then((pages) => pages.DetailHistory));

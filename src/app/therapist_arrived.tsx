@@ -1,1 +1,6 @@
-export { TherapistArrived as default } from '../main/service/service-in-progress';
+// The service in progress: loaded on first visit.
+import { lazyPage } from '../main/lazy-page';
+
+export default lazyPage(() =>
+  import('../main/later-pages').then((pages) => pages.TherapistArrived),
+);

@@ -1,12 +1,11 @@
 // The history detail of a finished or cancelled order.
 import { Image } from 'expo-image';
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getDetailHistory, type Accept_data, type ProfileData } from '../../api';
 import { lifecycle } from '../../platform/lifecycle';
-import { navigation } from '../../platform/navigation';
+import { navigation, useFocusEffect } from '../../platform/navigation';
 import { DATE_PATTERN_WITH_TIME_WORD, getGlobalVariable, setShared, shared } from '../../storage';
 import { AppBar, colors } from '../../ui';
 import { LoadingAnimation } from '../loading-animation';

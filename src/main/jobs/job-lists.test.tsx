@@ -68,6 +68,7 @@ import {
   serverFailure,
 } from '../../test-support/job-board-fakes';
 import { collectGarbage } from '../../test-support/collect-garbage';
+import { askAnnouncedAhead } from './announced-ahead';
 import { Activity } from './job-lists';
 
 const all = jest.mocked(getScheduleOrderAll);
@@ -104,7 +105,7 @@ function renderBoard(onFrame?: () => void) {
               <Activity />
             </Profiler>
           )
-        : Activity,
+        : () => <Activity />,
       detail_accept_activity: stub('route.posting'),
       detail_all_activity: stub('route.accepted'),
       therapist_arrived: stub('route.arrived'),
@@ -161,6 +162,74 @@ describe('announced jobs', () => {
     // Every completed poll brings the other two tabs up to date.
     expect(received).toHaveBeenCalledTimes(1);
     expect(history).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the board twice at start: the animation, then the jobs', async () => {
+    const answer = deferred<CurrentScheduleOrder>();
+    announcedAnswers(() => answer.promise);
+    // The first frame is committed before the screen can be queried: it is the animation, as the
+    // first assertion of this file shows.
+    let drawn = false;
+    const frames: string[] = [];
+    renderBoard(() => {
+      if (!drawn) frames.push('first');
+      else frames.push(screen.queryByTestId('jobs.loading') ? 'animation' : 'list');
+    });
+    drawn = true;
+    await settle();
+    await act(async () => answer.resolve(listOf([orderOf({ order_id: 42 })])));
+    expect(screen.getByTestId('jobs.announced.item.42')).toBeTruthy();
+    expect(frames).toEqual(['first', 'list']);
+  });
+
+  describe('with the jobs asked for ahead', () => {
+    it('draws a good answer already in hand in its first frame, without asking again', async () => {
+      announcedAnswers(ok(orderOf({ order_id: 42 })));
+      askAnnouncedAhead();
+      await settle();
+      renderBoard();
+      expect(screen.getByTestId('jobs.announced.item.42')).toBeTruthy();
+      expect(screen.queryByTestId('jobs.loading')).toBeNull();
+      await settle();
+      expect(all).toHaveBeenCalledTimes(1);
+      expect(shared().numberOrder).toBe('1');
+      expect(badge.setCount).toHaveBeenCalledWith(1);
+      expect(received).toHaveBeenCalledTimes(1);
+      // The poll goes on as after any first load.
+      await tick();
+      expect(all).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['an answer still under way', 'ok'],
+      ['a failed answer', 'fails'],
+    ])('takes %s as its first load', async (_case, outcome) => {
+      const answer = deferred<CurrentScheduleOrder>();
+      announcedAnswers(() => answer.promise);
+      askAnnouncedAhead();
+      renderBoard();
+      expect(screen.getByTestId('jobs.loading')).toBeTruthy();
+      await act(async () =>
+        outcome === 'ok'
+          ? answer.resolve(listOf([orderOf({ order_id: 42 })]))
+          : answer.reject(serverFailure('ระบบขัดข้อง')),
+      );
+      if (outcome === 'ok') expect(screen.getByTestId('jobs.announced.item.42')).toBeTruthy();
+      else expect(screen.getByTestId('jobs.message')).toHaveTextContent('ระบบขัดข้อง');
+      expect(all).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks for itself when the answer asked for ahead is older than a poll period', async () => {
+      announcedAnswers(ok(orderOf({ order_id: 1 })), ok(orderOf({ order_id: 2 })));
+      askAnnouncedAhead();
+      await settle();
+      jest.setSystemTime(Date.now() + 5001);
+      renderBoard();
+      expect(screen.getByTestId('jobs.loading')).toBeTruthy();
+      await settle();
+      expect(screen.getByTestId('jobs.announced.item.2')).toBeTruthy();
+      expect(all).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('says so when there are no jobs, with a retry that shows the animation while it loads', async () => {

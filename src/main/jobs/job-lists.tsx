@@ -1,6 +1,5 @@
 // The job lists tab: announced jobs polled every five seconds, received jobs and history.
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import {
@@ -14,7 +13,7 @@ import {
   type ProfileData,
 } from '../../api';
 import { badge } from '../../platform/badge';
-import { navigation } from '../../platform/navigation';
+import { navigation, useFocusEffect } from '../../platform/navigation';
 import { getGlobalVariable, setGlobalVariable, setShared, shared, useShared } from '../../storage';
 import { AppBar, AppText, colors, PillButton } from '../../ui';
 import { openDrawer } from '../shell';
@@ -24,6 +23,7 @@ import { AnnouncedItem, ScheduleItem, type OpenOrder, type ScheduleKind } from '
 import { useChangingState } from '../changing-state';
 import { failureText } from '../failure-text';
 import { LoadingAnimation } from '../loading-animation';
+import { peekAnnouncedAhead, takeAnnouncedAhead } from './announced-ahead';
 import { startsNewDay } from './order-texts';
 import { useOnTopPushHandler } from '../push';
 
@@ -45,19 +45,29 @@ const TABS = [
 /** A second tap that lands before the opened page has covered the list opens nothing. */
 const OPEN_GUARD_MS = 1000;
 
-/** The therapist's work board: announced jobs, received jobs and history. */
-export function Activity() {
+/**
+ * The therapist's work board: announced jobs, received jobs and history. It has no props, so the
+ * home page's redraws (its badge) do not draw it again.
+ */
+export const Activity = memo(function Activity() {
   useOnTopPushHandler();
-  const acceptActivity = useShared((s) => s.acceptActivity);
   const scheduleRefreshing = useShared((s) => s.scheduleRefreshing);
 
   const [tab, setTab] = useState<TabIndex>(0);
   const shownTab = useRef<TabIndex>(0);
-  const [announced, setAnnounced] = useChangingState<CurrentScheduleOrderData[]>([]);
+  // A restored sign-in asks for the announced jobs as it leads here: a good answer already in
+  // hand is the first frame's list, with no animation before it.
+  const [firstAnswer] = useState(peekAnnouncedAhead);
+  const firstList = firstAnswer?.record?.data ?? null;
+  const [announced, setAnnounced] = useChangingState<CurrentScheduleOrderData[]>(firstList ?? []);
   const [listMessage, setListMessage] = useChangingState(NO_ORDER_MESSAGE);
   // The request lowers `acceptActivity` as it ends, a moment before its answer reaches the list:
   // the animation stays until the answer is drawn, so no stale message shows in between.
-  const [awaitingAnswer, setAwaitingAnswer] = useChangingState(true);
+  const [awaitingAnswer, setAwaitingAnswer] = useChangingState(firstList === null);
+  // The animation shows while the flag is up or an answer is awaited. The flag goes up at start
+  // and down as the request ends, while the answer is still awaited: those moves change nothing on
+  // screen, so they draw nothing.
+  const loading = useShared((s) => s.acceptActivity || awaitingAnswer);
   const [outcomes, setOutcomes] = useChangingState<Record<ScheduleTab, TabOutcome>>({
     1: NO_OUTCOME,
     2: NO_OUTCOME,
@@ -112,27 +122,37 @@ export function Activity() {
     settleTab(2, () => getCurrentHistory(user));
   }, [settleTab]);
 
-  const loadScheduleOrderAll = useCallback(() => {
-    loads[0]
-      .run(getScheduleOrderAll)
-      .then((outcome) => {
-        if (outcome.stale || !alive.current) return;
-        const data = outcome.value.data ?? [];
-        void badge.setCount(data.length);
-        setShared({ numberOrder: String(data.length) });
-        setAnnounced((shown) => reuseUnchanged(shown, data));
-        setListMessage(NO_ORDER_MESSAGE);
-        setAwaitingAnswer(false);
-      })
-      .catch((error: unknown) => {
-        if (!alive.current) return;
-        setListMessage(failureText(error));
-        setAwaitingAnswer(false);
-      })
-      .finally(() => {
-        if (alive.current) requestScheduleTabs();
-      });
-  }, [loads, requestScheduleTabs, setAnnounced, setListMessage, setAwaitingAnswer]);
+  const showAnnounced = useCallback(
+    (data: CurrentScheduleOrderData[]) => {
+      void badge.setCount(data.length);
+      setShared({ numberOrder: String(data.length) });
+      setAnnounced((shown) => reuseUnchanged(shown, data));
+      setListMessage(NO_ORDER_MESSAGE);
+      setAwaitingAnswer(false);
+    },
+    [setAnnounced, setListMessage, setAwaitingAnswer],
+  );
+
+  /** Loads the announced jobs, or takes `answer`, a request already under way, as this load. */
+  const loadScheduleOrderAll = useCallback(
+    (answer?: Promise<CurrentScheduleOrder>) => {
+      loads[0]
+        .run(answer === undefined ? getScheduleOrderAll : () => answer)
+        .then((outcome) => {
+          if (outcome.stale || !alive.current) return;
+          showAnnounced(outcome.value.data ?? []);
+        })
+        .catch((error: unknown) => {
+          if (!alive.current) return;
+          setListMessage(failureText(error));
+          setAwaitingAnswer(false);
+        })
+        .finally(() => {
+          if (alive.current) requestScheduleTabs();
+        });
+    },
+    [loads, requestScheduleTabs, showAnnounced, setListMessage, setAwaitingAnswer],
+  );
 
   const loadUnlessRunning = useCallback(() => {
     if (!shared().scheduleOrderAllLoading) loadScheduleOrderAll();
@@ -140,8 +160,15 @@ export function Activity() {
 
   useEffect(() => {
     alive.current = true;
-    setShared({ acceptActivity: true });
-    loadScheduleOrderAll();
+    const ahead = takeAnnouncedAhead();
+    if (firstList !== null) {
+      // The first frame drew the answer asked for ahead; what a load does with it follows.
+      showAnnounced(firstList);
+      requestScheduleTabs();
+    } else {
+      setShared({ acceptActivity: true });
+      loadScheduleOrderAll(ahead?.answer);
+    }
 
     const stopPolling = startForegroundPoll(loadUnlessRunning, POLL_PERIOD_MS);
     return () => {
@@ -149,7 +176,14 @@ export function Activity() {
       for (const load of Object.values(loads)) load.invalidate();
       stopPolling();
     };
-  }, [loads, loadScheduleOrderAll, loadUnlessRunning]);
+  }, [
+    loads,
+    firstList,
+    showAnnounced,
+    requestScheduleTabs,
+    loadScheduleOrderAll,
+    loadUnlessRunning,
+  ]);
 
   useFocusEffect(
     useCallback(() => {
@@ -231,7 +265,7 @@ export function Activity() {
   if (tab === 0) {
     body = (
       <AnnouncedTab
-        loading={acceptActivity || awaitingAnswer}
+        loading={loading}
         orders={announced}
         message={listMessage}
         onOpen={openAnnounced}
@@ -260,7 +294,7 @@ export function Activity() {
       <View style={styles.body}>{body}</View>
     </View>
   );
-}
+});
 
 function TabBar({
   selected,

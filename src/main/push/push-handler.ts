@@ -1,9 +1,8 @@
 // The push reactions: badge refresh, toast, schedule notice, closing a cancelled order.
-import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
 import { badge } from '../../platform/badge';
-import { navigation } from '../../platform/navigation';
+import { navigation, useFocusEffect } from '../../platform/navigation';
 import { push } from '../../platform/push';
 import type { PushNotification } from '../../platform/push/types';
 import { toast } from '../../platform/toast';

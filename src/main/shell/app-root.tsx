@@ -1,11 +1,10 @@
 // The application root: theme, fonts, the route stack, and the hosts drawn above every page.
-import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { fontLoading } from '../../platform/fonts';
+import { useFontsReady } from '../../platform/fonts';
+import { GestureRoot } from '../../platform/gesture-root';
 import { useAppEnded } from '../../platform/process-exit';
 import { ModalLayer } from '../../platform/modal-layer';
 import { ProgressOverlayHost, useProgressOverlayShown } from '../../platform/progress-overlay';
@@ -14,17 +13,14 @@ import { colors, fontAssets } from '../../ui';
 import { DialogHost, useDialogStack } from '../../validation';
 import { AppEndedScreen } from './app-ended';
 import { DrawerHost, useDrawer } from './drawer';
-import { main } from './main';
 import { APP_TITLE, appTheme } from '../theme';
-
-main();
 
 /**
  * The application root: theme, fonts, the route stack with the splash screen first, and the
  * layers drawn over every screen (drawer, dialogs, progress overlay, toasts).
  */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const fontsReady = useFontsReady(fontAssets);
   const ended = useAppEnded((s) => s.ended);
   // Each layer is covered by those drawn above it: pages, drawer, dialogs, progress overlay.
   const overlayShown = useProgressOverlayShown();
@@ -34,12 +30,12 @@ export function MyApp() {
   if (ended) return <AppEndedScreen />;
   // Where the platform would draw text in another font until its own has loaded, nothing is drawn
   // before the fonts are there, so no screen flickers from one font to another.
-  if (fontLoading.firstDrawWaits && !fontsLoaded && !fontError) {
+  if (!fontsReady) {
     return <View style={styles.root} />;
   }
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <ThemeProvider value={appTheme}>
         <StatusBar style="dark" />
         <ModalLayer covered={drawerOpen || dialogOpen || overlayShown} style={styles.root}>
@@ -61,7 +57,7 @@ export function MyApp() {
         <ProgressOverlayHost />
         <ToastHost />
       </ThemeProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

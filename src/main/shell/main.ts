@@ -1,4 +1,4 @@
-// Start-up work that runs before the first screen.
+// Start-up work that runs before the first screen; the entry point (index.js) calls it first.
 import { loadAsync } from 'expo-font';
 
 import { push } from '../../platform/push';

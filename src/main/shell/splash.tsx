@@ -11,6 +11,8 @@ import { push } from '../../platform/push';
 import { clearStorageData, getStorageData } from '../../storage';
 import { colors } from '../../ui';
 import { url } from '../contact-constants';
+import { askAnnouncedAhead } from '../jobs';
+import { preloadPages } from '../lazy-page';
 import { useSwallowBack } from './swallow-back';
 import { BottomLine, Taglines } from '../taglines';
 
@@ -53,8 +55,11 @@ export async function check_login(): Promise<void> {
     console.log('token not readable', error);
   }
   if (token) {
-    await splashOnScreen;
-    getProfile(token).catch(() => {});
+    // The profile is asked for at once; the home page or a dialog waits for the splash. As the
+    // sign-in leads home, the job board's announced jobs are asked for before the board is drawn.
+    getProfile(token, { screenShown: splashOnScreen, onRestored: askAnnouncedAhead }).catch(
+      () => {},
+    );
     return;
   }
   try {
@@ -106,6 +111,8 @@ export function SplashScreen() {
     if (!workAwaitsSplash) startSplashWork();
     workAwaitsSplash = false;
     splashDrawn();
+    // Once the splash has given way to the first screen, the other pages load in the background.
+    return () => void preloadPages();
   }, []);
 
   return (

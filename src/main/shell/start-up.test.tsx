@@ -40,10 +40,15 @@ jest.mock('../../api', () => ({
   getProfile: jest.fn(async () => {
     mockCalls.push('profile asked');
   }),
+  getScheduleOrderAll: async () => {
+    mockCalls.push('announced jobs asked');
+    return { status: 200, data: [] };
+  },
 }));
 
 import { act, renderRouter } from 'expo-router/testing-library';
 
+import { getProfile } from '../../api';
 import { main } from './main';
 import { SplashScreen, startSplashWork } from './splash';
 
@@ -94,13 +99,37 @@ describe('start-up', () => {
     expect(mockCalls.filter((call) => call === 'version asked')).toHaveLength(2);
   });
 
-  it('restores a stored sign-in only once the splash is drawn', async () => {
+  it('asks for a stored sign-in at once, and holds where it leads until the splash is drawn', async () => {
     mockStore.items.set('token', 'stored-token');
+    let led = false;
+    jest.mocked(getProfile).mockImplementationOnce(async (_token, restore) => {
+      mockCalls.push('profile asked');
+      await restore?.screenShown;
+      led = true;
+      restore?.onRestored?.();
+      return undefined as never;
+    });
     startSplashWork();
     await settle();
-    expect(mockCalls).not.toContain('profile asked');
+    expect(mockCalls.slice(-1)).toEqual(['profile asked']);
+    expect(led).toBe(false);
     drawSplash();
     await settle();
-    expect(mockCalls.slice(-1)).toEqual(['profile asked']);
+    expect(led).toBe(true);
+    // The sign-in led home: the job board's first answer is asked for before the board is drawn.
+    expect(mockCalls.slice(-2)).toEqual(['profile asked', 'announced jobs asked']);
+  });
+
+  it('asks for no jobs when the stored sign-in is refused', async () => {
+    mockStore.items.set('token', 'stored-token');
+    jest.mocked(getProfile).mockImplementationOnce(async () => {
+      mockCalls.push('profile asked');
+      throw new Error('refused');
+    });
+    startSplashWork();
+    drawSplash();
+    await settle();
+    expect(mockCalls).toContain('profile asked');
+    expect(mockCalls).not.toContain('announced jobs asked');
   });
 });

@@ -1,8 +1,8 @@
 // The system back action swallowed on the splash screen and the home page.
-import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
 import { backAction } from '../../platform/back-action';
+import { useFocusEffect } from '../../platform/navigation';
 
 /**
  * Keeps the therapist on this screen when the system back action asks to leave it, for as long as

@@ -1,7 +1,9 @@
-import type { FontLoading } from './types';
+import type { UseFontsReady } from './types';
 
 /**
  * A browser holds back text in a font that is still loading (font-display: auto) and then draws it
- * in that font, so the screen can be drawn at once without text jumping from one font to another.
+ * in that font, laying the page out again by itself, so the screen is drawn at once and nothing
+ * waits for the fonts (the start-up work loads them). Nor is anything drawn again when they
+ * arrive: that would redraw every page in the middle of the start.
  */
-export const fontLoading: FontLoading = { firstDrawWaits: false };
+export const useFontsReady: UseFontsReady = () => true;

@@ -1,5 +1,4 @@
-/** How the application's own fonts meet the first screen. */
-export interface FontLoading {
-  /** Whether nothing is drawn until the fonts have loaded. */
-  readonly firstDrawWaits: boolean;
-}
+import type { FontSource } from 'expo-font';
+
+/** Whether the first screen may be drawn, given the application's own fonts. */
+export type UseFontsReady = (fonts: Record<string, FontSource>) => boolean;

@@ -46,3 +46,4 @@ export const navigation: Navigation = {
     return () => pagesRemovedListeners.delete(listener);
   },
 };
+export { useFocusEffect } from './focus-effect';

@@ -1,0 +1,47 @@
+// The announced jobs asked for ahead, as a restored sign-in leads to the home page, so that the
+// job board's first frame can already hold them.
+import { getScheduleOrderAll, type CurrentScheduleOrder } from '../../api';
+
+/** An answer asked for ahead: its promise, and the record once a good one has come. */
+export interface AnsweredAhead {
+  readonly answer: Promise<CurrentScheduleOrder>;
+  readonly record: CurrentScheduleOrder | null;
+}
+
+/** Older than one poll period, an answer asked for ahead is no better than a fresh request. */
+const FRESH_MS = 5000;
+
+let ahead: {
+  at: number;
+  answer: Promise<CurrentScheduleOrder>;
+  record: CurrentScheduleOrder | null;
+} | null = null;
+
+/** Asks for the announced jobs now, for the job board that is about to be drawn. */
+export function askAnnouncedAhead(): void {
+  const asked = {
+    at: Date.now(),
+    answer: getScheduleOrderAll(),
+    record: null as CurrentScheduleOrder | null,
+  };
+  asked.answer.then(
+    (record) => {
+      asked.record = record;
+    },
+    () => {}, // the board that takes the answer shows the failure
+  );
+  ahead = asked;
+}
+
+/** The answer asked for ahead, while it is fresh; it stays there for `takeAnnouncedAhead`. */
+export function peekAnnouncedAhead(): AnsweredAhead | null {
+  if (ahead !== null && Date.now() - ahead.at > FRESH_MS) ahead = null;
+  return ahead === null ? null : { answer: ahead.answer, record: ahead.record };
+}
+
+/** Takes the answer asked for ahead: a board drawn later asks for itself. */
+export function takeAnnouncedAhead(): AnsweredAhead | null {
+  const taken = peekAnnouncedAhead();
+  ahead = null;
+  return taken;
+}
