@@ -55,7 +55,7 @@ async function firstRender(count: number): Promise<number> {
   setShared({ ...initialSharedValues });
   const answer = deferred<CurrentScheduleOrder>();
   all.mockImplementation(announcedRequest(() => answer.promise));
-  const view = renderRouter({ index: Activity }, { initialUrl: '/' });
+  const view = renderRouter({ index: () => <Activity /> }, { initialUrl: '/' });
   const body = listOf(jobs(count));
   const started = clock();
   await act(async () => answer.resolve(body));
@@ -85,7 +85,7 @@ test('job list figures', async () => {
   jest.useFakeTimers();
   setShared({ ...initialSharedValues });
   all.mockImplementation(announcedRequest(async () => listOf(jobs(1000))));
-  const view = renderRouter({ index: Activity }, { initialUrl: '/' });
+  const view = renderRouter({ index: () => <Activity /> }, { initialUrl: '/' });
   await act(async () => {});
   const drawn = mockPictures.drawn;
   await act(async () => {
