@@ -77,12 +77,10 @@ export function DrawerHost({ covered = false }: { covered?: boolean }) {
   useEffect(() => navigation.onPagesRemoved(closeDrawer), []);
 
   useEffect(() => {
-    Animated.timing(offset, {
-      toValue: open ? 0 : -DRAWER_WIDTH,
-      duration: 200,
-      useNativeDriver: false,
-    }).start();
+    // Closed, the drawer is not drawn at all, so only opening moves it: in from its resting place.
     if (!open) return;
+    offset.setValue(-DRAWER_WIDTH);
+    Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: false }).start();
     return backAction.subscribe(() => {
       closeDrawer();
       return true;

@@ -76,3 +76,26 @@ describe('overlays follow the page stack', () => {
     expect(useDialogStack.getState().dialogs).toHaveLength(1);
   });
 });
+
+describe('the drawer', () => {
+  it('moves only when it opens, sliding in from its resting place each time', async () => {
+    const { Animated } = jest.requireActual<typeof import('react-native')>('react-native');
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      renderStack();
+      await act(async () => {});
+      expect(timing).not.toHaveBeenCalled();
+      for (let opening = 1; opening <= 2; opening++) {
+        act(() => openDrawer());
+        expect(screen.getByTestId('drawer')).toBeTruthy();
+        expect(timing).toHaveBeenCalledTimes(opening);
+        expect(timing.mock.calls[opening - 1]![1]).toMatchObject({ toValue: 0 });
+        act(() => useDrawer.setState({ open: false }));
+        expect(screen.queryByTestId('drawer')).toBeNull();
+        expect(timing).toHaveBeenCalledTimes(opening);
+      }
+    } finally {
+      timing.mockRestore();
+    }
+  });
+});
