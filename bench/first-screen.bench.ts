@@ -18,7 +18,7 @@ import { signIn, startServer } from './support/processes';
 const BLANK_PORT = BENCH_API_PORT + 1;
 const API_KEY = 'VelunorDevKey001';
 const STORE_KEY = 'store.VelunorStore2024';
-const ROUNDS = 7;
+const ROUNDS = 11;
 const TIMEOUT_MS = 30_000;
 
 const print = (name: string, value: string) => process.stdout.write(`${name}: ${value}\n`);
