@@ -1,4 +1,4 @@
 // The order chat: loaded on first visit.
-import { lazyPage } from '../main/lazy-page';
+import { laterPage } from '../main/lazy-page';
 
-export default lazyPage(() => import('../main/later-pages').then((pages) => pages.ChatActivity));
+export default laterPage('ChatActivity');

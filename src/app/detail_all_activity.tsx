@@ -1,6 +1,4 @@
 // An accepted job: loaded on first visit.
-import { lazyPage } from '../main/lazy-page';
+import { laterPage } from '../main/lazy-page';
 
-export default lazyPage(() =>
-  import('../main/later-pages').then((pages) => pages.DetailAllActivity),
-);
+export default laterPage('DetailAllActivity');

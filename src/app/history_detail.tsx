@@ -1,4 +1,4 @@
 // A finished job: loaded on first visit.
-import { lazyPage } from '../main/lazy-page';
+import { laterPage } from '../main/lazy-page';
 
-export default lazyPage(() => import('../main/later-pages').then((pages) => pages.DetailHistory));
+export default laterPage('DetailHistory');

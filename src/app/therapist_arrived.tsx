@@ -1,6 +1,4 @@
 // The service in progress: loaded on first visit.
-import { lazyPage } from '../main/lazy-page';
+import { laterPage } from '../main/lazy-page';
 
-export default lazyPage(() =>
-  import('../main/later-pages').then((pages) => pages.TherapistArrived),
-);
+export default laterPage('TherapistArrived');

@@ -33,30 +33,30 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   };
 
   function Page(props: P) {
-    const [failed, setFailed] = useState(false);
-    const [, setReady] = useState(loaded !== null);
-    const [attempt, setAttempt] = useState(0);
+    const [state, setState] = useState<'loading' | 'failed' | 'ready'>(
+      loaded === null ? 'loading' : 'ready',
+    );
 
     useEffect(() => {
-      if (loaded !== null) return;
+      if (state !== 'loading' || loaded !== null) return;
       let live = true;
       preload().then(
-        () => live && setReady(true),
+        () => live && setState('ready'),
         (error: unknown) => {
           console.log('page not loaded', error);
-          if (live) setFailed(true);
+          if (live) setState('failed');
         },
       );
       return () => {
         live = false;
       };
-    }, [attempt]);
+    }, [state]);
 
     if (loaded !== null) {
       const Loaded = loaded;
       return <Loaded {...props} />;
     }
-    if (!failed) return <View style={styles.screen} testID="page.loading" />;
+    if (state !== 'failed') return <View style={styles.screen} testID="page.loading" />;
     return (
       <View style={[styles.screen, styles.failed]} testID="page.load-failed">
         <AppText size={16} align="center">
@@ -66,10 +66,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
           label="ลองอีกครั้ง"
           width={200}
           testID="page.load-retry"
-          onPress={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
+          onPress={() => setState('loading')}
           style={styles.retry}
         />
       </View>
@@ -79,6 +76,15 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   const page = Object.assign(Page, { preload });
   pages.push(page);
   return page;
+}
+
+type LaterPages = typeof import('./later-pages');
+
+/** The pages beyond the first screens: one module, so the web build has them in one file. */
+export function laterPage<K extends keyof LaterPages>(name: K): LazyPage<object> {
+  return lazyPage(() =>
+    import('./later-pages').then((pages) => pages[name] as ComponentType<object>),
+  );
 }
 
 /** How long the first screen after the splash is left to itself before the other pages load. */

@@ -19,10 +19,10 @@ let ahead: {
 
 /** Asks for the announced jobs now, for the job board that is about to be drawn. */
 export function askAnnouncedAhead(): void {
-  const asked = {
+  const asked: NonNullable<typeof ahead> = {
     at: Date.now(),
     answer: getScheduleOrderAll(),
-    record: null as CurrentScheduleOrder | null,
+    record: null,
   };
   asked.answer.then(
     (record) => {
@@ -36,7 +36,7 @@ export function askAnnouncedAhead(): void {
 /** The answer asked for ahead, while it is fresh; it stays there for `takeAnnouncedAhead`. */
 export function peekAnnouncedAhead(): AnsweredAhead | null {
   if (ahead !== null && Date.now() - ahead.at > FRESH_MS) ahead = null;
-  return ahead === null ? null : { answer: ahead.answer, record: ahead.record };
+  return ahead;
 }
 
 /** Takes the answer asked for ahead: a board drawn later asks for itself. */

@@ -57,8 +57,7 @@ export const Activity = memo(function Activity() {
   const shownTab = useRef<TabIndex>(0);
   // A restored sign-in asks for the announced jobs as it leads here: a good answer already in
   // hand is the first frame's list, with no animation before it.
-  const [firstAnswer] = useState(peekAnnouncedAhead);
-  const firstList = firstAnswer?.record?.data ?? null;
+  const [firstList] = useState(() => peekAnnouncedAhead()?.record?.data ?? null);
   const [announced, setAnnounced] = useChangingState<CurrentScheduleOrderData[]>(firstList ?? []);
   const [listMessage, setListMessage] = useChangingState(NO_ORDER_MESSAGE);
   // The request lowers `acceptActivity` as it ends, a moment before its answer reaches the list:
