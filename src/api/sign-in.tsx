@@ -180,13 +180,17 @@ const PROFILE_RETRY_MS = 1000;
 export interface ProfileRestore {
   /** The screen the sign-in leaves: what the answer leads to (home, a dialog) waits for it. */
   screenShown?: Promise<void>;
-  /** Called once the sign-in is restored, just before the home page opens. */
+  /**
+   * Called as soon as the sign-in is restored, which may be before that screen is shown, so the
+   * home page's first requests can go out while it is still being drawn.
+   */
   onRestored?: () => void;
 }
 
 /**
  * Restores a stored sign-in at start with the caller's token. Without an answer the therapist may
- * retry or give up the sign-in; a refusal always gives it up. The request goes out at once.
+ * retry or give up the sign-in; a refusal always gives it up. The request goes out at once, and a
+ * good answer is stored at once; only what is shown next waits for the screen.
  */
 export async function getProfile(
   token: string,
@@ -203,8 +207,8 @@ export async function getProfile(
     }),
     Login.fromJson,
   );
-  await screenShown;
   if (record === null) {
+    await screenShown;
     showPromptDialogWithRetryCancelCallback(
       CONNECTION_MESSAGE,
       () => {
@@ -220,6 +224,7 @@ export async function getProfile(
   }
   const profile = record.data;
   if (profile?.user_id === undefined) {
+    await screenShown;
     console.log(`Getprofile: ${record.message ?? ''}`);
     showErrorDialogWithCallback(record.message ?? '', () => {
       backToLogin().catch((error: unknown) => console.log('sign-in not cleared', error));
@@ -233,6 +238,7 @@ export async function getProfile(
   setGlobalVariable('user_data', signedIn);
   await authorizePushes(kept);
   onRestored?.();
+  await screenShown;
   navigation.replace('/home');
   return record;
 }
