@@ -205,6 +205,30 @@ describe('getProfile', () => {
     expect(jest.mocked(navigation.replace).mock.calls).toEqual(told ? [['/home']] : []);
   });
 
+  it.each([
+    ['until what was asked ahead has come', 'answer', 40],
+    ['for at most 300 ms when it does not come', 'none', 300],
+  ])('holds the home page %s', async (_case, ahead, openedAfterMs) => {
+    backend.answer(signedIn({ user_id: 7, token: 't' }));
+    const screen = deferred<void>();
+    const asked = deferred<void>();
+    const onRestored = jest.fn(() => asked.promise);
+    const restored = getProfile('tok', { screenShown: screen.promise, onRestored });
+    await waitFor(() => expect(onRestored).toHaveBeenCalled());
+    jest.useFakeTimers();
+    try {
+      screen.resolve();
+      if (ahead === 'answer') setTimeout(() => asked.resolve(), openedAfterMs);
+      await jest.advanceTimersByTimeAsync(openedAfterMs - 1);
+      expect(navigation.replace).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(navigation.replace).toHaveBeenCalledWith('/home');
+    } finally {
+      jest.useRealTimers();
+    }
+    await restored;
+  });
+
   it('without an answer offers a retry, which asks again after 1 s', async () => {
     backend.answer({ networkError: true }, signedIn({ user_id: 7, token: 't' }));
     await expect(getProfile('tok')).rejects.toThrow(CONNECTION_MESSAGE);

@@ -175,6 +175,8 @@ async function backToLogin(): Promise<void> {
 }
 
 const PROFILE_RETRY_MS = 1000;
+/** How long what was asked ahead may keep the home page from opening. */
+export const AHEAD_HOLD_MS = 300;
 
 /** What the caller of `getProfile` has the restored sign-in wait for, or tells it of. */
 export interface ProfileRestore {
@@ -182,9 +184,11 @@ export interface ProfileRestore {
   screenShown?: Promise<void>;
   /**
    * Called as soon as the sign-in is restored, which may be before that screen is shown, so the
-   * home page's first requests can go out while it is still being drawn.
+   * home page's first requests can go out while it is still being drawn. What it returns holds
+   * the home page back until it settles, for at most `AHEAD_HOLD_MS`: the page then opens with
+   * its first answer rather than with a loading animation that lasts a moment.
    */
-  onRestored?: () => void;
+  onRestored?: () => Promise<unknown> | void;
 }
 
 /**
@@ -237,10 +241,22 @@ export async function getProfile(
   await storeSignIn(kept, record.dataText);
   setGlobalVariable('user_data', signedIn);
   await authorizePushes(kept);
-  onRestored?.();
+  const askedAhead = onRestored?.();
   await screenShown;
+  if (askedAhead) await settledWithin(askedAhead, AHEAD_HOLD_MS);
   navigation.replace('/home');
   return record;
+}
+
+/** Waits for the promise to settle, either way, or for the time to pass, whichever is first. */
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const passed = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  const settled = promise.then(
+    () => {},
+    () => {},
+  );
+  return Promise.race([settled, passed]).finally(() => clearTimeout(timer));
 }
 
 /** Tells the backend and forgets the sign-in. Nothing the backend does can keep it. */

@@ -17,8 +17,11 @@ let ahead: {
   record: CurrentScheduleOrder | null;
 } | null = null;
 
-/** Asks for the announced jobs now, for the job board that is about to be drawn. */
-export function askAnnouncedAhead(): void {
+/**
+ * Asks for the announced jobs now, for the job board that is about to be drawn, and gives the
+ * answer for whoever opens the board to wait for.
+ */
+export function askAnnouncedAhead(): Promise<CurrentScheduleOrder> {
   const asked: NonNullable<typeof ahead> = {
     at: Date.now(),
     answer: getScheduleOrderAll(),
@@ -31,6 +34,7 @@ export function askAnnouncedAhead(): void {
     () => {}, // the board that takes the answer shows the failure
   );
   ahead = asked;
+  return asked.answer;
 }
 
 /** The answer asked for ahead, while it is fresh; it stays there for `takeAnnouncedAhead`. */
