@@ -192,7 +192,7 @@ describe('getProfile', () => {
     const screen = deferred<void>();
     const onRestored = jest.fn(() => {
       // Told while the screen it leaves is still on its way, so the caller can ask ahead.
-      expect(getGlobalVariable('user_data')?.token).toBe('t');
+      expect(getGlobalVariable<ProfileData>('user_data')?.token).toBe('t');
       expect(navigation.replace).not.toHaveBeenCalled();
     });
     const restored = getProfile('tok', { screenShown: screen.promise, onRestored }).catch(() => {});
