@@ -1,6 +1,7 @@
 // The announced jobs asked for ahead, as a restored sign-in leads to the home page, so that the
 // job board's first frame can already hold them.
 import { getScheduleOrderAll, type CurrentScheduleOrder } from '../../api';
+import { setShared } from '../../storage';
 
 /** An answer asked for ahead: its promise, and the record once a good one has come. */
 export interface AnsweredAhead {
@@ -30,6 +31,9 @@ export function askAnnouncedAhead(): Promise<CurrentScheduleOrder> {
   asked.answer.then(
     (record) => {
       asked.record = record;
+      // The home page's badge counts what the board's first frame will show; known now, it is
+      // drawn with the page rather than in a second drawing of it.
+      if (record.data !== undefined) setShared({ numberOrder: String(record.data.length) });
     },
     () => {}, // the board that takes the answer shows the failure
   );
