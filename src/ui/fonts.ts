@@ -1,5 +1,5 @@
 // One file per weight: the packages' index files would put every weight into the export.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './material-icons';
 import { Comfortaa_700Bold } from '@expo-google-fonts/comfortaa/700Bold';
 import { Prompt_400Regular } from '@expo-google-fonts/prompt/400Regular';
 import { Prompt_500Medium } from '@expo-google-fonts/prompt/500Medium';
