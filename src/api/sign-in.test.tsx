@@ -181,17 +181,52 @@ describe('getProfile', () => {
   });
 
   it.each([
-    ['a good answer, just before the home page opens', signedIn({ user_id: 7, token: 't' }), 1],
+    [
+      'a good answer, before the screen it leaves is shown',
+      signedIn({ user_id: 7, token: 't' }),
+      1,
+    ],
     ['no refusal', { json: { status: 401, message: 'หมดอายุ', data: null } }, 0],
   ])('tells the caller of the restored sign-in on %s', async (_case, answer, told) => {
     backend.answer(answer);
-    const homeOpened: boolean[] = [];
+    const screen = deferred<void>();
     const onRestored = jest.fn(() => {
-      homeOpened.push(jest.mocked(navigation.replace).mock.calls.length > 0);
+      // Told while the screen it leaves is still on its way, so the caller can ask ahead.
+      expect(getGlobalVariable<ProfileData>('user_data')?.token).toBe('t');
+      expect(navigation.replace).not.toHaveBeenCalled();
     });
-    await getProfile('tok', { onRestored }).catch(() => {});
+    const restored = getProfile('tok', { screenShown: screen.promise, onRestored }).catch(() => {});
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(onRestored).toHaveBeenCalledTimes(told);
-    expect(homeOpened).toEqual(told ? [false] : []);
+    screen.resolve();
+    await restored;
+    expect(onRestored).toHaveBeenCalledTimes(told);
+    expect(jest.mocked(navigation.replace).mock.calls).toEqual(told ? [['/home']] : []);
+  });
+
+  it.each([
+    ['until what was asked ahead has come', 'answer', 40],
+    ['for at most 300 ms when it does not come', 'none', 300],
+  ])('holds the home page %s', async (_case, ahead, openedAfterMs) => {
+    backend.answer(signedIn({ user_id: 7, token: 't' }));
+    const screen = deferred<void>();
+    const asked = deferred<void>();
+    const onRestored = jest.fn(() => asked.promise);
+    const restored = getProfile('tok', { screenShown: screen.promise, onRestored });
+    await waitFor(() => expect(onRestored).toHaveBeenCalled());
+    jest.useFakeTimers();
+    try {
+      screen.resolve();
+      if (ahead === 'answer') setTimeout(() => asked.resolve(), openedAfterMs);
+      await jest.advanceTimersByTimeAsync(openedAfterMs - 1);
+      expect(navigation.replace).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(navigation.replace).toHaveBeenCalledWith('/home');
+    } finally {
+      jest.useRealTimers();
+    }
+    await restored;
   });
 
   it('without an answer offers a retry, which asks again after 1 s', async () => {

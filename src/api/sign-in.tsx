@@ -175,18 +175,26 @@ async function backToLogin(): Promise<void> {
 }
 
 const PROFILE_RETRY_MS = 1000;
+/** How long what was asked ahead may keep the home page from opening. */
+export const AHEAD_HOLD_MS = 300;
 
 /** What the caller of `getProfile` has the restored sign-in wait for, or tells it of. */
 export interface ProfileRestore {
   /** The screen the sign-in leaves: what the answer leads to (home, a dialog) waits for it. */
   screenShown?: Promise<void>;
-  /** Called once the sign-in is restored, just before the home page opens. */
-  onRestored?: () => void;
+  /**
+   * Called as soon as the sign-in is restored, which may be before that screen is shown, so the
+   * home page's first requests can go out while it is still being drawn. What it returns holds
+   * the home page back until it settles, for at most `AHEAD_HOLD_MS`: the page then opens with
+   * its first answer rather than with a loading animation that lasts a moment.
+   */
+  onRestored?: () => Promise<unknown> | void;
 }
 
 /**
  * Restores a stored sign-in at start with the caller's token. Without an answer the therapist may
- * retry or give up the sign-in; a refusal always gives it up. The request goes out at once.
+ * retry or give up the sign-in; a refusal always gives it up. The request goes out at once, and a
+ * good answer is stored at once; only what is shown next waits for the screen.
  */
 export async function getProfile(
   token: string,
@@ -203,8 +211,8 @@ export async function getProfile(
     }),
     Login.fromJson,
   );
-  await screenShown;
   if (record === null) {
+    await screenShown;
     showPromptDialogWithRetryCancelCallback(
       CONNECTION_MESSAGE,
       () => {
@@ -220,6 +228,7 @@ export async function getProfile(
   }
   const profile = record.data;
   if (profile?.user_id === undefined) {
+    await screenShown;
     console.log(`Getprofile: ${record.message ?? ''}`);
     showErrorDialogWithCallback(record.message ?? '', () => {
       backToLogin().catch((error: unknown) => console.log('sign-in not cleared', error));
@@ -232,9 +241,22 @@ export async function getProfile(
   await storeSignIn(kept, record.dataText);
   setGlobalVariable('user_data', signedIn);
   await authorizePushes(kept);
-  onRestored?.();
+  const askedAhead = onRestored?.();
+  await screenShown;
+  if (askedAhead) await settledWithin(askedAhead, AHEAD_HOLD_MS);
   navigation.replace('/home');
   return record;
+}
+
+/** Waits for the promise to settle, either way, or for the time to pass, whichever is first. */
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const passed = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  const settled = promise.then(
+    () => {},
+    () => {},
+  );
+  return Promise.race([settled, passed]).finally(() => clearTimeout(timer));
 }
 
 /** Tells the backend and forgets the sign-in. Nothing the backend does can keep it. */

@@ -5,3 +5,4 @@ export * from './button';
 export * from './decorations';
 export * from './app-bar';
 export * from './brand-icons';
+export * from './material-icons';

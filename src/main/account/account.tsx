@@ -1,5 +1,4 @@
 // The account tab: the signed-in therapist's profile, bank details and version.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -8,7 +7,7 @@ import type { ProfileData } from '../../api';
 import { navigation } from '../../platform/navigation';
 import { DISPLAY_VERSION } from '../../settings';
 import { getGlobalVariable, useGlobalsVersion } from '../../storage';
-import { AppBar, AppText, colors } from '../../ui';
+import { AppBar, AppText, colors, MaterialIcons } from '../../ui';
 import { openDrawer } from '../shell';
 import { useOnTopPushHandler } from '../push';
 import { formatThai } from '../thai-date';

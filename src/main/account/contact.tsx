@@ -1,11 +1,10 @@
 // The contact page: the call centre, the administrator, e-mail, LINE, Facebook and the website.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../platform/navigation';
 import { urlLauncher } from '../../platform/url-launcher';
-import { AppBar, AppText, BoxBottom, BrandIcon, colors } from '../../ui';
+import { AppBar, AppText, BoxBottom, BrandIcon, colors, MaterialIcons } from '../../ui';
 import { email, fb, id_line, line, tel, telAdmin, url } from '../contact-constants';
 
 /** Opens an address when the platform can; otherwise the refusal is only logged. */

@@ -1,5 +1,4 @@
 // The order chat: the conversation polled every five seconds and the input bar.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -24,7 +23,7 @@ import {
 import { navigation } from '../../platform/navigation';
 import { toast } from '../../platform/toast';
 import { getGlobalVariable, setShared, shared } from '../../storage';
-import { AppBar, AppTextInput, colors } from '../../ui';
+import { AppBar, AppTextInput, colors, MaterialIcons } from '../../ui';
 import { showErrorDialogWithCallback } from '../../validation';
 import { CHAT_COLORS, MessageBubble } from './chat-bubble';
 import {

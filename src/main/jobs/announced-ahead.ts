@@ -1,6 +1,7 @@
 // The announced jobs asked for ahead, as a restored sign-in leads to the home page, so that the
 // job board's first frame can already hold them.
 import { getScheduleOrderAll, type CurrentScheduleOrder } from '../../api';
+import { setShared } from '../../storage';
 
 /** An answer asked for ahead: its promise, and the record once a good one has come. */
 export interface AnsweredAhead {
@@ -17,8 +18,11 @@ let ahead: {
   record: CurrentScheduleOrder | null;
 } | null = null;
 
-/** Asks for the announced jobs now, for the job board that is about to be drawn. */
-export function askAnnouncedAhead(): void {
+/**
+ * Asks for the announced jobs now, for the job board that is about to be drawn, and gives the
+ * answer for whoever opens the board to wait for.
+ */
+export function askAnnouncedAhead(): Promise<CurrentScheduleOrder> {
   const asked: NonNullable<typeof ahead> = {
     at: Date.now(),
     answer: getScheduleOrderAll(),
@@ -27,10 +31,14 @@ export function askAnnouncedAhead(): void {
   asked.answer.then(
     (record) => {
       asked.record = record;
+      // The home page's badge counts what the board's first frame will show; known now, it is
+      // drawn with the page rather than in a second drawing of it.
+      if (record.data !== undefined) setShared({ numberOrder: String(record.data.length) });
     },
     () => {}, // the board that takes the answer shows the failure
   );
   ahead = asked;
+  return asked.answer;
 }
 
 /** The answer asked for ahead, while it is fresh; it stays there for `takeAnnouncedAhead`. */

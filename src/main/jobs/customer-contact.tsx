@@ -1,11 +1,10 @@
 // The customer call and chat buttons of the accepted job and the service screen.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { navigation } from '../../platform/navigation';
 import { urlLauncher } from '../../platform/url-launcher';
 import { isDialablePhone } from '../../platform/url-launcher/allow-list';
-import { colors } from '../../ui';
+import { colors, MaterialIcons } from '../../ui';
 import { showErrorDialog } from '../../validation';
 
 /** Whether a call is offered: only for a phone text that dials as written. */

@@ -1,12 +1,11 @@
 // The full-screen viewer of a customer picture.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { navigation } from '../../platform/navigation';
 import { shared } from '../../storage';
-import { colors } from '../../ui';
+import { colors, MaterialIcons } from '../../ui';
 import { useOnTopPushHandler } from '../push';
 
 /** The customer's picture full screen; a tap on it or on the close button closes the page. */

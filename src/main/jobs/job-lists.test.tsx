@@ -187,6 +187,8 @@ describe('announced jobs', () => {
       announcedAnswers(ok(orderOf({ order_id: 42 })));
       askAnnouncedAhead();
       await settle();
+      // The count is there before the board is, so the home page draws its badge only once.
+      expect(shared().numberOrder).toBe('1');
       renderBoard();
       expect(screen.getByTestId('jobs.announced.item.42')).toBeTruthy();
       expect(screen.queryByTestId('jobs.loading')).toBeNull();

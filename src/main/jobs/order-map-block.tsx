@@ -1,11 +1,10 @@
 // The map block of an order: the map or its panel, and the directions link.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { CurrentScheduleOrderData } from '../../api';
 import { OrderMap } from '../../platform/map-view';
 import { urlLauncher } from '../../platform/url-launcher';
-import { colors } from '../../ui';
+import { colors, MaterialIcons } from '../../ui';
 import { showErrorDialog } from '../../validation';
 import { directionsUrl, orderPosition, type OrderPosition } from './order-position';
 

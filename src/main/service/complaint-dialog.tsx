@@ -1,11 +1,10 @@
 // The complaint about the customer: a reason, an optional text, and the request that files it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { complain } from '../../api';
 import { setGlobalVariable } from '../../storage';
-import { AppText, AppTextInput, colors, PillButton } from '../../ui';
+import { AppText, AppTextInput, colors, MaterialIcons, PillButton } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
 import { closeEveryPageAboveFirst } from './review-dialogs';
 import { dialogStyles } from './service-style';

@@ -1,12 +1,11 @@
 // The emergency call of the service screen: six taps or a five-second hold, then one confirmation.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { haptics } from '../../platform/haptics';
 import { urlLauncher } from '../../platform/url-launcher';
-import { AppText, colors, PillButton } from '../../ui';
+import { AppText, colors, MaterialIcons, PillButton } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
 import { tel } from '../contact-constants';
 import { CALL_FAILED_TEXT } from '../jobs';

@@ -1,5 +1,4 @@
 // The end of service: the end-order notice, the rating of the customer and the summary.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -8,7 +7,7 @@ import { StarRatingDisplay } from 'react-native-star-rating-widget';
 import { Endorder, reviewCustomer } from '../../api';
 import { navigation } from '../../platform/navigation';
 import { useShared } from '../../storage';
-import { AppText, AppTextInput, colors, PillButton } from '../../ui';
+import { AppText, AppTextInput, colors, MaterialIcons, PillButton } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
 import { resetMessagesList } from '../chat';
 import { failureText } from '../failure-text';

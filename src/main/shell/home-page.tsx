@@ -1,12 +1,11 @@
 // The home page: the job lists and account tabs behind the bottom navigation bar.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../../platform/navigation';
 import { getGlobalVariable, setShared, useShared } from '../../storage';
-import { AppText, colors } from '../../ui';
+import { AppText, colors, MaterialIcons } from '../../ui';
 import { Account } from '../account';
 import { Activity } from '../jobs';
 import { useOnTopPushHandler } from '../push';

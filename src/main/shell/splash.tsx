@@ -55,8 +55,9 @@ export async function check_login(): Promise<void> {
     console.log('token not readable', error);
   }
   if (token) {
-    // The profile is asked for at once; the home page or a dialog waits for the splash. As the
-    // sign-in leads home, the job board's announced jobs are asked for before the board is drawn.
+    // The profile is asked for at once; the home page or a dialog waits for the splash. As soon
+    // as the sign-in is restored, the job board's announced jobs are asked for, often while the
+    // splash is still being drawn.
     getProfile(token, { screenShown: splashOnScreen, onRestored: askAnnouncedAhead }).catch(
       () => {},
     );

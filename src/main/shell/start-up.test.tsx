@@ -102,22 +102,25 @@ describe('start-up', () => {
   it('asks for a stored sign-in at once, and holds where it leads until the splash is drawn', async () => {
     mockStore.items.set('token', 'stored-token');
     let led = false;
+    let heldFor: unknown = null;
     jest.mocked(getProfile).mockImplementationOnce(async (_token, restore) => {
       mockCalls.push('profile asked');
+      const askedAhead = restore?.onRestored?.();
       await restore?.screenShown;
       led = true;
-      restore?.onRestored?.();
+      heldFor = await askedAhead;
       return undefined as never;
     });
     startSplashWork();
     await settle();
-    expect(mockCalls.slice(-1)).toEqual(['profile asked']);
+    // Restored before the splash is drawn: the job board's first answer is asked for at once.
+    expect(mockCalls.slice(-2)).toEqual(['profile asked', 'announced jobs asked']);
     expect(led).toBe(false);
     drawSplash();
     await settle();
     expect(led).toBe(true);
-    // The sign-in led home: the job board's first answer is asked for before the board is drawn.
-    expect(mockCalls.slice(-2)).toEqual(['profile asked', 'announced jobs asked']);
+    // The home page is held for that answer.
+    expect(heldFor).toEqual({ status: 200, data: [] });
   });
 
   it('asks for no jobs when the stored sign-in is refused', async () => {

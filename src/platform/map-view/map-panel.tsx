@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { AppText, colors } from '../../ui';
+import { AppText, colors, MaterialIcons } from '../../ui';
 import type { OrderMapProps } from './types';
 
 /**
