@@ -12,18 +12,20 @@ export interface AnsweredAhead {
 /** Older than one poll period, an answer asked for ahead is no better than a fresh request. */
 const FRESH_MS = 5000;
 
-let ahead: {
-  at: number;
-  answer: Promise<CurrentScheduleOrder>;
+/** The same, with when it was asked, and its record filled in here once it comes. */
+interface Asked extends AnsweredAhead {
+  readonly at: number;
   record: CurrentScheduleOrder | null;
-} | null = null;
+}
+
+let ahead: Asked | null = null;
 
 /**
  * Asks for the announced jobs now, for the job board that is about to be drawn, and gives the
  * answer for whoever opens the board to wait for.
  */
 export function askAnnouncedAhead(): Promise<CurrentScheduleOrder> {
-  const asked: NonNullable<typeof ahead> = {
+  const asked: Asked = {
     at: Date.now(),
     answer: getScheduleOrderAll(),
     record: null,
