@@ -6,8 +6,8 @@
  */
 import { act, renderRouter } from 'expo-router/testing-library';
 
-import { getScheduleOrderAll, type CurrentScheduleOrder } from '../src/api';
-import { announcedRequest, deferred, listOf, orderOf } from '../src/test-support/job-board-fakes';
+import { orderListsApi, type CurrentScheduleOrder } from '../src/api';
+import { clientList, deferred, listOf, orderOf } from '../src/test-support/job-board-fakes';
 import { Activity } from '../src/main/jobs/job-lists';
 import { initialSharedValues, setGlobalVariable, setShared } from '../src/storage';
 import { heapAfterCollection } from '../src/test-support/collect-garbage';
@@ -34,12 +34,14 @@ jest.mock('expo-image', () => {
 jest.mock('../src/api', () => ({
   ...jest.requireActual('../src/api/records'),
   ...jest.requireActual('../src/api/latest-wins'),
-  getScheduleOrderAll: jest.fn(),
-  getScheduleOrder: jest.fn(async () => ({ data: [] })),
-  getCurrentHistory: jest.fn(async () => ({ data: [] })),
+  orderListsApi: {
+    getScheduleOrderAll: jest.fn(),
+    getScheduleOrder: jest.fn(async () => ({ kind: 'ok', record: { data: [] } })),
+    getCurrentHistory: jest.fn(async () => ({ kind: 'ok', record: { data: [] } })),
+  },
 }));
 
-const all = jest.mocked(getScheduleOrderAll);
+const all = jest.mocked(orderListsApi.getScheduleOrderAll);
 const jobs = (count: number) =>
   Array.from({ length: count }, (_, i) =>
     orderOf({ order_id: 9000 + i, service_thumbnail: `https://x.test/${i}.jpg` }),
@@ -54,7 +56,7 @@ const print = (name: string, value: string) => process.stdout.write(`${name}: ${
 async function firstRender(count: number): Promise<number> {
   setShared({ ...initialSharedValues });
   const answer = deferred<CurrentScheduleOrder>();
-  all.mockImplementation(announcedRequest(() => answer.promise));
+  all.mockImplementation(clientList(() => answer.promise));
   const view = renderRouter({ index: () => <Activity /> }, { initialUrl: '/' });
   const body = listOf(jobs(count));
   const started = clock();
@@ -84,7 +86,7 @@ test('job list figures', async () => {
 
   jest.useFakeTimers();
   setShared({ ...initialSharedValues });
-  all.mockImplementation(announcedRequest(async () => listOf(jobs(1000))));
+  all.mockImplementation(clientList(async () => listOf(jobs(1000))));
   const view = renderRouter({ index: () => <Activity /> }, { initialUrl: '/' });
   await act(async () => {});
   const drawn = mockPictures.drawn;

@@ -4,7 +4,9 @@ import {
   announcedCount,
   assignedJob,
   clearFaults,
+  CONNECTION_MESSAGE,
   DEMO_PHONE,
+  injectFault,
   openReceived,
   operator,
   orders,
@@ -58,6 +60,25 @@ test('the seeded jobs in three tabs, each opening its own screen', async ({ page
   await expect(page.getByTestId('jobs.history.item.1009.status')).toHaveText('ยกเลิก');
   await expect(page.getByTestId('jobs.history.item.1010.status')).toHaveText('ร้องเรียน');
   await screenshot(page, 'jobs-history');
+});
+
+test('announced jobs asked for during the splash that fail show the failure and its retry at once', async ({
+  page,
+}) => {
+  await signIn(page);
+  const path = '/therapist/order/schedule-all';
+  // The browser sends a dropped request again on a fresh connection: every try is dropped until
+  // the app has given up on its request.
+  await injectFault({ path, count: 1000, kind: 'drop' });
+  const gaveUp = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === path);
+  await page.reload();
+  await gaveUp;
+  // From here the backend answers: a board still waiting for a later poll would show the list.
+  await clearFaults();
+  await expect(page.getByTestId('jobs.message')).toHaveText(CONNECTION_MESSAGE);
+  await expect(page.getByTestId('jobs.loading')).toHaveCount(0);
+  await page.getByTestId('jobs.retry').click();
+  await expect(page.getByTestId('jobs.announced.list')).toBeVisible();
 });
 
 test('a job announced by the operator appears within one poll and the badge counts it', async ({

@@ -17,17 +17,15 @@ import {
   acceptSchedule,
   complain,
   Endorder,
-  getCurrentHistory,
-  getDetailHistory,
   getMessageList,
-  getScheduleOrder,
-  getScheduleOrderAll,
   login,
   reviewCustomer,
   send,
   sendOtp,
   Startorder,
 } from './index';
+import { orderListsApi } from './order-lists';
+import type { Outcome } from './outcome';
 import { Accept_data, CurrentScheduleOrderData, ProfileData } from './records';
 import { resetRequestStateForTests } from './request';
 import {
@@ -123,25 +121,6 @@ const endpoints: [string, () => Promise<unknown>, Family, Answer][] = [
     'notice',
     { json: { status: 409, message: REFUSED, data: null } },
   ],
-  [
-    'getScheduleOrderAll',
-    getScheduleOrderAll,
-    'silent',
-    { json: { status: 200, message: REFUSED, data: null } },
-  ],
-  ['getScheduleOrder', getScheduleOrder, 'silent', { json: { status: 200, message: REFUSED } }],
-  [
-    'getCurrentHistory',
-    () => getCurrentHistory(profile),
-    'silent',
-    { json: { status: 200, message: REFUSED, data: [{ hotel_id: '1' }] } },
-  ],
-  [
-    'getDetailHistory',
-    () => getDetailHistory(profile, '61'),
-    'silent',
-    { json: { status: 200, message: REFUSED, data: '' } },
-  ],
   ['Endorder', Endorder, 'silent', { json: { status: 500, message: REFUSED, data: { x: 1 } } }],
   [
     'getMessageList',
@@ -210,6 +189,56 @@ describe.each(endpoints)('%s fails by its convention', (_name, call, family, ref
     if (family === 'toast') expect(toast.show).toHaveBeenCalledWith(shownText);
     expect(isProgressOverlayShown()).toBe(false);
     // Nothing of the request ever leaves for the address a redirect names.
+    expect(backend.requests.filter((r) => r.url.startsWith(OTHER_ADDRESS))).toEqual([]);
+  });
+});
+
+/** The reading endpoints of the pure client: each answer is an outcome, and nothing is shown. */
+const readers: [string, () => Promise<Outcome<unknown>>, Answer][] = [
+  [
+    'getScheduleOrderAll',
+    () => orderListsApi.getScheduleOrderAll('tok'),
+    { json: { status: 200, message: REFUSED, data: null } },
+  ],
+  [
+    'getScheduleOrder',
+    () => orderListsApi.getScheduleOrder('tok'),
+    { json: { status: 200, message: REFUSED } },
+  ],
+  [
+    'getCurrentHistory',
+    () => orderListsApi.getCurrentHistory('tok'),
+    { json: { status: 200, message: REFUSED, data: [{ hotel_id: '1' }] } },
+  ],
+  [
+    'getDetailHistory',
+    () => orderListsApi.getDetailHistory('tok', '61'),
+    { json: { status: 200, message: REFUSED, data: '' } },
+  ],
+];
+
+describe.each(readers)('%s reports by its outcome', (_name, call, refusal) => {
+  it.each([...Object.keys(unusable), 'refusal'] as Input[])('on %s', async (input) => {
+    backend.answer(input === 'refusal' ? refusal : unusable[input]);
+    let outcome: Promise<Outcome<unknown>>;
+    if (input === 'time-out') {
+      jest.useFakeTimers();
+      try {
+        outcome = call();
+        await jest.advanceTimersByTimeAsync(settings.requestTimeoutMs);
+        await outcome;
+      } finally {
+        jest.useRealTimers();
+      }
+    } else {
+      outcome = call();
+    }
+    expect(await outcome).toMatchObject(
+      input === 'refusal' ? { kind: 'refused', message: REFUSED } : { kind: 'none' },
+    );
+    expect(openDialogCount()).toBe(0);
+    expect(toast.show).not.toHaveBeenCalled();
+    expect(isProgressOverlayShown()).toBe(false);
     expect(backend.requests.filter((r) => r.url.startsWith(OTHER_ADDRESS))).toEqual([]);
   });
 });

@@ -1,17 +1,9 @@
 export { ApiFailure, DATA_NOT_FOUND, type FailureKind } from './failure';
 export { latestWins, type LatestOutcome, type LatestWins } from './latest-wins';
 export { getMessageList, send } from './messages';
-export {
-  acceptSchedule,
-  complain,
-  Endorder,
-  getCurrentHistory,
-  getDetailHistory,
-  getScheduleOrder,
-  getScheduleOrderAll,
-  reviewCustomer,
-  Startorder,
-} from './orders';
+export { acceptSchedule, complain, Endorder, reviewCustomer, Startorder } from './orders';
+export { orderListsApi } from './order-lists';
+export { NO_RESPONSE, type Outcome } from './outcome';
 export * from './records';
 export { currentApiVersion, currentHost, LOADING_MESSAGE } from './request';
 export { EMPTY_CODE_MESSAGE, getProfile, login, logout, sendOtp } from './sign-in';

@@ -1,4 +1,4 @@
-import { setShared, shared } from '../storage/shared-values';
+import { setShared } from '../storage/shared-values';
 import {
   getGlobalVariable,
   resetStorageForTests,
@@ -6,16 +6,7 @@ import {
   setStorageData,
 } from '../storage/storage';
 import { CONNECTION_MESSAGE } from '../validation/dialogs';
-import { DATA_NOT_FOUND } from './failure';
-import {
-  complain,
-  Endorder,
-  getCurrentHistory,
-  getDetailHistory,
-  getScheduleOrder,
-  getScheduleOrderAll,
-  Startorder,
-} from './orders';
+import { complain, Endorder, Startorder } from './orders';
 import { Accept_data, CurrentScheduleOrderData, ProfileData } from './records';
 import { resetRequestStateForTests } from './request';
 import {
@@ -51,59 +42,7 @@ beforeEach(async () => {
   resetMemoryStore();
   resetDialogs();
   backend = installFakeFetch();
-  setShared({ scheduleOrderAllLoading: false, acceptActivity: true, scheduleRefreshing: true });
   await setStorageData('massage_end_time', END_TIME);
-});
-
-const flags = () => {
-  const { scheduleOrderAllLoading, acceptActivity, scheduleRefreshing } = shared();
-  return { scheduleOrderAllLoading, acceptActivity, scheduleRefreshing };
-};
-
-describe('loading flags of the job lists', () => {
-  it('announced jobs: loading while the request runs, both flags down afterwards', async () => {
-    setGlobalVariable('user_data', profile);
-    let duringRequest: boolean | undefined;
-    backend.answer({ json: { status: 200, data: [] } });
-    const fetchFake = globalThis.fetch as jest.Mock;
-    const recorder = fetchFake.getMockImplementation()!;
-    fetchFake.mockImplementationOnce((...args: Parameters<typeof fetch>) => {
-      duringRequest = shared().scheduleOrderAllLoading;
-      return recorder(...args);
-    });
-    await expect(getScheduleOrderAll()).resolves.toMatchObject({ data: [] });
-    expect(duringRequest).toBe(true);
-    expect(flags()).toMatchObject({ scheduleOrderAllLoading: false, acceptActivity: false });
-  });
-
-  it('announced jobs without a profile: nothing sent, flags down, connection failure', async () => {
-    await expect(getScheduleOrderAll()).rejects.toThrow(CONNECTION_MESSAGE);
-    expect(backend.requests).toHaveLength(0);
-    expect(flags()).toMatchObject({ scheduleOrderAllLoading: false, acceptActivity: false });
-  });
-
-  it.each([
-    ['with a profile', true],
-    ['without a profile', false],
-  ])('assigned jobs lower scheduleRefreshing %s and never raise it', async (_case, signedIn) => {
-    if (signedIn) setGlobalVariable('user_data', profile);
-    backend.answer({ networkError: true });
-    await getScheduleOrder().catch(() => {});
-    expect(backend.requests).toHaveLength(signedIn ? 1 : 0);
-    expect(flags()).toEqual({
-      scheduleOrderAllLoading: false,
-      acceptActivity: true,
-      scheduleRefreshing: false,
-    });
-  });
-});
-
-it.each([
-  ['getCurrentHistory', () => getCurrentHistory(null)],
-  ['getDetailHistory', () => getDetailHistory(null, '61')],
-])('%s without a profile fails with "Data Not Found" and sends nothing', async (_n, call) => {
-  await expect(call()).rejects.toMatchObject({ kind: 'fixed', message: DATA_NOT_FOUND });
-  expect(backend.requests).toHaveLength(0);
 });
 
 describe('the started order', () => {

@@ -1,16 +1,7 @@
-import { setShared, shared } from '../storage/shared-values';
+import { shared } from '../storage/shared-values';
 import { getGlobalVariable, setGlobalVariable, setStorageData } from '../storage/storage';
 import { CONNECTION_MESSAGE, showErrorDialog } from '../validation/dialogs';
-import { ApiFailure, DATA_NOT_FOUND } from './failure';
-import {
-  Accept,
-  Complain,
-  CurrentScheduleOrder,
-  EndOrder,
-  Review,
-  type Accept_data,
-  type ProfileData,
-} from './records';
+import { Accept, Complain, EndOrder, Review, type Accept_data, type ProfileData } from './records';
 import {
   connectionFailure,
   deviceId,
@@ -19,7 +10,6 @@ import {
   serverFailure,
   withDefaults,
   withOverlay,
-  type Exchange,
 } from './request';
 
 function signedInProfile(): ProfileData | null {
@@ -42,84 +32,6 @@ async function tokenThenDevice(profile: ProfileData): Promise<[string, string][]
     ['token', profile.token ?? ''],
     ['deviceid', await deviceId()],
   ];
-}
-
-/** The history endpoints add them the other way round. */
-async function deviceThenToken(profile: ProfileData): Promise<[string, string][]> {
-  return [
-    ['deviceid', await deviceId()],
-    ['token', profile.token ?? ''],
-  ];
-}
-
-function listRecord(record: CurrentScheduleOrder | null): CurrentScheduleOrder {
-  if (record === null) throw connectionFailure();
-  if (record.data === undefined) throw serverFailure(record.message);
-  return record;
-}
-
-function listOf(build: () => Promise<Exchange>): Promise<CurrentScheduleOrder | null> {
-  return fetchRecord(build, CurrentScheduleOrder.fromJson);
-}
-
-/** The announced jobs. Drives the loading flags of the announced-jobs tab. */
-export async function getScheduleOrderAll(): Promise<CurrentScheduleOrder> {
-  setShared({ scheduleOrderAllLoading: true });
-  const profile = signedInProfile();
-  let record: CurrentScheduleOrder | null = null;
-  if (profile === null) {
-    setShared({ acceptActivity: false, scheduleOrderAllLoading: false });
-    console.log(DATA_NOT_FOUND);
-  } else {
-    record = await listOf(async () => ({
-      method: 'GET',
-      url: endpoint('/therapist/order/schedule-all'),
-      headers: withDefaults(await tokenThenDevice(profile)),
-    }));
-  }
-  setShared({ acceptActivity: false, scheduleOrderAllLoading: false });
-  return listRecord(record);
-}
-
-/** The jobs assigned to the therapist. The caller raises `scheduleRefreshing`; this lowers it. */
-export async function getScheduleOrder(): Promise<CurrentScheduleOrder> {
-  const profile = signedInProfile();
-  let record: CurrentScheduleOrder | null = null;
-  if (profile !== null) {
-    record = await listOf(async () => ({
-      method: 'GET',
-      url: endpoint('/therapist/order/schedule-order'),
-      headers: withDefaults(await tokenThenDevice(profile)),
-    }));
-  }
-  setShared({ scheduleRefreshing: false });
-  return listRecord(record);
-}
-
-export async function getCurrentHistory(user: ProfileData | null): Promise<CurrentScheduleOrder> {
-  if (user === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
-  const record = await listOf(async () => ({
-    method: 'GET',
-    url: endpoint('/therapist/order/order-history'),
-    headers: withDefaults(await deviceThenToken(user)),
-  }));
-  return listRecord(record);
-}
-
-/** One order of the history. Its "status" is not examined: the data alone decides. */
-export async function getDetailHistory(user: ProfileData | null, orderId: string): Promise<Accept> {
-  if (user === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
-  const record = await fetchRecord(
-    async () => ({
-      method: 'GET',
-      url: endpoint('/therapist/order/detail', [['order_id', orderId]]),
-      headers: withDefaults(await deviceThenToken(user)),
-    }),
-    Accept.fromJson,
-  );
-  if (record === null) throw connectionFailure();
-  if (record.data === undefined) throw serverFailure(record.message);
-  return record;
 }
 
 /** The envelope "status" of an answer that reports success. */

@@ -149,17 +149,27 @@ async function perform(
  * Builds and sends one request and reads its whole body. Resolves with the body text, or null when
  * no response arrived: any exception while building (a missing profile, the device-id service) or
  * sending, a redirect, and running out of time. The time limit covers reading the body too, and
- * the race ends the wait even on a client that ignores the abort signal. Apart from a redirect the
+ * the race ends the wait even on a client that ignores the abort signal. `cancel` ends it the same
+ * way, for a reader that has gone (only reading requests are ever cancelled). Apart from a redirect the
  * HTTP status is never looked at; each endpoint judges the body.
  */
-export async function exchange(build: () => Promise<Exchange>): Promise<string | null> {
+export async function exchange(
+  build: () => Promise<Exchange>,
+  cancel?: AbortSignal,
+): Promise<string | null> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopListening = () => {};
   const expired = new Promise<null>((resolve) => {
-    timer = setTimeout(() => {
+    const giveUp = () => {
       controller.abort();
       resolve(null);
-    }, settings.requestTimeoutMs);
+    };
+    timer = setTimeout(giveUp, settings.requestTimeoutMs);
+    // A caller that no longer wants the answer frees the connection as a time-out does.
+    if (cancel?.aborted) giveUp();
+    cancel?.addEventListener('abort', giveUp);
+    stopListening = () => cancel?.removeEventListener('abort', giveUp);
   });
   try {
     return await Promise.race([perform(build, controller.signal), expired]);
@@ -168,6 +178,7 @@ export async function exchange(build: () => Promise<Exchange>): Promise<string |
     return null;
   } finally {
     clearTimeout(timer);
+    stopListening();
   }
 }
 
@@ -181,8 +192,9 @@ export async function exchange(build: () => Promise<Exchange>): Promise<string |
 export async function fetchRecord<T>(
   build: () => Promise<Exchange>,
   fromJson: (json: Json) => T,
+  cancel?: AbortSignal,
 ): Promise<T | null> {
-  const body = await exchange(build);
+  const body = await exchange(build, cancel);
   if (body === null || body === '') return null;
   try {
     return fromJson(parseObject(body));

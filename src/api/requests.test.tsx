@@ -5,12 +5,8 @@ import {
   checkApiVersion,
   complain,
   Endorder,
-  getCurrentHistory,
-  getDetailHistory,
   getMessageList,
   getProfile,
-  getScheduleOrder,
-  getScheduleOrderAll,
   login,
   logout,
   reviewCustomer,
@@ -18,6 +14,7 @@ import {
   sendOtp,
   Startorder,
 } from './index';
+import { orderListsApi } from './order-lists';
 import { Accept_data, CurrentScheduleOrderData, ProfileData } from './records';
 import { resetRequestStateForTests } from './request';
 import {
@@ -119,7 +116,7 @@ const rows: Row[] = [
   ['logout', logout, 'POST', '/logout', [...DEFAULTS, 'deviceid', 'token'], null],
   [
     'getScheduleOrderAll',
-    getScheduleOrderAll,
+    () => orderListsApi.getScheduleOrderAll('tok-signed-in'),
     'GET',
     '/therapist/order/schedule-all',
     [...DEFAULTS, 'token', 'deviceid'],
@@ -127,7 +124,7 @@ const rows: Row[] = [
   ],
   [
     'getScheduleOrder',
-    getScheduleOrder,
+    () => orderListsApi.getScheduleOrder('tok-signed-in'),
     'GET',
     '/therapist/order/schedule-order',
     [...DEFAULTS, 'token', 'deviceid'],
@@ -135,7 +132,7 @@ const rows: Row[] = [
   ],
   [
     'getCurrentHistory',
-    () => getCurrentHistory(profile),
+    () => orderListsApi.getCurrentHistory('tok-signed-in'),
     'GET',
     '/therapist/order/order-history',
     [...DEFAULTS, 'deviceid', 'token'],
@@ -143,7 +140,7 @@ const rows: Row[] = [
   ],
   [
     'getDetailHistory',
-    () => getDetailHistory(profile, '61'),
+    () => orderListsApi.getDetailHistory('tok-signed-in', '61'),
     'GET',
     '/therapist/order/detail?order_id=61',
     [...DEFAULTS, 'deviceid', 'token'],
@@ -250,7 +247,7 @@ describe('header values', () => {
   const value = (name: string) => backend.last().headers.find(([n]) => n === name)?.[1];
 
   it('defaults carry the API key, version "1" and Thai, and the form content type', async () => {
-    await getScheduleOrder().catch(() => {});
+    await orderListsApi.getScheduleOrder('tok-signed-in');
     expect(DEFAULTS.map(value)).toEqual([
       'application/x-www-form-urlencoded',
       'VelunorDevKey001',
@@ -265,15 +262,14 @@ describe('header values', () => {
     expect(value('token')).toBe('tok-from-caller');
   });
 
-  it('the history requests use the profile they are given', async () => {
-    const other = ProfileData.fromJson({ user_id: 8, token: 'tok-other' });
-    await getCurrentHistory(other).catch(() => {});
+  it('the history requests use the token they are given', async () => {
+    await orderListsApi.getCurrentHistory('tok-other');
     expect(value('token')).toBe('tok-other');
   });
 });
 
 it('query values are URL-encoded', async () => {
-  await getDetailHistory(profile, '6&x=1 ๑').catch(() => {});
+  await orderListsApi.getDetailHistory('tok-signed-in', '6&x=1 ๑');
   await getMessageList('6/7?').catch(() => {});
   expect(backend.requests.map((r) => r.path)).toEqual([
     '/therapist/order/detail?order_id=6%26x%3D1%20%E0%B9%91',

@@ -3,10 +3,8 @@ import { fireEvent } from '@testing-library/react-native';
 import { processExit } from '../platform/process-exit';
 import { storeRedirect } from '../platform/store-redirect';
 import { CONNECTION_MESSAGE } from '../validation/dialogs';
-import { getScheduleOrder } from './orders';
-import { ProfileData } from './records';
+import { orderListsApi } from './order-lists';
 import { currentHost, resetRequestStateForTests } from './request';
-import { setGlobalVariable } from '../storage/storage';
 import {
   installFakeFetch,
   openDialogCount,
@@ -61,8 +59,7 @@ it('a first entry with api_url moves later requests, whatever the status', async
   await expect(checkApiVersion()).resolves.toBeDefined();
   expect(openDialogCount()).toBe(0);
 
-  setGlobalVariable('user_data', ProfileData.fromJson({ user_id: 1, token: 't' }));
-  await getScheduleOrder().catch(() => {});
+  await orderListsApi.getScheduleOrder('t');
   const later = backend.last();
   expect(later.url).toBe('https://api2.example/therapist/order/schedule-order');
   expect(later.headers.find(([name]) => name === 'x-api-version')?.[1]).toBe('2');

@@ -7,9 +7,9 @@ export const DATE_PATTERN_PLAIN = 'EEEEที่ d MMMM y HH:mm น.';
 export const DATE_PATTERN_WITH_TIME_WORD = 'EEEEที่ d MMMM y เวลา HH:mm น.';
 
 /**
- * The values the screens share for the whole process. None is persisted. The request functions
- * set the loading flags, the job lists and the push handler the badge count, the lists the order
- * in focus.
+ * The values the screens share for the whole process. None is persisted. The job lists and the
+ * push handler set the badge count, the lists the order in focus. (The job board's loading flags
+ * are the board's own: main/jobs/board-state.ts.)
  */
 export interface SharedValues {
   /** The order in focus, handed from the job lists to the detail screens. */
@@ -18,12 +18,6 @@ export interface SharedValues {
   currentHisData: string | null;
   /** The number of announced jobs as decimal text; "" until the first count arrives. */
   numberOrder: string;
-  /** An announced-jobs request is running. */
-  scheduleOrderAllLoading: boolean;
-  /** The announced-jobs tab shows the loading animation instead of its list. */
-  acceptActivity: boolean;
-  /** The received-jobs and history tabs show the loading animation. */
-  scheduleRefreshing: boolean;
   /** Whether a home page is live; a request to redraw it is skipped when none is. */
   homePageLive: boolean;
   /** The home page's selected tab: 0 job lists, 1 account. Outlives the page. */
@@ -36,9 +30,6 @@ export const initialSharedValues: SharedValues = {
   currentData: null,
   currentHisData: null,
   numberOrder: '',
-  scheduleOrderAllLoading: true,
-  acceptActivity: false,
-  scheduleRefreshing: false,
   homePageLive: false,
   selectedIndex: 0,
   dateFormatPattern: DATE_PATTERN_PLAIN,

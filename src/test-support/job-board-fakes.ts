@@ -8,7 +8,7 @@ import {
   Customer,
   OrderBooking,
 } from '../api/records';
-import { setShared } from '../storage';
+import type { Outcome } from '../api/outcome';
 
 /** Fakes for the job board's tests: records as the backend client builds them, and answers. */
 
@@ -105,17 +105,22 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** An announced-jobs request that drives the loading flags as the real one does. */
-export function announcedRequest(answer: () => Promise<CurrentScheduleOrder>) {
-  return () => {
-    setShared({ scheduleOrderAllLoading: true });
-    return answer().finally(() =>
-      setShared({ acceptActivity: false, scheduleOrderAllLoading: false }),
+/**
+ * A list request of the backend client, answering what `answer` gives: a record is a good answer,
+ * an `ApiFailure` of kind "server" a refusal with its message, anything else no usable response.
+ * The board's own flows then raise and lower their flags around it, as in the app.
+ */
+export function clientList(answer: () => Promise<CurrentScheduleOrder>) {
+  return (): Promise<Outcome<CurrentScheduleOrder>> =>
+    answer().then(
+      (record) => ({ kind: 'ok', record }),
+      (error: unknown) =>
+        error instanceof ApiFailure && error.kind === 'server'
+          ? {
+              kind: 'refused',
+              message: error.message,
+              record: new CurrentScheduleOrder({ message: error.message, data: undefined }),
+            }
+          : { kind: 'none' },
     );
-  };
-}
-
-/** A received-jobs request that lowers `scheduleRefreshing` when it ends, as the real one does. */
-export function receivedRequest(answer: () => Promise<CurrentScheduleOrder>) {
-  return () => answer().finally(() => setShared({ scheduleRefreshing: false }));
 }

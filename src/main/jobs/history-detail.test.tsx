@@ -8,12 +8,9 @@ const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
-jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api/records'),
-  getDetailHistory: jest.fn(),
-}));
+jest.mock('./board-flow', () => ({ getDetailHistory: jest.fn() }));
 
-import { getDetailHistory } from '../../api';
+import { getDetailHistory } from './board-flow';
 import {
   DATE_PATTERN_WITH_TIME_WORD,
   initialSharedValues,
@@ -68,7 +65,7 @@ describe('history detail', () => {
     detail.mockResolvedValue(full);
     await openHistory();
     expect(detail).toHaveBeenCalledTimes(1);
-    expect(detail).toHaveBeenCalledWith(user, '77');
+    expect(detail).toHaveBeenCalledWith(expect.objectContaining({ alive: true }), user, '77');
     expect(shared().dateFormatPattern).toBe(DATE_PATTERN_WITH_TIME_WORD);
     expect(text('history.date')).toBe('วันจันทร์ที่ 5 เมษายน 2021 เวลา 14:00 น.');
     expect(text('history.address_name')).toBe('โรงแรมริมน้ำ');

@@ -3,14 +3,16 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getDetailHistory, type Accept_data, type ProfileData } from '../../api';
+import type { Accept_data, ProfileData } from '../../api';
 import { lifecycle } from '../../platform/lifecycle';
 import { navigation, useFocusEffect } from '../../platform/navigation';
+import { createScope, type Scope } from '../../platform/scope';
 import { DATE_PATTERN_WITH_TIME_WORD, getGlobalVariable, setShared, shared } from '../../storage';
 import { AppBar, colors } from '../../ui';
 import { LoadingAnimation } from '../loading-animation';
 import { CustomerAndNotes, LocationSection, ServiceTitle, TimeBand } from './order-detail-parts';
 import { orderLongDate } from './order-texts';
+import { getDetailHistory } from './board-flow';
 import { useOnTopPushHandler } from '../push';
 
 /** One past job, fetched by the order number the history tab put in focus. */
@@ -18,13 +20,15 @@ export function DetailHistory() {
   useOnTopPushHandler();
   const [detail, setDetail] = useState<Accept_data | null>(null);
   const loaded = useRef(false);
-  const alive = useRef(true);
+  // The detail's requests belong to the screen: once it has gone, their answers are dropped.
+  const scope = useRef<Scope | null>(null);
 
   const getHistory = useCallback(() => {
+    if (scope.current === null) scope.current = createScope();
     const user = getGlobalVariable<ProfileData>('user_data');
-    getDetailHistory(user, shared().currentHisData ?? '').then(
+    getDetailHistory(scope.current, user, shared().currentHisData ?? '').then(
       (record) => {
-        if (!alive.current || record.data === undefined) return;
+        if (record.data === undefined) return;
         loaded.current = true;
         setDetail(record.data);
       },
@@ -34,14 +38,13 @@ export function DetailHistory() {
   }, []);
 
   useEffect(() => {
-    alive.current = true;
     setShared({ dateFormatPattern: DATE_PATTERN_WITH_TIME_WORD });
     // Coming back to the application is another chance for a detail that has not loaded yet.
     const unsubscribe = lifecycle.subscribe((state) => {
       if (state === 'active' && !loaded.current) getHistory();
     });
     return () => {
-      alive.current = false;
+      scope.current?.end();
       unsubscribe();
       setShared({ currentHisData: null });
     };

@@ -36,21 +36,16 @@ jest.mock('expo-image', () => {
   };
 });
 jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api/failure'),
-  ...jest.requireActual('../../api/records'),
-  ...jest.requireActual('../../api/latest-wins'),
-  ...jest.requireActual('../../api/failure'),
-  getScheduleOrderAll: jest.fn(),
-  getScheduleOrder: jest.fn(),
-  getCurrentHistory: jest.fn(),
+  ...jest.requireActual('../../api'),
+  orderListsApi: {
+    getScheduleOrderAll: jest.fn(),
+    getScheduleOrder: jest.fn(),
+    getCurrentHistory: jest.fn(),
+  },
 }));
 
-import {
-  getCurrentHistory,
-  getScheduleOrder,
-  getScheduleOrderAll,
-  type CurrentScheduleOrder,
-} from '../../api';
+import { ApiFailure, orderListsApi, type CurrentScheduleOrder } from '../../api';
+import { CONNECTION_MESSAGE } from '../../validation';
 import { badge } from '../../platform/badge';
 import {
   getGlobalVariable,
@@ -60,25 +55,25 @@ import {
   shared,
 } from '../../storage';
 import {
-  announcedRequest,
+  clientList,
   deferred,
   listOf,
   orderOf,
-  receivedRequest,
   serverFailure,
 } from '../../test-support/job-board-fakes';
 import { collectGarbage } from '../../test-support/collect-garbage';
-import { askAnnouncedAhead } from './announced-ahead';
+import { askAnnouncedAhead } from './board-flow';
+import { boardState, initialBoardState, setBoardState } from './board-state';
 import { Activity } from './job-lists';
 
-const all = jest.mocked(getScheduleOrderAll);
-const received = jest.mocked(getScheduleOrder);
-const history = jest.mocked(getCurrentHistory);
+const all = jest.mocked(orderListsApi.getScheduleOrderAll);
+const received = jest.mocked(orderListsApi.getScheduleOrder);
+const history = jest.mocked(orderListsApi.getCurrentHistory);
 
 /** Each announced-jobs request takes the next answer; the last one repeats. */
 function announcedAnswers(...answers: (() => Promise<CurrentScheduleOrder>)[]) {
   let index = 0;
-  all.mockImplementation(announcedRequest(() => answers[Math.min(index++, answers.length - 1)]()));
+  all.mockImplementation(clientList(() => answers[Math.min(index++, answers.length - 1)]()));
 }
 const ok =
   (...orders: ReturnType<typeof orderOf>[]) =>
@@ -110,6 +105,7 @@ function renderBoard(onFrame?: () => void) {
       detail_all_activity: stub('route.accepted'),
       therapist_arrived: stub('route.arrived'),
       history_detail: stub('route.history'),
+      contact: stub('route.contact'),
     },
     { initialUrl: '/' },
   );
@@ -131,11 +127,12 @@ jest.setTimeout(20000);
 beforeEach(() => {
   jest.useFakeTimers();
   setShared({ ...initialSharedValues });
+  setBoardState({ ...initialBoardState });
   setGlobalVariable('user_data', { token: 't' });
   mockLifecycle.state = 'active';
   mockLifecycle.listeners.clear();
-  received.mockImplementation(receivedRequest(() => Promise.resolve(listOf([]))));
-  history.mockImplementation(() => Promise.resolve(listOf([])));
+  received.mockImplementation(clientList(() => Promise.resolve(listOf([]))));
+  history.mockImplementation(clientList(() => Promise.resolve(listOf([]))));
 });
 
 afterEach(() => {
@@ -220,6 +217,27 @@ describe('announced jobs', () => {
       else expect(screen.getByTestId('jobs.message')).toHaveTextContent('ระบบขัดข้อง');
       expect(all).toHaveBeenCalledTimes(1);
     });
+
+    it.each([
+      ['a refusal', serverFailure('ระบบขัดข้อง'), 'ระบบขัดข้อง'],
+      ['no usable response', new ApiFailure('connection', CONNECTION_MESSAGE), CONNECTION_MESSAGE],
+    ])(
+      'shows %s that came before the board at once, with its retry',
+      async (_case, failure, text) => {
+        announcedAnswers(() => Promise.reject(failure), ok(orderOf({ order_id: 5 })));
+        askAnnouncedAhead();
+        await settle();
+        renderBoard();
+        await settle();
+        expect(screen.getByTestId('jobs.message')).toHaveTextContent(text);
+        expect(screen.queryByTestId('jobs.loading')).toBeNull();
+        expect(all).toHaveBeenCalledTimes(1);
+        // The retry asks again, and the list follows.
+        fireEvent.press(screen.getByText('ลองอีกครั้ง'));
+        await settle();
+        expect(screen.getByTestId('jobs.announced.item.5')).toBeTruthy();
+      },
+    );
 
     it('asks for itself when the answer asked for ahead is older than a poll period', async () => {
       announcedAnswers(ok(orderOf({ order_id: 1 })), ok(orderOf({ order_id: 2 })));
@@ -370,6 +388,30 @@ describe('announced jobs', () => {
     expect(mockPictures.drawn).toBe(drawn);
   });
 
+  it('asks for nothing while a page covers it, and for all three lists at once on its return', async () => {
+    announcedAnswers(ok(orderOf({ order_id: 1 })));
+    renderBoard();
+    await settle();
+    const asked = () => [all, received, history].map((request) => request.mock.calls.length);
+    // Uncovered, every poll asks for the three lists.
+    await tick();
+    expect(asked()).toEqual([2, 2, 2]);
+
+    await act(async () => router.push('/contact'));
+    await tick(20000);
+    await act(async () => mockLifecycle.listeners.forEach((l) => l('background')));
+    await act(async () => mockLifecycle.listeners.forEach((l) => l('active')));
+    await tick(5000);
+    expect(asked()).toEqual([2, 2, 2]);
+
+    await goBack();
+    expect(pathname()).toBe('/');
+    expect(asked()).toEqual([3, 3, 3]);
+    expect(screen.getByTestId('jobs.announced.item.1')).toBeTruthy();
+    await tick();
+    expect(asked()).toEqual([4, 4, 4]);
+  });
+
   it('stops polling when the screen is gone', async () => {
     announcedAnswers(ok());
     const view = renderBoard();
@@ -401,8 +443,8 @@ describe('polls that bring the same list', () => {
     if (tabID === null) announcedAnswers(answer);
     else {
       announcedAnswers(ok());
-      received.mockImplementation(receivedRequest(answer));
-      history.mockImplementation(answer);
+      received.mockImplementation(clientList(answer));
+      history.mockImplementation(clientList(answer));
     }
     renderBoard();
     await settle();
@@ -437,7 +479,7 @@ describe('received jobs and history', () => {
 
   beforeEach(() => {
     announcedAnswers(ok());
-    received.mockImplementation(receivedRequest(() => Promise.resolve(listOf(receivedJobs))));
+    received.mockImplementation(clientList(() => Promise.resolve(listOf(receivedJobs))));
   });
 
   it('lists received jobs with status labels and a header per calendar day', async () => {
@@ -472,19 +514,22 @@ describe('received jobs and history', () => {
     const again = deferred<CurrentScheduleOrder>();
     fireEvent.press(screen.getByTestId('jobs.received.item.2'));
     await settle();
-    received.mockImplementation(receivedRequest(() => again.promise));
+    received.mockImplementation(clientList(() => again.promise));
     const before = received.mock.calls.length;
+    const announcedBefore = all.mock.calls.length;
     await goBack();
-    expect(shared().scheduleRefreshing).toBe(true);
+    expect(boardState().scheduleRefreshing).toBe(true);
     expect(screen.getByTestId('jobs.loading')).toBeTruthy();
     expect(received.mock.calls.length).toBe(before + 1);
+    // The announced jobs went unasked while the job covered the board.
+    expect(all.mock.calls.length).toBe(announcedBefore + 1);
     await act(async () => again.resolve(listOf(receivedJobs)));
     expect(screen.getByTestId('jobs.received.item.2')).toBeTruthy();
   });
 
   it('opens a history entry with its order number in focus', async () => {
-    history.mockImplementation(() =>
-      Promise.resolve(listOf([orderOf({ order_id: 77, order_status: 'done' })])),
+    history.mockImplementation(
+      clientList(() => Promise.resolve(listOf([orderOf({ order_id: 77, order_status: 'done' })]))),
     );
     await showTab('jobs.tab.history');
     expect(screen.getByTestId('jobs.history.item.77.status')).toHaveTextContent('สำเร็จ');
@@ -495,10 +540,12 @@ describe('received jobs and history', () => {
   });
 
   it('shows a failure with a retry that asks again', async () => {
-    history.mockImplementation(() => Promise.reject(serverFailure('Data Not Found')));
+    history.mockImplementation(clientList(() => Promise.reject(serverFailure('Data Not Found'))));
     await showTab('jobs.tab.history');
     expect(screen.getByTestId('jobs.message')).toHaveTextContent('Data Not Found');
-    history.mockImplementation(() => Promise.resolve(listOf([orderOf({ order_id: 5 })])));
+    history.mockImplementation(
+      clientList(() => Promise.resolve(listOf([orderOf({ order_id: 5 })]))),
+    );
     fireEvent.press(screen.getByTestId('jobs.retry'));
     await settle();
     expect(screen.getByTestId('jobs.history.item.5')).toBeTruthy();
@@ -509,8 +556,8 @@ describe('received jobs and history', () => {
     const older = deferred<CurrentScheduleOrder>();
     const newer = deferred<CurrentScheduleOrder>();
     received
-      .mockImplementationOnce(receivedRequest(() => older.promise))
-      .mockImplementationOnce(receivedRequest(() => newer.promise));
+      .mockImplementationOnce(clientList(() => older.promise))
+      .mockImplementationOnce(clientList(() => newer.promise));
     fireEvent.press(screen.getByTestId('jobs.tab.announced'));
     fireEvent.press(screen.getByTestId('jobs.tab.received'));
     await tick();

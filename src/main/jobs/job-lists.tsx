@@ -1,11 +1,8 @@
 // The job lists tab: announced jobs polled every five seconds, received jobs and history.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
-  getCurrentHistory,
-  getScheduleOrder,
-  getScheduleOrderAll,
   latestWins,
   type CurrentScheduleOrder,
   type CurrentScheduleOrderData,
@@ -14,44 +11,52 @@ import {
 } from '../../api';
 import { badge } from '../../platform/badge';
 import { navigation, useFocusEffect } from '../../platform/navigation';
-import { getGlobalVariable, setGlobalVariable, setShared, shared, useShared } from '../../storage';
-import { AppBar, AppText, colors, PillButton } from '../../ui';
+import { createScope, type Scope } from '../../platform/scope';
+import { getGlobalVariable, setGlobalVariable, setShared } from '../../storage';
+import { AppBar, colors } from '../../ui';
 import { openDrawer } from '../shell';
 import { startForegroundPoll } from '../foreground-poll';
-import { NO_OUTCOME, orderKey, reuseUnchanged, type TabOutcome } from './job-list-data';
-import { AnnouncedItem, ScheduleItem, type OpenOrder, type ScheduleKind } from './job-list-items';
+import { NO_OUTCOME, reuseUnchanged, type TabOutcome } from './job-list-data';
+import type { OpenOrder } from './job-list-items';
+import { AnnouncedTab, ScheduleTabBody, TabBar, type TabIndex } from './job-list-tabs';
 import { useChangingState } from '../changing-state';
 import { failureText } from '../failure-text';
-import { LoadingAnimation } from '../loading-animation';
-import { peekAnnouncedAhead, takeAnnouncedAhead } from './announced-ahead';
-import { startsNewDay } from './order-texts';
+import {
+  awaitAnnouncedAhead,
+  getCurrentHistory,
+  getScheduleOrder,
+  getScheduleOrderAll,
+  peekAnnouncedAhead,
+  takeAnnouncedAhead,
+} from './board-flow';
+import { boardState, setBoardState, useBoardState } from './board-state';
 import { useOnTopPushHandler } from '../push';
 
 export const POLL_PERIOD_MS = 5000;
 export const NO_ORDER_MESSAGE = 'ไม่พบข้อมูล order';
 
-/** Tab 0 announced jobs, 1 received jobs, 2 history. */
-type TabIndex = 0 | 1 | 2;
 type ScheduleTab = 1 | 2;
 /** What the screen does when the page it opened closes again. */
 type ReturnAction = 'announced' | 'schedule';
 
-const TABS = [
-  { label: 'ประกาศงาน', testID: 'jobs.tab.announced' },
-  { label: 'งานที่ได้รับ', testID: 'jobs.tab.received' },
-  { label: 'ประวัติงาน', testID: 'jobs.tab.history' },
-] as const;
-
 /** A second tap that lands before the opened page has covered the list opens nothing. */
 const OPEN_GUARD_MS = 1000;
 
+/** Stands in until the board's own scope begins with its first effect. */
+const NOT_BEGUN: Scope = (() => {
+  const scope = createScope();
+  scope.end();
+  return scope;
+})();
+
 /**
  * The therapist's work board: announced jobs, received jobs and history. It has no props, so the
- * home page's redraws (its badge) do not draw it again.
+ * home page's redraws (its badge) do not draw it again. It asks for its lists only while it is the
+ * page on top and the app is in front: nobody reads a covered board, and its lists are large.
  */
 export const Activity = memo(function Activity() {
   useOnTopPushHandler();
-  const scheduleRefreshing = useShared((s) => s.scheduleRefreshing);
+  const scheduleRefreshing = useBoardState((s) => s.scheduleRefreshing);
 
   const [tab, setTab] = useState<TabIndex>(0);
   const shownTab = useRef<TabIndex>(0);
@@ -66,13 +71,14 @@ export const Activity = memo(function Activity() {
   // The animation shows while the flag is up or an answer is awaited. The flag goes up at start
   // and down as the request ends, while the answer is still awaited: those moves change nothing on
   // screen, so they draw nothing.
-  const loading = useShared((s) => s.acceptActivity || awaitingAnswer);
+  const loading = useBoardState((s) => s.acceptActivity || awaitingAnswer);
   const [outcomes, setOutcomes] = useChangingState<Record<ScheduleTab, TabOutcome>>({
     1: NO_OUTCOME,
     2: NO_OUTCOME,
   });
 
-  const alive = useRef(true);
+  // The board's requests belong to it: once it has gone, their answers are dropped unread.
+  const scope = useRef<Scope>(NOT_BEGUN);
   // One per list: an answer counts only when no newer request of the same list began.
   const [loads] = useState<Record<TabIndex, LatestWins>>(() => ({
     0: latestWins(),
@@ -83,10 +89,11 @@ export const Activity = memo(function Activity() {
   const openedAt = useRef(-Infinity);
 
   const settleTab = useCallback(
-    (which: ScheduleTab, load: () => Promise<CurrentScheduleOrder>) => {
+    (which: ScheduleTab, load: (scope: Scope) => Promise<CurrentScheduleOrder>) => {
+      const asking = scope.current;
       const apply = (outcome: TabOutcome) => {
         // Only the tab on screen keeps an outcome; the others start afresh when shown.
-        if (!alive.current || shownTab.current !== which) return;
+        if (!asking.alive || shownTab.current !== which) return;
         setOutcomes((previous) => {
           const old = previous[which];
           let next = outcome;
@@ -104,12 +111,14 @@ export const Activity = memo(function Activity() {
           return { ...previous, [which]: next };
         });
       };
-      loads[which].run(load).then(
-        (outcome) => {
-          if (!outcome.stale) apply({ kind: 'record', data: outcome.value.data ?? [] });
-        },
-        (error: unknown) => apply({ kind: 'error', message: failureText(error) }),
-      );
+      loads[which]
+        .run(() => load(asking))
+        .then(
+          (outcome) => {
+            if (!outcome.stale) apply({ kind: 'record', data: outcome.value.data ?? [] });
+          },
+          (error: unknown) => apply({ kind: 'error', message: failureText(error) }),
+        );
     },
     [loads, setOutcomes],
   );
@@ -118,7 +127,7 @@ export const Activity = memo(function Activity() {
   const requestScheduleTabs = useCallback(() => {
     const user = getGlobalVariable<ProfileData>('user_data');
     settleTab(1, getScheduleOrder);
-    settleTab(2, () => getCurrentHistory(user));
+    settleTab(2, (asking) => getCurrentHistory(asking, user));
   }, [settleTab]);
 
   const showAnnounced = useCallback(
@@ -135,69 +144,73 @@ export const Activity = memo(function Activity() {
   /** Loads the announced jobs, or takes `answer`, a request already under way, as this load. */
   const loadScheduleOrderAll = useCallback(
     (answer?: Promise<CurrentScheduleOrder>) => {
+      const asking = scope.current;
       loads[0]
-        .run(answer === undefined ? getScheduleOrderAll : () => answer)
+        .run(() =>
+          answer === undefined ? getScheduleOrderAll(asking) : awaitAnnouncedAhead(asking, answer),
+        )
         .then((outcome) => {
-          if (outcome.stale || !alive.current) return;
+          if (outcome.stale || !asking.alive) return;
           showAnnounced(outcome.value.data ?? []);
         })
         .catch((error: unknown) => {
-          if (!alive.current) return;
+          if (!asking.alive) return;
           setListMessage(failureText(error));
           setAwaitingAnswer(false);
         })
         .finally(() => {
-          if (alive.current) requestScheduleTabs();
+          if (asking.alive) requestScheduleTabs();
         });
     },
     [loads, requestScheduleTabs, showAnnounced, setListMessage, setAwaitingAnswer],
   );
 
   const loadUnlessRunning = useCallback(() => {
-    if (!shared().scheduleOrderAllLoading) loadScheduleOrderAll();
+    if (!boardState().scheduleOrderAllLoading) loadScheduleOrderAll();
   }, [loadScheduleOrderAll]);
 
   useEffect(() => {
-    alive.current = true;
+    const own = createScope();
+    scope.current = own;
     const ahead = takeAnnouncedAhead();
     if (firstList !== null) {
       // The first frame drew the answer asked for ahead; what a load does with it follows.
       showAnnounced(firstList);
       requestScheduleTabs();
     } else {
-      setShared({ acceptActivity: true });
+      setBoardState({ acceptActivity: true });
       loadScheduleOrderAll(ahead?.answer);
     }
-
-    const stopPolling = startForegroundPoll(loadUnlessRunning, POLL_PERIOD_MS);
     return () => {
-      alive.current = false;
+      own.end();
       for (const load of Object.values(loads)) load.invalidate();
-      stopPolling();
     };
-  }, [
-    loads,
-    firstList,
-    showAnnounced,
-    requestScheduleTabs,
-    loadScheduleOrderAll,
-    loadUnlessRunning,
-  ]);
+  }, [loads, firstList, showAnnounced, requestScheduleTabs, loadScheduleOrderAll]);
 
+  // Whether the board has been covered since it last asked: coming back asks at once.
+  const covered = useRef(false);
   useFocusEffect(
     useCallback(() => {
       const action = pendingReturn.current;
       pendingReturn.current = null;
       if (action === 'announced') {
-        setShared({ acceptActivity: true });
+        setBoardState({ acceptActivity: true });
         setAwaitingAnswer(true);
         loadUnlessRunning();
         requestScheduleTabs();
-      } else if (action === 'schedule') {
-        setShared({ scheduleRefreshing: true });
-        requestScheduleTabs();
+      } else if (covered.current) {
+        if (action === 'schedule') setBoardState({ scheduleRefreshing: true });
+        // The announced jobs first, the other two tabs after them, as after every poll.
+        if (boardState().scheduleOrderAllLoading) requestScheduleTabs();
+        else loadScheduleOrderAll();
       }
-    }, [loadUnlessRunning, requestScheduleTabs, setAwaitingAnswer]),
+      covered.current = false;
+      const stopPolling = startForegroundPoll(loadUnlessRunning, POLL_PERIOD_MS);
+      return () => {
+        covered.current = true;
+        stopPolling();
+      };
+    }, [loadScheduleOrderAll, loadUnlessRunning, requestScheduleTabs, setAwaitingAnswer]),
   );
 
   const showTab = useCallback(
@@ -251,12 +264,12 @@ export const Activity = memo(function Activity() {
   );
 
   const retryAnnounced = useCallback(() => {
-    setShared({ acceptActivity: true });
+    setBoardState({ acceptActivity: true });
     setAwaitingAnswer(true);
     loadUnlessRunning();
   }, [loadUnlessRunning, setAwaitingAnswer]);
   const retrySchedule = useCallback(() => {
-    setShared({ scheduleRefreshing: true });
+    setBoardState({ scheduleRefreshing: true });
     requestScheduleTabs();
   }, [requestScheduleTabs]);
 
@@ -295,159 +308,7 @@ export const Activity = memo(function Activity() {
   );
 });
 
-function TabBar({
-  selected,
-  onSelect,
-}: {
-  selected: TabIndex;
-  onSelect: (index: TabIndex) => void;
-}) {
-  return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {TABS.map((item, index) => {
-        const isSelected = index === selected;
-        return (
-          <Pressable
-            key={item.testID}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: isSelected }}
-            testID={item.testID}
-            onPress={() => onSelect(index as TabIndex)}
-            style={[styles.tab, isSelected && styles.tabSelected]}
-          >
-            <AppText
-              size={14}
-              weight={isSelected ? 'medium' : 'normal'}
-              color={isSelected ? colors.blue : colors.black54}
-            >
-              {item.label}
-            </AppText>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
-function MessageWithRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.centre}>
-      <AppText size={15} align="center" testID="jobs.message">
-        {message}
-      </AppText>
-      <PillButton
-        label="ลองอีกครั้ง"
-        testID="jobs.retry"
-        onPress={onRetry}
-        width={160}
-        style={styles.retry}
-      />
-    </View>
-  );
-}
-
-function AnnouncedTab({
-  loading,
-  orders,
-  message,
-  onOpen,
-  onRetry,
-}: {
-  loading: boolean;
-  orders: CurrentScheduleOrderData[];
-  message: string;
-  onOpen: OpenOrder;
-  onRetry: () => void;
-}) {
-  const renderItem = useCallback<ListRenderItem<CurrentScheduleOrderData>>(
-    ({ item }) => <AnnouncedItem order={item} onOpen={onOpen} />,
-    [onOpen],
-  );
-  if (loading) return <LoadingAnimation testID="jobs.loading" />;
-  if (orders.length === 0) return <MessageWithRetry message={message} onRetry={onRetry} />;
-  return (
-    <FlatList
-      testID="jobs.announced.list"
-      data={orders}
-      keyExtractor={orderKey}
-      renderItem={renderItem}
-      initialNumToRender={8}
-      windowSize={7}
-    />
-  );
-}
-
-function ScheduleTabBody({
-  kind,
-  outcome,
-  refreshing,
-  onOpen,
-  onRetry,
-}: {
-  kind: ScheduleKind;
-  outcome: TabOutcome;
-  refreshing: boolean;
-  onOpen: OpenOrder;
-  onRetry: () => void;
-}) {
-  if (!refreshing && outcome.kind === 'record') {
-    return <ScheduleList kind={kind} orders={outcome.data} onOpen={onOpen} />;
-  }
-  if (!refreshing && outcome.kind === 'error') {
-    return <MessageWithRetry message={outcome.message} onRetry={onRetry} />;
-  }
-  return <LoadingAnimation testID="jobs.loading" />;
-}
-
-function ScheduleList({
-  kind,
-  orders,
-  onOpen,
-}: {
-  kind: ScheduleKind;
-  orders: CurrentScheduleOrderData[];
-  onOpen: OpenOrder;
-}) {
-  const renderItem = useCallback<ListRenderItem<CurrentScheduleOrderData>>(
-    ({ item, index }) => (
-      <ScheduleItem
-        order={item}
-        kind={kind}
-        showHeader={startsNewDay(
-          orders[index - 1]?.scheduled_datetime,
-          item.scheduled_datetime,
-          index === 0,
-        )}
-        onOpen={onOpen}
-      />
-    ),
-    [kind, orders, onOpen],
-  );
-  return (
-    <FlatList
-      testID={`jobs.${kind}.list`}
-      data={orders}
-      keyExtractor={orderKey}
-      renderItem={renderItem}
-      initialNumToRender={8}
-      windowSize={7}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  tabBar: { flexDirection: 'row', height: 46 },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: colors.transparent,
-  },
-  tabSelected: { borderBottomColor: colors.blue },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  retry: { marginTop: 16 },
 });

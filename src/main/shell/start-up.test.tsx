@@ -40,15 +40,18 @@ jest.mock('../../api', () => ({
   getProfile: jest.fn(async () => {
     mockCalls.push('profile asked');
   }),
-  getScheduleOrderAll: async () => {
-    mockCalls.push('announced jobs asked');
-    return { status: 200, data: [] };
+  orderListsApi: {
+    getScheduleOrderAll: async () => {
+      mockCalls.push('announced jobs asked');
+      return { kind: 'ok', record: { status: 200, data: [] } };
+    },
   },
 }));
 
 import { act, renderRouter } from 'expo-router/testing-library';
 
 import { getProfile } from '../../api';
+import { setGlobalVariable } from '../../storage';
 import { main } from './main';
 import { SplashScreen, startSplashWork } from './splash';
 
@@ -105,6 +108,8 @@ describe('start-up', () => {
     let heldFor: unknown = null;
     jest.mocked(getProfile).mockImplementationOnce(async (_token, restore) => {
       mockCalls.push('profile asked');
+      // Restored: the profile is in memory before anything is asked for with its token.
+      setGlobalVariable('user_data', { token: 'stored-token' });
       const askedAhead = restore?.onRestored?.();
       await restore?.screenShown;
       led = true;

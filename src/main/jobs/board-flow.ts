@@ -1,0 +1,147 @@
+// The job board's requests: the three lists, the history detail and the announced jobs asked for
+// ahead. Each runs in the scope of whoever asked; once that has gone, the answer is dropped.
+import {
+  ApiFailure,
+  DATA_NOT_FOUND,
+  orderListsApi,
+  type Accept,
+  type CurrentScheduleOrder,
+  type Outcome,
+  type ProfileData,
+} from '../../api';
+import { ROOT_SCOPE, type Scope } from '../../platform/scope';
+import { getGlobalVariable, setShared } from '../../storage';
+import { CONNECTION_MESSAGE } from '../../validation';
+import { setBoardState } from './board-state';
+
+function signedInProfile(): ProfileData | null {
+  return getGlobalVariable<ProfileData>('user_data');
+}
+
+/** The record of a good answer; otherwise the failure a screen shows, or none once `scope` ended. */
+function recordOf<T>(scope: Scope, outcome: Outcome<T>): T {
+  if (!scope.alive) throw new ApiFailure('ended', '');
+  if (outcome.kind === 'ok') return outcome.record;
+  if (outcome.kind === 'refused') throw new ApiFailure('server', outcome.message);
+  throw new ApiFailure('connection', CONNECTION_MESSAGE);
+}
+
+const NONE: Outcome<never> = { kind: 'none' };
+
+/** The announced jobs. Lowers both announced-jobs flags as its request ends, whatever the end. */
+export async function getScheduleOrderAll(scope: Scope): Promise<CurrentScheduleOrder> {
+  setBoardState({ scheduleOrderAllLoading: true });
+  try {
+    const profile = signedInProfile();
+    if (profile === null) {
+      console.log(DATA_NOT_FOUND);
+      return recordOf(scope, NONE);
+    }
+    return recordOf(
+      scope,
+      await orderListsApi.getScheduleOrderAll(profile.token ?? '', scope.signal),
+    );
+  } finally {
+    setBoardState({ acceptActivity: false, scheduleOrderAllLoading: false });
+  }
+}
+
+/** The jobs assigned to the therapist. Its caller raises `scheduleRefreshing`; this lowers it. */
+export async function getScheduleOrder(scope: Scope): Promise<CurrentScheduleOrder> {
+  try {
+    const profile = signedInProfile();
+    if (profile === null) return recordOf(scope, NONE);
+    return recordOf(scope, await orderListsApi.getScheduleOrder(profile.token ?? '', scope.signal));
+  } finally {
+    setBoardState({ scheduleRefreshing: false });
+  }
+}
+
+export async function getCurrentHistory(
+  scope: Scope,
+  user: ProfileData | null,
+): Promise<CurrentScheduleOrder> {
+  if (user === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
+  return recordOf(scope, await orderListsApi.getCurrentHistory(user.token ?? '', scope.signal));
+}
+
+/** One order of the history. */
+export async function getDetailHistory(
+  scope: Scope,
+  user: ProfileData | null,
+  orderId: string,
+): Promise<Accept> {
+  if (user === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
+  return recordOf(
+    scope,
+    await orderListsApi.getDetailHistory(user.token ?? '', orderId, scope.signal),
+  );
+}
+
+/** An answer asked for ahead: its promise, and the record once a good one has come. */
+export interface AnsweredAhead {
+  readonly answer: Promise<CurrentScheduleOrder>;
+  readonly record: CurrentScheduleOrder | null;
+}
+
+/** Older than one poll period, an answer asked for ahead is no better than a fresh request. */
+const FRESH_MS = 5000;
+
+interface Asked extends AnsweredAhead {
+  readonly at: number;
+  record: CurrentScheduleOrder | null;
+}
+
+let ahead: Asked | null = null;
+
+/**
+ * Asks for the announced jobs now, as a restored sign-in leads to the home page, so that the job
+ * board's first frame can already hold them; gives the answer for the board to wait for.
+ */
+export function askAnnouncedAhead(scope: Scope = ROOT_SCOPE): Promise<CurrentScheduleOrder> {
+  const asked: Asked = { at: Date.now(), answer: getScheduleOrderAll(scope), record: null };
+  asked.answer.then(
+    (record) => {
+      asked.record = record;
+      // The home page's badge counts what the board's first frame will show; known now, it is
+      // drawn with the page rather than in a second drawing of it.
+      if (record.data !== undefined) setShared({ numberOrder: String(record.data.length) });
+    },
+    // The board that takes the answer shows the failure (`awaitAnnouncedAhead`).
+    () => undefined,
+  );
+  ahead = asked;
+  return asked.answer;
+}
+
+/** The answer asked for ahead, while it is fresh; it stays there for `takeAnnouncedAhead`. */
+export function peekAnnouncedAhead(): AnsweredAhead | null {
+  if (ahead !== null && Date.now() - ahead.at > FRESH_MS) ahead = null;
+  return ahead;
+}
+
+/** Takes the answer asked for ahead: a board drawn later asks for itself. */
+export function takeAnnouncedAhead(): AnsweredAhead | null {
+  const taken = peekAnnouncedAhead();
+  ahead = null;
+  return taken;
+}
+
+/**
+ * The board's first load, when it takes the answer asked for ahead. The board raised its animation
+ * for it, and the answer may have ended long before: lowering the flags here, once the answer is
+ * in hand, shows a failure that has already come at once, as `getScheduleOrderAll` does for its own.
+ */
+export async function awaitAnnouncedAhead(
+  scope: Scope,
+  answer: Promise<CurrentScheduleOrder>,
+): Promise<CurrentScheduleOrder> {
+  setBoardState({ scheduleOrderAllLoading: true });
+  try {
+    const record = await answer;
+    if (!scope.alive) throw new ApiFailure('ended', '');
+    return record;
+  } finally {
+    setBoardState({ acceptActivity: false, scheduleOrderAllLoading: false });
+  }
+}

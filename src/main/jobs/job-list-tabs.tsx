@@ -1,0 +1,175 @@
+// The job board's tab bar and the content of its tabs: lists, a failure with its retry, or the
+// loading animation.
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { CurrentScheduleOrderData } from '../../api';
+import { AppText, colors, PillButton } from '../../ui';
+import { LoadingAnimation } from '../loading-animation';
+import { orderKey, type TabOutcome } from './job-list-data';
+import { AnnouncedItem, ScheduleItem, type OpenOrder, type ScheduleKind } from './job-list-items';
+import { startsNewDay } from './order-texts';
+
+/** Tab 0 announced jobs, 1 received jobs, 2 history. */
+export type TabIndex = 0 | 1 | 2;
+
+const TABS = [
+  { label: 'ประกาศงาน', testID: 'jobs.tab.announced' },
+  { label: 'งานที่ได้รับ', testID: 'jobs.tab.received' },
+  { label: 'ประวัติงาน', testID: 'jobs.tab.history' },
+] as const;
+
+export function TabBar({
+  selected,
+  onSelect,
+}: {
+  selected: TabIndex;
+  onSelect: (index: TabIndex) => void;
+}) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {TABS.map((item, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={item.testID}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: isSelected }}
+            testID={item.testID}
+            onPress={() => onSelect(index as TabIndex)}
+            style={[styles.tab, isSelected && styles.tabSelected]}
+          >
+            <AppText
+              size={14}
+              weight={isSelected ? 'medium' : 'normal'}
+              color={isSelected ? colors.blue : colors.black54}
+            >
+              {item.label}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function MessageWithRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <AppText size={15} align="center" testID="jobs.message">
+        {message}
+      </AppText>
+      <PillButton
+        label="ลองอีกครั้ง"
+        testID="jobs.retry"
+        onPress={onRetry}
+        width={160}
+        style={styles.retry}
+      />
+    </View>
+  );
+}
+
+export function AnnouncedTab({
+  loading,
+  orders,
+  message,
+  onOpen,
+  onRetry,
+}: {
+  loading: boolean;
+  orders: CurrentScheduleOrderData[];
+  message: string;
+  onOpen: OpenOrder;
+  onRetry: () => void;
+}) {
+  const renderItem = useCallback<ListRenderItem<CurrentScheduleOrderData>>(
+    ({ item }) => <AnnouncedItem order={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+  if (loading) return <LoadingAnimation testID="jobs.loading" />;
+  if (orders.length === 0) return <MessageWithRetry message={message} onRetry={onRetry} />;
+  return (
+    <FlatList
+      testID="jobs.announced.list"
+      data={orders}
+      keyExtractor={orderKey}
+      renderItem={renderItem}
+      initialNumToRender={8}
+      windowSize={7}
+    />
+  );
+}
+
+export function ScheduleTabBody({
+  kind,
+  outcome,
+  refreshing,
+  onOpen,
+  onRetry,
+}: {
+  kind: ScheduleKind;
+  outcome: TabOutcome;
+  refreshing: boolean;
+  onOpen: OpenOrder;
+  onRetry: () => void;
+}) {
+  if (!refreshing && outcome.kind === 'record') {
+    return <ScheduleList kind={kind} orders={outcome.data} onOpen={onOpen} />;
+  }
+  if (!refreshing && outcome.kind === 'error') {
+    return <MessageWithRetry message={outcome.message} onRetry={onRetry} />;
+  }
+  return <LoadingAnimation testID="jobs.loading" />;
+}
+
+function ScheduleList({
+  kind,
+  orders,
+  onOpen,
+}: {
+  kind: ScheduleKind;
+  orders: CurrentScheduleOrderData[];
+  onOpen: OpenOrder;
+}) {
+  const renderItem = useCallback<ListRenderItem<CurrentScheduleOrderData>>(
+    ({ item, index }) => (
+      <ScheduleItem
+        order={item}
+        kind={kind}
+        showHeader={startsNewDay(
+          orders[index - 1]?.scheduled_datetime,
+          item.scheduled_datetime,
+          index === 0,
+        )}
+        onOpen={onOpen}
+      />
+    ),
+    [kind, orders, onOpen],
+  );
+  return (
+    <FlatList
+      testID={`jobs.${kind}.list`}
+      data={orders}
+      keyExtractor={orderKey}
+      renderItem={renderItem}
+      initialNumToRender={8}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { flexDirection: 'row', height: 46 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: colors.transparent,
+  },
+  tabSelected: { borderBottomColor: colors.blue },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retry: { marginTop: 16 },
+});
