@@ -12,6 +12,7 @@ import { LoadingAnimation } from '../loading-animation';
 import { CustomerAndNotes, LocationSection, ServiceTitle, TimeBand } from './order-detail-parts';
 import { orderLongDate } from './order-texts';
 import { useOnTopPushHandler } from '../push';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 /** One past job, fetched by the order number the history tab put in focus. */
 export function DetailHistory() {
@@ -68,7 +69,11 @@ export function DetailHistory() {
     <View style={styles.screen} testID="history.screen">
       <AppBar
         title="ประวัติงาน"
-        leading={{ kind: 'back', onPress: navigation.back, testID: 'history.back' }}
+        leading={{
+          kind: 'back',
+          onPress: () => navigation.back(ROOT_SCOPE),
+          testID: 'history.back',
+        }}
       />
       <ScrollView contentContainerStyle={styles.scroll}>
         {booking?.service_thumbnail ? (

@@ -26,6 +26,7 @@ import { LoadingAnimation } from '../loading-animation';
 import { peekAnnouncedAhead, takeAnnouncedAhead } from './announced-ahead';
 import { startsNewDay } from './order-texts';
 import { useOnTopPushHandler } from '../push';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 export const POLL_PERIOD_MS = 5000;
 export const NO_ORDER_MESSAGE = 'ไม่พบข้อมูล order';
@@ -212,13 +213,13 @@ export const Activity = memo(function Activity() {
   );
 
   const open = useCallback(
-    (action: ReturnAction, store: () => void, route: Parameters<typeof navigation.push>[0]) => {
+    (action: ReturnAction, store: () => void, route: Parameters<typeof navigation.push>[1]) => {
       const now = Date.now();
       if (pendingReturn.current !== null && now - openedAt.current < OPEN_GUARD_MS) return;
       openedAt.current = now;
       store();
       pendingReturn.current = action;
-      navigation.push(route);
+      navigation.push(ROOT_SCOPE, route);
     },
     [],
   );
