@@ -310,7 +310,7 @@ describe('the token rule, reached through a refused request', () => {
     expect(openDialogCount()).toBe(0);
     expect(storedItems()).toEqual({});
     expect(getGlobalVariable('user_data')).toBeNull();
-    expect(navigation.resetTo).toHaveBeenCalledWith('/login');
+    expect(navigation.resetTo).toHaveBeenCalledWith(expect.anything(), '/login');
   });
 
   it('a message that only resembles it keeps the sign-in', async () => {

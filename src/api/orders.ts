@@ -11,6 +11,7 @@ import {
   withDefaults,
   withOverlay,
 } from './request';
+import { ROOT_SCOPE } from '../platform/scope';
 
 function signedInProfile(): ProfileData | null {
   return getGlobalVariable<ProfileData>('user_data');
@@ -43,7 +44,7 @@ function isAccepted(record: Accept): record is Accept & { data: Accept_data } {
 
 /** Takes an announced job; the action text is what the backend records ("accept"). */
 export async function acceptSchedule(orderId: string, action: string): Promise<Accept> {
-  return withOverlay(async (hide) => {
+  return withOverlay(ROOT_SCOPE, async (hide) => {
     const answer = await fetchRecord(
       async () => ({
         method: 'POST',
@@ -59,7 +60,7 @@ export async function acceptSchedule(orderId: string, action: string): Promise<A
     const record = await recordOrNotice(hide, answer);
     await hide();
     if (!isAccepted(record)) {
-      showErrorDialog(record.message ?? '');
+      showErrorDialog(ROOT_SCOPE, record.message ?? '');
       throw serverFailure(record.message);
     }
     return record;
@@ -70,13 +71,13 @@ export async function acceptSchedule(orderId: string, action: string): Promise<A
 async function recordOrNotice<T>(hide: () => Promise<void>, record: T | null): Promise<T> {
   if (record !== null) return record;
   await hide();
-  showErrorDialog(CONNECTION_MESSAGE);
+  showErrorDialog(ROOT_SCOPE, CONNECTION_MESSAGE);
   throw connectionFailure();
 }
 
 /** Starts the service; the started order becomes the in-memory "order" a complaint refers to. */
 export async function Startorder(orderId: string, id: string): Promise<Accept> {
-  return withOverlay(async (hide) => {
+  return withOverlay(ROOT_SCOPE, async (hide) => {
     const answer = await fetchRecord(
       async () => ({
         method: 'POST',
@@ -92,7 +93,7 @@ export async function Startorder(orderId: string, id: string): Promise<Accept> {
     await hide();
     const record = await recordOrNotice(hide, answer);
     if (!isAccepted(record)) {
-      showErrorDialog(record.message ?? '');
+      showErrorDialog(ROOT_SCOPE, record.message ?? '');
       throw serverFailure(record.message);
     }
     setGlobalVariable('order', record.data);
@@ -143,7 +144,7 @@ export async function reviewCustomer(
   selectedValues: string[],
   comment: string,
 ): Promise<Review> {
-  return withOverlay(async (hide) => {
+  return withOverlay(ROOT_SCOPE, async (hide) => {
     console.log(`${orderId}, ${bookingId}`);
     const answer = await fetchRecord(
       async () => ({
@@ -166,7 +167,7 @@ export async function reviewCustomer(
     const record = await recordOrNotice(hide, answer);
     await hide();
     if (record.message !== 'success') {
-      showErrorDialog(record.message ?? '');
+      showErrorDialog(ROOT_SCOPE, record.message ?? '');
       throw serverFailure(record.message);
     }
     return record;
@@ -186,7 +187,7 @@ export async function complain(
   orderId: string,
   bookingId: string,
 ): Promise<Complain> {
-  return withOverlay(async (hide) => {
+  return withOverlay(ROOT_SCOPE, async (hide) => {
     const answer = await fetchRecord(async () => {
       const profile = required(signedInProfile(), 'profile');
       return {
@@ -204,7 +205,7 @@ export async function complain(
     const record = await recordOrNotice(hide, answer);
     await hide();
     if (record.status !== SUCCESS) {
-      showErrorDialog(record.message ?? '');
+      showErrorDialog(ROOT_SCOPE, record.message ?? '');
       throw serverFailure(record.message);
     }
     await forgetEndTime();

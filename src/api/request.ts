@@ -6,6 +6,7 @@ import { deviceIdService } from '../platform/device-id';
 import { http } from '../platform/http';
 import type { HttpAnswer } from '../platform/http/types';
 import { createProgressOverlay } from '../platform/progress-overlay';
+import type { Scope } from '../platform/scope';
 import type { ProgressOverlay } from '../platform/progress-overlay/types';
 import { settings } from '../settings';
 import { CONNECTION_MESSAGE } from '../validation/dialogs';
@@ -216,16 +217,19 @@ export function serverFailure(message: string | undefined): ApiFailure {
 export const LOADING_MESSAGE = 'กรุณารอสักครู่...';
 
 /** The modal "please wait" overlay that the acting requests show while they run. */
-export function createLoading(): ProgressOverlay {
-  return createProgressOverlay({ message: LOADING_MESSAGE });
+export function createLoading(owner: Scope): ProgressOverlay {
+  return createProgressOverlay({ owner, message: LOADING_MESSAGE });
 }
 
 /**
  * Shows the overlay, runs the operation and makes sure the overlay is gone on every way out. The
  * operation hides it itself before any notice, because notices are drawn beneath the overlay.
  */
-export async function withOverlay<T>(run: (hide: () => Promise<void>) => Promise<T>): Promise<T> {
-  const overlay = createLoading();
+export async function withOverlay<T>(
+  owner: Scope,
+  run: (hide: () => Promise<void>) => Promise<T>,
+): Promise<T> {
+  const overlay = createLoading(owner);
   await overlay.show();
   try {
     return await run(() => overlay.hide());

@@ -107,7 +107,9 @@ describe('the code dialog', () => {
     const dialog = renderTopDialog();
     fireEvent.changeText(dialog.getByTestId('otp.code.input'), '111222');
     fireEvent.press(dialog.getByTestId('otp.confirm'));
-    await waitFor(() => expect(navigation.resetTo).toHaveBeenCalledWith('/home'));
+    await waitFor(() =>
+      expect(navigation.resetTo).toHaveBeenCalledWith(expect.anything(), '/home'),
+    );
 
     expect(backend.last().fields).toEqual([
       ['phone_number', PHONE],
@@ -152,7 +154,7 @@ describe('getProfile', () => {
       token: kept,
       lastname: 'ใจดี',
     });
-    expect(navigation.replace).toHaveBeenCalledWith('/home');
+    expect(navigation.replace).toHaveBeenCalledWith(expect.anything(), '/home');
     expect(push.authorize).toHaveBeenCalledWith(SIGNED_IN_HEADERS(kept));
   });
 
@@ -160,7 +162,7 @@ describe('getProfile', () => {
     [
       'a good answer opens the home page',
       signedIn({ user_id: 7, token: 't' }),
-      () => expect(navigation.replace).toHaveBeenCalledWith('/home'),
+      () => expect(navigation.replace).toHaveBeenCalledWith(expect.anything(), '/home'),
     ],
     [
       'no answer offers a retry',
@@ -202,7 +204,9 @@ describe('getProfile', () => {
     screen.resolve();
     await restored;
     expect(onRestored).toHaveBeenCalledTimes(told);
-    expect(jest.mocked(navigation.replace).mock.calls).toEqual(told ? [['/home']] : []);
+    expect(jest.mocked(navigation.replace).mock.calls).toEqual(
+      told ? [[expect.anything(), '/home']] : [],
+    );
   });
 
   it.each([
@@ -222,7 +226,7 @@ describe('getProfile', () => {
       await jest.advanceTimersByTimeAsync(openedAfterMs - 1);
       expect(navigation.replace).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
-      expect(navigation.replace).toHaveBeenCalledWith('/home');
+      expect(navigation.replace).toHaveBeenCalledWith(expect.anything(), '/home');
     } finally {
       jest.useRealTimers();
     }
@@ -241,7 +245,9 @@ describe('getProfile', () => {
     } finally {
       jest.useRealTimers();
     }
-    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('/home'));
+    await waitFor(() =>
+      expect(navigation.replace).toHaveBeenCalledWith(expect.anything(), '/home'),
+    );
     expect(backend.last().headers).toContainEqual(['token', 'tok']);
   });
 
@@ -251,7 +257,9 @@ describe('getProfile', () => {
     backend.answer({ networkError: true });
     await getProfile('tok').catch(() => {});
     fireEvent.press(renderTopDialog().getByTestId('dialog.retry.login'));
-    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('/login'));
+    await waitFor(() =>
+      expect(navigation.replace).toHaveBeenCalledWith(expect.anything(), '/login'),
+    );
     expect([storedItems(), getGlobalVariable('user_data')]).toEqual([{}, null]);
   });
 
@@ -261,7 +269,9 @@ describe('getProfile', () => {
     await expect(getProfile('tok')).rejects.toThrow('หมดอายุ');
     expect(storedItems()).toEqual({ token: 'tok' });
     fireEvent.press(renderTopDialog().getByTestId('dialog.notice.ok'));
-    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('/login'));
+    await waitFor(() =>
+      expect(navigation.replace).toHaveBeenCalledWith(expect.anything(), '/login'),
+    );
     expect(storedItems()).toEqual({});
     expect(push.authorize).toHaveBeenLastCalledWith(null);
   });

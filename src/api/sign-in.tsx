@@ -27,6 +27,7 @@ import {
   withDefaults,
   withOverlay,
 } from './request';
+import { ROOT_SCOPE } from '../platform/scope';
 
 export const EMPTY_CODE_MESSAGE = 'กรุณาระบุรหัส OTP';
 
@@ -43,13 +44,14 @@ function openCodeDialog(record: OtpRef, phone: string): void {
   dropCodeDialog();
   const refCode = record.data.refCode ?? '';
   const close = showDialog(
+    ROOT_SCOPE,
     () => (
       <OtpDialog
         refCode={refCode}
         initialCode={record.data.number ?? ''}
         onConfirm={(code) => {
           if (code === '') {
-            showErrorDialog(EMPTY_CODE_MESSAGE);
+            showErrorDialog(ROOT_SCOPE, EMPTY_CODE_MESSAGE);
             return;
           }
           login(code, refCode, phone).catch(() => {});
@@ -73,7 +75,7 @@ function openCodeDialog(record: OtpRef, phone: string): void {
  * screen, and a new code never stacks a second dialog.
  */
 export async function sendOtp(phone: string, _first: boolean): Promise<OtpRef> {
-  const record = await withOverlay(async () =>
+  const record = await withOverlay(ROOT_SCOPE, async () =>
     fetchRecord(
       async () => ({
         method: 'POST',
@@ -88,11 +90,11 @@ export async function sendOtp(phone: string, _first: boolean): Promise<OtpRef> {
     ),
   );
   if (record === null) {
-    showErrorDialog(CONNECTION_MESSAGE);
+    showErrorDialog(ROOT_SCOPE, CONNECTION_MESSAGE);
     throw connectionFailure();
   }
   if (!record.data.refCode) {
-    showErrorDialog(record.message ?? '');
+    showErrorDialog(ROOT_SCOPE, record.message ?? '');
     throw serverFailure(record.message);
   }
   openCodeDialog(record, phone);
@@ -101,7 +103,7 @@ export async function sendOtp(phone: string, _first: boolean): Promise<OtpRef> {
 
 /** Exchanges the code for the profile and its token, stores both and opens the home page. */
 export async function login(code: string, reference: string, phone: string): Promise<Login> {
-  return withOverlay(async (hide) => {
+  return withOverlay(ROOT_SCOPE, async (hide) => {
     const record = await fetchRecord(
       async () => ({
         method: 'POST',
@@ -118,13 +120,13 @@ export async function login(code: string, reference: string, phone: string): Pro
     );
     if (record === null) {
       await hide();
-      showErrorDialog(CONNECTION_MESSAGE);
+      showErrorDialog(ROOT_SCOPE, CONNECTION_MESSAGE);
       throw connectionFailure();
     }
     const profile = record.data;
     if (profile?.user_id === undefined) {
       await hide();
-      showErrorDialog(record.message ?? '');
+      showErrorDialog(ROOT_SCOPE, record.message ?? '');
       throw serverFailure(record.message);
     }
     await storeSignIn(profile.token ?? null, record.dataText);
@@ -132,7 +134,7 @@ export async function login(code: string, reference: string, phone: string): Pro
     setGlobalVariable('user_data', profile);
     await authorizePushes(profile.token ?? null);
     dropCodeDialog();
-    navigation.resetTo('/home');
+    navigation.resetTo(ROOT_SCOPE, '/home');
     return record;
   });
 }
@@ -171,7 +173,7 @@ async function storedToken(): Promise<string | null> {
 async function backToLogin(): Promise<void> {
   push.authorize(null);
   await clearStorageData();
-  navigation.replace('/login');
+  navigation.replace(ROOT_SCOPE, '/login');
 }
 
 const PROFILE_RETRY_MS = 1000;
@@ -214,6 +216,7 @@ export async function getProfile(
   if (record === null) {
     await screenShown;
     showPromptDialogWithRetryCancelCallback(
+      ROOT_SCOPE,
       CONNECTION_MESSAGE,
       () => {
         setTimeout(() => {
@@ -230,7 +233,7 @@ export async function getProfile(
   if (profile?.user_id === undefined) {
     await screenShown;
     console.log(`Getprofile: ${record.message ?? ''}`);
-    showErrorDialogWithCallback(record.message ?? '', () => {
+    showErrorDialogWithCallback(ROOT_SCOPE, record.message ?? '', () => {
       backToLogin().catch((error: unknown) => console.log('sign-in not cleared', error));
     });
     throw serverFailure(record.message);
@@ -244,7 +247,7 @@ export async function getProfile(
   const askedAhead = onRestored?.();
   await screenShown;
   if (askedAhead) await settledWithin(askedAhead, AHEAD_HOLD_MS);
-  navigation.replace('/home');
+  navigation.replace(ROOT_SCOPE, '/home');
   return record;
 }
 
@@ -261,7 +264,7 @@ function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
 
 /** Tells the backend and forgets the sign-in. Nothing the backend does can keep it. */
 export async function logout(): Promise<void> {
-  await withOverlay(async (hide) => {
+  await withOverlay(ROOT_SCOPE, async (hide) => {
     const profile = getGlobalVariable<ProfileData>('user_data');
     if (profile !== null) {
       await exchange(async () => ({

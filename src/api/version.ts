@@ -6,6 +6,7 @@ import { CONNECTION_MESSAGE, showErrorDialogWithCallback } from '../validation/d
 import { ApiFailure } from './failure';
 import { CheckApiVersion } from './records';
 import { connectionFailure, currentApiVersion, fetchRecord, switchBackend } from './request';
+import { ROOT_SCOPE } from '../platform/scope';
 
 export { createLoading } from './request';
 
@@ -64,7 +65,7 @@ export async function checkApiVersion(): Promise<CheckApiVersion> {
     CheckApiVersion.fromJson,
   );
   if (record === null) {
-    showErrorDialogWithCallback(CONNECTION_MESSAGE, endNow);
+    showErrorDialogWithCallback(ROOT_SCOPE, CONNECTION_MESSAGE, endNow);
     throw connectionFailure();
   }
   const first = record.data?.[0];
@@ -73,6 +74,6 @@ export async function checkApiVersion(): Promise<CheckApiVersion> {
     switchBackend(base, first.api_version ?? currentApiVersion());
     return record;
   }
-  showErrorDialogWithCallback(OUTDATED_MESSAGE, openStoreThenEnd);
+  showErrorDialogWithCallback(ROOT_SCOPE, OUTDATED_MESSAGE, openStoreThenEnd);
   throw new ApiFailure('server', OUTDATED_MESSAGE);
 }

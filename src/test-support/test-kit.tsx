@@ -191,6 +191,7 @@ export const navigationModule = {
     back: jest.fn(),
     popToFirst: jest.fn(),
     pushAboveFirst: jest.fn(),
+    topPageScope: () => jest.requireActual('../platform/scope').ROOT_SCOPE,
   },
 };
 

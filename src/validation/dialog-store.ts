@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { create } from 'zustand';
 
+import type { Scope } from '../platform/scope';
+
 /** What a dialog draws; `close` removes this dialog and nothing else. */
 export type DialogRender = (close: () => void) => ReactNode;
 
@@ -19,12 +21,26 @@ export const useDialogStack = create<DialogStack>(() => ({ dialogs: [] }));
 
 let nextId = 1;
 
-/** Shows a modal dialog over everything on screen and returns the function that closes it. */
-export function showDialog(render: DialogRender, onClosed?: () => void): () => void {
+/**
+ * Shows a modal dialog over everything on screen and returns the function that closes it. The
+ * dialog belongs to `owner`: an owner that has ended draws nothing, and the dialog goes when its
+ * owner ends.
+ */
+export function showDialog(owner: Scope, render: DialogRender, onClosed?: () => void): () => void {
+  if (!owner.alive) {
+    console.log('dialog dropped: its owner has ended');
+    return () => {};
+  }
   const id = nextId++;
-  const close = () => closeDialog(id);
-  useDialogStack.setState((state) => ({ dialogs: [...state.dialogs, { id, render, onClosed }] }));
-  return close;
+  const stopWatching = owner.onEnd(() => closeDialog(id));
+  const closed = () => {
+    stopWatching();
+    onClosed?.();
+  };
+  useDialogStack.setState((state) => ({
+    dialogs: [...state.dialogs, { id, render, onClosed: closed }],
+  }));
+  return () => closeDialog(id);
 }
 
 export function closeDialog(id: number): void {

@@ -19,6 +19,7 @@ jest.mock('../platform/back-action', () => ({
 
 import { navigation } from '../platform/navigation';
 import { createProgressOverlay, ProgressOverlayHost } from '../platform/progress-overlay';
+import { ROOT_SCOPE } from '../platform/scope';
 import {
   getGlobalVariable,
   getStorageData,
@@ -55,13 +56,13 @@ describe('notice dialogs', () => {
   ])('%s', async (_case, message, signsOut) => {
     await signedIn();
     render(<DialogHost />);
-    act(() => showErrorDialog(message));
+    act(() => showErrorDialog(ROOT_SCOPE, message));
     expect(screen.getByTestId('dialog.notice.message')).toHaveTextContent(message);
     await act(async () => fireEvent.press(screen.getByTestId('dialog.notice.ok')));
     expect(screen.queryByTestId('dialog.notice')).toBeNull();
     expect(await getStorageData('token')).toBe(signsOut ? null : 'secret');
     expect(getGlobalVariable('user_data')).toEqual(signsOut ? null : { token: 'secret' });
-    if (signsOut) expect(navigation.resetTo).toHaveBeenCalledWith('/login');
+    if (signsOut) expect(navigation.resetTo).toHaveBeenCalledWith(expect.anything(), '/login');
     else expect(navigation.resetTo).not.toHaveBeenCalled();
   });
 
@@ -72,7 +73,7 @@ describe('notice dialogs', () => {
       expect(useDialogStack.getState().dialogs).toHaveLength(0);
     });
     render(<DialogHost />);
-    act(() => showErrorDialogWithCallback('Token ไม่ถูกต้อง', callback));
+    act(() => showErrorDialogWithCallback(ROOT_SCOPE, 'Token ไม่ถูกต้อง', callback));
     await act(async () => fireEvent.press(screen.getByTestId('dialog.notice.ok')));
     expect(callback).toHaveBeenCalledTimes(1);
     expect(await getStorageData('token')).toBe('secret');
@@ -84,14 +85,14 @@ describe('prompt dialogs', () => {
   it('shows the buttons in order and runs the callback only on "ตกลง"', () => {
     const callback = jest.fn();
     render(<DialogHost />);
-    act(() => showPromptDialogWithCallback('ต้องการออกจากระบบหรือไม่?', callback));
+    act(() => showPromptDialogWithCallback(ROOT_SCOPE, 'ต้องการออกจากระบบหรือไม่?', callback));
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(labels).toEqual(['ยกเลิก', 'ตกลง']);
     fireEvent.press(screen.getByTestId('dialog.prompt.cancel'));
     expect(callback).not.toHaveBeenCalled();
     expect(screen.queryByTestId('dialog.prompt')).toBeNull();
 
-    act(() => showPromptDialogWithCallback('ต้องการออกจากระบบหรือไม่?', callback));
+    act(() => showPromptDialogWithCallback(ROOT_SCOPE, 'ต้องการออกจากระบบหรือไม่?', callback));
     fireEvent.press(screen.getByTestId('dialog.prompt.ok'));
     expect(callback).toHaveBeenCalledTimes(1);
   });
@@ -100,7 +101,7 @@ describe('prompt dialogs', () => {
     const retry = jest.fn();
     const cancel = jest.fn();
     render(<DialogHost />);
-    act(() => showPromptDialogWithRetryCancelCallback('something else', retry, cancel));
+    act(() => showPromptDialogWithRetryCancelCallback(ROOT_SCOPE, 'something else', retry, cancel));
     expect(screen.getByTestId('dialog.retry.message')).toHaveTextContent(CONNECTION_MESSAGE);
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(labels).toEqual(['ไปหน้าเข้าสู่ระบบ', 'ลองอีกครั้ง']);
@@ -115,8 +116,8 @@ describe('the system back action', () => {
     const callback = jest.fn();
     render(<DialogHost />);
     act(() => {
-      showErrorDialog('Token ไม่ถูกต้อง');
-      showPromptDialogWithCallback('ยืนยัน?', callback);
+      showErrorDialog(ROOT_SCOPE, 'Token ไม่ถูกต้อง');
+      showPromptDialogWithCallback(ROOT_SCOPE, 'ยืนยัน?', callback);
     });
     pressBack();
     expect(screen.queryByTestId('dialog.prompt')).toBeNull();
@@ -129,14 +130,14 @@ describe('the system back action', () => {
   });
 
   it('closes nothing while the progress overlay is up over the dialogs', async () => {
-    const overlay = createProgressOverlay({ message: 'กำลังโหลด' });
+    const overlay = createProgressOverlay({ owner: ROOT_SCOPE, message: 'กำลังโหลด' });
     render(
       <>
         <DialogHost />
         <ProgressOverlayHost />
       </>,
     );
-    act(() => showPromptDialogWithCallback('ยืนยัน?', () => {}));
+    act(() => showPromptDialogWithCallback(ROOT_SCOPE, 'ยืนยัน?', () => {}));
     await act(() => overlay.show());
     pressBack();
     expect(screen.getByTestId('dialog.prompt', { includeHiddenElements: true })).toBeTruthy();

@@ -1,6 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { navigation } from '../platform/navigation';
+import { ROOT_SCOPE, type Scope } from '../platform/scope';
 import { clearStorageData } from '../storage/storage';
 import { AppText, colors, PillButton } from '../ui';
 import { DialogFrame, DialogLogoHeader, dialogStyles } from './dialog-frame';
@@ -43,12 +44,15 @@ async function endSignIn(): Promise<void> {
   } catch (error) {
     console.log('clear storage failed', error);
   }
-  navigation.resetTo('/login');
+  navigation.resetTo(ROOT_SCOPE, '/login');
 }
 
-/** A notice with one "ตกลง"; confirming the invalid-token message ends the sign-in. */
-export function showErrorDialog(message: string): void {
-  showDialog((close) => (
+/**
+ * A notice with one "ตกลง"; confirming the invalid-token message ends the sign-in. Like every
+ * dialog of the kit it belongs to `owner`, and is not drawn once that has ended.
+ */
+export function showErrorDialog(owner: Scope, message: string): void {
+  showDialog(owner, (close) => (
     <NoticeDialog
       message={message}
       onOk={() => {
@@ -60,8 +64,12 @@ export function showErrorDialog(message: string): void {
 }
 
 /** A notice with one "ตกลง" that runs the callback after closing. */
-export function showErrorDialogWithCallback(message: string, callback: Callback): void {
-  showDialog((close) => (
+export function showErrorDialogWithCallback(
+  owner: Scope,
+  message: string,
+  callback: Callback,
+): void {
+  showDialog(owner, (close) => (
     <NoticeDialog
       message={message}
       onOk={() => {
@@ -116,8 +124,12 @@ function PromptDialog({
 }
 
 /** A question with "ยกเลิก" (close only) and "ตกลง" (close, then the callback). */
-export function showPromptDialogWithCallback(message: string, callback: Callback): void {
-  showDialog((close) => (
+export function showPromptDialogWithCallback(
+  owner: Scope,
+  message: string,
+  callback: Callback,
+): void {
+  showDialog(owner, (close) => (
     <PromptDialog
       message={message}
       testID="dialog.prompt"
@@ -150,11 +162,12 @@ export function showPromptDialogWithCallback(message: string, callback: Callback
  * caller passes.
  */
 export function showPromptDialogWithRetryCancelCallback(
+  owner: Scope,
   _message: string,
   retry: Callback,
   cancel: Callback,
 ): void {
-  showDialog((close) => (
+  showDialog(owner, (close) => (
     <PromptDialog
       message={CONNECTION_MESSAGE}
       testID="dialog.retry"

@@ -11,6 +11,7 @@ import { AppBar, AppText, colors, MaterialIcons } from '../../ui';
 import { openDrawer } from '../shell';
 import { useOnTopPushHandler } from '../push';
 import { formatThai } from '../thai-date';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 const ACCOUNT_DATE_PATTERN = 'EEEEที่ d MMMM y HH:mm น.';
 
@@ -33,7 +34,7 @@ export function Account() {
   const signedIn = isSignedIn(profile);
 
   useEffect(() => {
-    if (!signedIn) navigation.resetTo('/login');
+    if (!signedIn) navigation.resetTo(ROOT_SCOPE, '/login');
   }, [signedIn]);
 
   if (!signedIn) return null;

@@ -6,6 +6,7 @@ import { navigation } from '../../platform/navigation';
 import { urlLauncher } from '../../platform/url-launcher';
 import { AppBar, AppText, BoxBottom, BrandIcon, colors, MaterialIcons } from '../../ui';
 import { email, fb, id_line, line, tel, telAdmin, url } from '../contact-constants';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 /** Opens an address when the platform can; otherwise the refusal is only logged. */
 export async function _launchURL(address: string): Promise<void> {
@@ -100,7 +101,11 @@ export function Contact() {
     <View style={styles.screen} testID="contact.screen">
       <AppBar
         title="ติดต่อเรา"
-        leading={{ kind: 'back', onPress: navigation.back, testID: 'contact.back' }}
+        leading={{
+          kind: 'back',
+          onPress: () => navigation.back(ROOT_SCOPE),
+          testID: 'contact.back',
+        }}
       />
       <ScrollView>
         {rows.map((row) => (

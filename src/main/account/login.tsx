@@ -8,13 +8,14 @@ import { DISPLAY_VERSION } from '../../settings';
 import { AppTextInput, colors, PillButton } from '../../ui';
 import { isPhoneNumber, showErrorDialog } from '../../validation';
 import { BottomLine, Taglines } from '../taglines';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 export const INVALID_PHONE_MESSAGE = 'กรุณาระบุเบอร์โทรศัพท์ให้ถูกต้อง';
 
 /** Asks for a code for a well-formed number; the code dialog takes it from there. */
 export function requestCode(phone: string): void {
   if (isPhoneNumber(phone)) sendOtp(phone, true).catch(() => {});
-  else showErrorDialog(INVALID_PHONE_MESSAGE);
+  else showErrorDialog(ROOT_SCOPE, INVALID_PHONE_MESSAGE);
 }
 
 export function Login() {

@@ -36,6 +36,7 @@ import { startForegroundPoll } from '../foreground-poll';
 import { failureText } from '../failure-text';
 import { LoadingAnimation } from '../loading-animation';
 import { useOnTopPushHandler } from '../push';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 export const CHAT_POLL_MS = 5000;
 export const NO_ORDER_MESSAGE = 'เกิดข้อผิดพลาด กรุณาลงใหม่อีกครั้ง';
@@ -88,9 +89,9 @@ export function ChatActivity() {
     alive.current = true;
     setMessagesList([]);
     if (orderId === null) {
-      showErrorDialogWithCallback(NO_ORDER_MESSAGE, () => {
+      showErrorDialogWithCallback(ROOT_SCOPE, NO_ORDER_MESSAGE, () => {
         try {
-          navigation.popToFirst();
+          navigation.popToFirst(ROOT_SCOPE);
           setShared({ currentData: null });
         } catch (error) {
           console.log('leaving the chat failed', error);
@@ -169,7 +170,7 @@ export function ChatActivity() {
     <View style={styles.screen} testID="chat.screen">
       <AppBar
         title="Chat"
-        leading={{ kind: 'back', onPress: navigation.back, testID: 'chat.back' }}
+        leading={{ kind: 'back', onPress: () => navigation.back(ROOT_SCOPE), testID: 'chat.back' }}
       />
       {loading ? (
         <LoadingAnimation testID="chat.loading" />

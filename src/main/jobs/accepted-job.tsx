@@ -20,6 +20,7 @@ import {
 import { customerName, orderLongDate } from './order-texts';
 import { CustomerContactButtons } from './customer-contact';
 import { useOnTopPushHandler } from '../push';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 export const START_PROMPT = 'หากกด "เริ่มนวด" จะเริ่มนับเวลานวดทันที ต้องการยืนยันหรือไม่';
 
@@ -48,14 +49,14 @@ export function DetailAllActivity() {
 
   const start = useCallback(() => {
     if (shown === null || sending.current) return;
-    showPromptDialogWithCallback(START_PROMPT, () => {
+    showPromptDialogWithCallback(ROOT_SCOPE, START_PROMPT, () => {
       if (sending.current) return;
       sending.current = true;
       Startorder(String(shown.order_id ?? ''), String(shown.id ?? ''))
         .then((record) => {
           if (record.data?.id === undefined) return;
           handedOver.current = true;
-          navigation.pushAboveFirst('/therapist_arrived');
+          navigation.pushAboveFirst(ROOT_SCOPE, '/therapist_arrived');
         })
         // The request has shown its own notice; "เริ่มนวด" may be pressed again.
         .catch(() => undefined)
@@ -69,7 +70,11 @@ export function DetailAllActivity() {
     <View style={styles.screen} testID="accepted.screen">
       <AppBar
         title="รายละเอียดงานที่ได้รับ"
-        leading={{ kind: 'back', onPress: navigation.back, testID: 'accepted.back' }}
+        leading={{
+          kind: 'back',
+          onPress: () => navigation.back(ROOT_SCOPE),
+          testID: 'accepted.back',
+        }}
       />
       {shown ? (
         <>
@@ -123,7 +128,7 @@ function CustomerBar({ order }: { order: CurrentScheduleOrderData }) {
         accessibilityRole="imagebutton"
         accessibilityLabel="ดูรูปลูกค้า"
         testID="accepted.customer.picture"
-        onPress={() => navigation.push('/detail_image')}
+        onPress={() => navigation.push(ROOT_SCOPE, '/detail_image')}
       >
         <Image
           source={order.picture ? { uri: order.picture } : null}

@@ -6,6 +6,7 @@ import { urlLauncher } from '../../platform/url-launcher';
 import { isDialablePhone } from '../../platform/url-launcher/allow-list';
 import { colors, MaterialIcons } from '../../ui';
 import { showErrorDialog } from '../../validation';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 /** Whether a call is offered: only for a phone text that dials as written. */
 export function offersCall(phone: string | undefined): phone is string {
@@ -17,7 +18,7 @@ export const CALL_FAILED_TEXT = 'ไม่สามารถโทรออก�
 /** Dials the customer; a phone text with other than phone characters is never dialled. */
 export function callCustomer(phone: string | undefined): void {
   if (!offersCall(phone)) return;
-  urlLauncher.open(`tel:${phone}`).catch(() => showErrorDialog(CALL_FAILED_TEXT));
+  urlLauncher.open(`tel:${phone}`).catch(() => showErrorDialog(ROOT_SCOPE, CALL_FAILED_TEXT));
 }
 
 /**
@@ -53,7 +54,7 @@ export function CustomerContactButtons({
         accessibilityRole="button"
         accessibilityLabel="แชทกับลูกค้า"
         testID={`${testIDPrefix}.chat`}
-        onPress={() => navigation.push('/chat_activity')}
+        onPress={() => navigation.push(ROOT_SCOPE, '/chat_activity')}
         style={round}
       >
         <MaterialIcons name="chat" size={iconSize} color={colors.white} />

@@ -14,6 +14,7 @@ import { CustomerAndNotes, LocationSection, ServiceTitle, TimeBand } from './ord
 import { orderLongDate } from './order-texts';
 import { getDetailHistory } from './board-flow';
 import { useOnTopPushHandler } from '../push';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 /** One past job, fetched by the order number the history tab put in focus. */
 export function DetailHistory() {
@@ -71,7 +72,11 @@ export function DetailHistory() {
     <View style={styles.screen} testID="history.screen">
       <AppBar
         title="ประวัติงาน"
-        leading={{ kind: 'back', onPress: navigation.back, testID: 'history.back' }}
+        leading={{
+          kind: 'back',
+          onPress: () => navigation.back(ROOT_SCOPE),
+          testID: 'history.back',
+        }}
       />
       <ScrollView contentContainerStyle={styles.scroll}>
         {booking?.service_thumbnail ? (

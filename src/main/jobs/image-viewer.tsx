@@ -7,6 +7,7 @@ import { navigation } from '../../platform/navigation';
 import { shared } from '../../storage';
 import { colors, MaterialIcons } from '../../ui';
 import { useOnTopPushHandler } from '../push';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 /** The customer's picture full screen; a tap on it or on the close button closes the page. */
 export function DetailImage() {
@@ -30,7 +31,7 @@ export function DetailImage() {
           accessibilityRole="imagebutton"
           accessibilityLabel="ปิดรูปลูกค้า"
           testID="viewer.picture"
-          onPress={navigation.back}
+          onPress={() => navigation.back(ROOT_SCOPE)}
         >
           <Image
             source={{ uri: picture }}
@@ -47,7 +48,7 @@ export function DetailImage() {
         accessibilityRole="button"
         accessibilityLabel="ปิด"
         testID="viewer.close"
-        onPress={navigation.back}
+        onPress={() => navigation.back(ROOT_SCOPE)}
         style={[styles.close, { left: Math.min(310, screen.width - 50) }]}
       >
         <MaterialIcons name="close" size={24} color={colors.black} />

@@ -31,6 +31,7 @@ import {
 } from './board-flow';
 import { boardState, setBoardState, useBoardState } from './board-state';
 import { useOnTopPushHandler } from '../push';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 export const POLL_PERIOD_MS = 5000;
 export const NO_ORDER_MESSAGE = 'ไม่พบข้อมูล order';
@@ -225,13 +226,13 @@ export const Activity = memo(function Activity() {
   );
 
   const open = useCallback(
-    (action: ReturnAction, store: () => void, route: Parameters<typeof navigation.push>[0]) => {
+    (action: ReturnAction, store: () => void, route: Parameters<typeof navigation.push>[1]) => {
       const now = Date.now();
       if (pendingReturn.current !== null && now - openedAt.current < OPEN_GUARD_MS) return;
       openedAt.current = now;
       store();
       pendingReturn.current = action;
-      navigation.push(route);
+      navigation.push(ROOT_SCOPE, route);
     },
     [],
   );

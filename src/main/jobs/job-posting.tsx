@@ -12,6 +12,7 @@ import { check_latlng, check_position } from './order-map-block';
 import { LocationSection, RemarkLine, ServiceTitle, TimeBand } from './order-detail-parts';
 import { orderLongDate } from './order-texts';
 import { useOnTopPushHandler } from '../push';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 export const ACCEPT_PROMPT =
   'เมื่อคุณรับงานแล้ว จะต้องไปตามวัน เวลา และสถานที่ระบุไว้ หากยกเลิกงานจะมีผลกับการรับงานในอนาคตหากติดปัญหาในการทำงาน ให้ติดต่อ admin เพื่อให้ช่วยเหลือ คุณต้องการรับงานนี้';
@@ -28,13 +29,15 @@ export function DetailAcceptActivity() {
 
   const accept = useCallback(() => {
     if (order === null || sending.current) return;
-    showPromptDialogWithCallback(ACCEPT_PROMPT, () => {
+    showPromptDialogWithCallback(ROOT_SCOPE, ACCEPT_PROMPT, () => {
       if (sending.current) return;
       sending.current = true;
       acceptSchedule(String(order.order_id ?? ''), 'accept')
         .then((record) => {
           if (record.status === 200 && record.data?.id !== undefined) {
-            showErrorDialogWithCallback(ACCEPTED_NOTICE, navigation.back);
+            showErrorDialogWithCallback(ROOT_SCOPE, ACCEPTED_NOTICE, () =>
+              navigation.back(ROOT_SCOPE),
+            );
           }
         })
         // The request has shown its own notice; the therapist may try again.
@@ -50,7 +53,11 @@ export function DetailAcceptActivity() {
     <View style={styles.screen} testID="posting.screen">
       <AppBar
         title="รายละเอียดงาน"
-        leading={{ kind: 'back', onPress: navigation.back, testID: 'posting.back' }}
+        leading={{
+          kind: 'back',
+          onPress: () => navigation.back(ROOT_SCOPE),
+          testID: 'posting.back',
+        }}
       />
       {order ? (
         <>
@@ -72,7 +79,7 @@ export function DetailAcceptActivity() {
             <PillButton
               label="ปิด"
               testID="posting.close"
-              onPress={navigation.back}
+              onPress={() => navigation.back(ROOT_SCOPE)}
               fill={colors.white}
               textColor={colors.blue}
               borderColor={colors.blue}

@@ -7,6 +7,7 @@ import { urlLauncher } from '../../platform/url-launcher';
 import { colors, MaterialIcons } from '../../ui';
 import { showErrorDialog } from '../../validation';
 import { directionsUrl, orderPosition, type OrderPosition } from './order-position';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 export const MAP_HEIGHT = 200;
 
@@ -35,7 +36,7 @@ async function openDirections(target: OrderPosition): Promise<void> {
   try {
     await urlLauncher.open(directionsUrl(target));
   } catch {
-    showErrorDialog('ไม่สามารถเปิดแผนที่นำทางได้');
+    showErrorDialog(ROOT_SCOPE, 'ไม่สามารถเปิดแผนที่นำทางได้');
   }
 }
 

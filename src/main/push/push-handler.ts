@@ -8,6 +8,7 @@ import type { PushNotification } from '../../platform/push/types';
 import { toast } from '../../platform/toast';
 import { setGlobalVariable, setShared, shared } from '../../storage';
 import { ShowDialogSchedule } from './schedule-dialog';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 /** A short toast at the top of the screen. */
 export function _showNotifications(message: string): void {
@@ -31,7 +32,7 @@ export function handlePush(notification: PushNotification): void {
         const focus = shared().currentData;
         if (focus && data.order_id === String(focus.order_id)) {
           _showNotifications(body);
-          navigation.popToFirst();
+          navigation.popToFirst(ROOT_SCOPE);
           setShared({ currentData: null });
           setGlobalVariable('order', null);
         }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText, colors, PillButton } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog } from '../../validation';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 /**
  * The notice of a pending schedule; resolves when it closes, by its button, the back action or a
@@ -11,6 +12,7 @@ import { DialogFrame, DialogLogoHeader, showDialog } from '../../validation';
 export function ShowDialogSchedule(message: string): Promise<void> {
   return new Promise((resolve) => {
     showDialog(
+      ROOT_SCOPE,
       (close) => (
         <DialogFrame testID="dialog.schedule" width={350}>
           <DialogLogoHeader />

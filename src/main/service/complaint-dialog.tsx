@@ -8,6 +8,7 @@ import { AppText, AppTextInput, colors, MaterialIcons, PillButton } from '../../
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
 import { closeEveryPageAboveFirst } from './review-dialogs';
 import { dialogStyles } from './service-style';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 export const NO_REASON_TEXT = 'กรุณาระบุปัญหาที่พบ';
 export const COMPLAINT_HINT = 'พิมพ์ปัญหาอื่นๆ ที่พบเพิ่มเติม';
@@ -34,7 +35,7 @@ export function showComplaintDialog(
   complaintValue: { current: string },
   order: ComplaintOrder,
 ): void {
-  showDialog((close) => (
+  showDialog(ROOT_SCOPE, (close) => (
     <ComplaintDialog close={close} complaintValue={complaintValue} order={order} />
   ));
 }
@@ -55,7 +56,7 @@ function ComplaintDialog({
 
   const confirm = () => {
     if (complaintValue.current === '') {
-      showErrorDialog(NO_REASON_TEXT);
+      showErrorDialog(ROOT_SCOPE, NO_REASON_TEXT);
       return;
     }
     if (sending.current) return;

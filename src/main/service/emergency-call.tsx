@@ -11,13 +11,14 @@ import { tel } from '../contact-constants';
 import { CALL_FAILED_TEXT } from '../jobs';
 import { createHoldRepeat } from './hold-repeat';
 import { dialogStyles, PALE_RED, RED } from './service-style';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 /** The presses the emergency counter takes before the next one asks to call. */
 const EMERGENCY_PRESSES = 5;
 /** How long a finger must rest on the emergency button before it counts as a hold. */
 const HOLD_RECOGNITION_MS = 300;
 
-const callFailed = () => showErrorDialog(CALL_FAILED_TEXT);
+const callFailed = () => showErrorDialog(ROOT_SCOPE, CALL_FAILED_TEXT);
 
 /** The emergency row: its note and the button whose presses count towards the call. */
 export function EmergencyCall() {
@@ -102,7 +103,7 @@ function EmergencyRow({ onCount }: { onCount: () => boolean }) {
 }
 
 function showEmergencyDialog(onClosed: () => void): void {
-  showDialog((close) => <EmergencyDialog close={close} />, onClosed);
+  showDialog(ROOT_SCOPE, (close) => <EmergencyDialog close={close} />, onClosed);
 }
 
 function EmergencyDialog({ close }: { close: () => void }) {

@@ -13,6 +13,7 @@ import { resetMessagesList } from '../chat';
 import { failureText } from '../failure-text';
 import { formatThai } from '../thai-date';
 import { RatingBar } from './rating-bar';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 const NOTICE_ORANGE = '#FFAB40';
 const STAR_AMBER = '#FFC107';
@@ -51,7 +52,7 @@ export function ratingText(rating: number): string {
  */
 export function closeEveryPageAboveFirst(): void {
   try {
-    navigation.popToFirst();
+    navigation.popToFirst(ROOT_SCOPE);
   } catch (error) {
     console.log('closing the pages failed', error);
   }
@@ -66,7 +67,7 @@ export function ShowDialogReview(
   bookingId: string,
   picture: string | undefined,
 ): void {
-  showDialog((close) => (
+  showDialog(ROOT_SCOPE, (close) => (
     <ServiceCompleteNotice
       onEnded={() => {
         resetMessagesList();
@@ -91,7 +92,7 @@ function ServiceCompleteNotice({ onEnded }: { onEnded: () => void }) {
         // The order is still open on the backend: the notice stays so "จบงาน" can be sent again.
         sendingRef.current = false;
         setSending(false);
-        showErrorDialog(failureText(error));
+        showErrorDialog(ROOT_SCOPE, failureText(error));
       });
   };
 
@@ -119,7 +120,7 @@ function ServiceCompleteNotice({ onEnded }: { onEnded: () => void }) {
 function openRatingDialog(orderId: string, bookingId: string, picture: string | undefined): void {
   // The dialogs show when this review was given, not when the first review of the process was.
   const openedAt = new Date();
-  showDialog(() => (
+  showDialog(ROOT_SCOPE, () => (
     <RatingDialog orderId={orderId} bookingId={bookingId} picture={picture} openedAt={openedAt} />
   ));
 }
@@ -287,7 +288,9 @@ export function MultiSelectChip({
 
 /** The thank-you summary over the rating dialog; its button returns to the home page. */
 export function ShowSummaryReview(picture: string | undefined, rating: number, reviewedAt: Date) {
-  showDialog(() => <SummaryDialog picture={picture} rating={rating} reviewedAt={reviewedAt} />);
+  showDialog(ROOT_SCOPE, () => (
+    <SummaryDialog picture={picture} rating={rating} reviewedAt={reviewedAt} />
+  ));
 }
 
 function SummaryDialog({

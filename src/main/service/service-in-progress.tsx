@@ -23,6 +23,7 @@ import { EmergencyCall } from './emergency-call';
 import { endTimeCheck, isOver, NO_END_TIME, remainingText } from './end-time';
 import { ShowDialogReview } from './review-dialogs';
 import { dialogStyles, END_ORANGE, PALE_RED, RED } from './service-style';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 export const FINISHED_TEXT = 'บริการครบเวลาที่กำหนด';
 export const CANNOT_END_TEXT = 'ไม่สามารถจบงานได้';
@@ -78,7 +79,11 @@ export function TherapistArrived() {
     <View style={styles.screen} testID="service.screen">
       <AppBar
         title="งานที่ได้รับ"
-        leading={{ kind: 'back', onPress: navigation.back, testID: 'service.back' }}
+        leading={{
+          kind: 'back',
+          onPress: () => navigation.back(ROOT_SCOPE),
+          testID: 'service.back',
+        }}
       />
       {current === null || order === null ? (
         <View style={styles.waiting}>
@@ -309,7 +314,7 @@ function RemainingTime({
 }
 
 function showCannotEndDialog(): void {
-  showDialog((close) => (
+  showDialog(ROOT_SCOPE, (close) => (
     <DialogFrame width={350} testID="service.cannot_end">
       <DialogLogoHeader />
       <AppText

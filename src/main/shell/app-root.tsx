@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { useFontsReady } from '../../platform/fonts';
+import { usePageScopeWatcher } from '../../platform/navigation';
 import { GestureRoot } from '../../platform/gesture-root';
 import { useAppEnded } from '../../platform/process-exit';
 import { ModalLayer } from '../../platform/modal-layer';
@@ -21,6 +22,7 @@ import { APP_TITLE, appTheme } from '../theme';
  */
 export function MyApp() {
   const fontsReady = useFontsReady(fontAssets);
+  usePageScopeWatcher();
   const ended = useAppEnded((s) => s.ended);
   // Each layer is covered by those drawn above it: pages, drawer, dialogs, progress overlay.
   const overlayShown = useProgressOverlayShown();

@@ -11,6 +11,7 @@ import { navigation } from '../../platform/navigation';
 import { setShared, shared } from '../../storage';
 import { AppText, colors } from '../../ui';
 import { showPromptDialogWithCallback } from '../../validation';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 const DRAWER_WIDTH = 304;
 
@@ -28,7 +29,7 @@ export function closeDrawer(): void {
 export async function logoutSequence(): Promise<void> {
   await logout();
   setShared({ homePageLive: false });
-  navigation.resetTo('/login');
+  navigation.resetTo(ROOT_SCOPE, '/login');
 }
 
 const entries = [
@@ -46,14 +47,18 @@ const entries = [
     action() {
       if (!shared().homePageLive) return;
       closeDrawer();
-      navigation.push('/contact');
+      navigation.push(ROOT_SCOPE, '/contact');
     },
   },
   {
     label: 'ออกจากระบบ',
     testID: 'drawer.logout',
     action() {
-      showPromptDialogWithCallback('ต้องการออกจากระบบหรือไม่?', () => void logoutSequence());
+      showPromptDialogWithCallback(
+        ROOT_SCOPE,
+        'ต้องการออกจากระบบหรือไม่?',
+        () => void logoutSequence(),
+      );
     },
   },
 ];

@@ -10,6 +10,7 @@ import { Account } from '../account';
 import { Activity } from '../jobs';
 import { useOnTopPushHandler } from '../push';
 import { useSwallowBack } from './swallow-back';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 /** Whether the job badge shows: "" and "0" hide it, any other text is shown as it is. */
 export function showsBadge(numberOrder: string): boolean {
@@ -39,7 +40,7 @@ export function Home_page() {
 
   useEffect(() => {
     if (!signedIn) {
-      navigation.resetTo('/login');
+      navigation.resetTo(ROOT_SCOPE, '/login');
       return;
     }
     setShared({ homePageLive: true });

@@ -6,6 +6,7 @@ jest.mock('../../platform/persistent-store', () => ({
 }));
 
 import { navigation } from '../../platform/navigation';
+import { ROOT_SCOPE } from '../../platform/scope';
 import { AppText } from '../../ui';
 import { DialogHost, showDialog, useDialogStack } from '../../validation';
 import { DrawerHost, openDrawer, useDrawer } from './drawer';
@@ -43,12 +44,12 @@ beforeEach(() => {
 
 describe('overlays follow the page stack', () => {
   it.each([
-    ['the stack replaced by the login', () => navigation.resetTo('/login'), '/login'],
-    ['the current page replaced', () => navigation.replace('/login'), '/login'],
-    ['back to the first page', () => navigation.popToFirst(), '/'],
+    ['the stack replaced by the login', () => navigation.resetTo(ROOT_SCOPE, '/login'), '/login'],
+    ['the current page replaced', () => navigation.replace(ROOT_SCOPE, '/login'), '/login'],
+    ['back to the first page', () => navigation.popToFirst(ROOT_SCOPE), '/'],
     [
       'the hand-over above the first page',
-      () => navigation.pushAboveFirst('/therapist_arrived'),
+      () => navigation.pushAboveFirst(ROOT_SCOPE, '/therapist_arrived'),
       '/therapist_arrived',
     ],
   ])('%s removes every dialog and the drawer', async (_case, navigate, pathname) => {
@@ -57,8 +58,8 @@ describe('overlays follow the page stack', () => {
     const closed = jest.fn();
     act(() => {
       openDrawer();
-      showDialog(() => <AppText testID="dialog.first">first</AppText>, closed);
-      showDialog(() => <AppText testID="dialog.second">second</AppText>, closed);
+      showDialog(ROOT_SCOPE, () => <AppText testID="dialog.first">first</AppText>, closed);
+      showDialog(ROOT_SCOPE, () => <AppText testID="dialog.second">second</AppText>, closed);
     });
     expect(screen.getByTestId('drawer', { includeHiddenElements: true })).toBeTruthy();
 
@@ -71,8 +72,8 @@ describe('overlays follow the page stack', () => {
 
   it('leaves them alone on a page pushed above', async () => {
     renderStack();
-    act(() => void showDialog(() => <AppText testID="dialog.kept">kept</AppText>));
-    await act(async () => navigation.push('/detail_all_activity'));
+    act(() => void showDialog(ROOT_SCOPE, () => <AppText testID="dialog.kept">kept</AppText>));
+    await act(async () => navigation.push(ROOT_SCOPE, '/detail_all_activity'));
     expect(useDialogStack.getState().dialogs).toHaveLength(1);
   });
 });

@@ -15,6 +15,7 @@ import { askAnnouncedAhead } from '../jobs';
 import { preloadPages } from '../lazy-page';
 import { useSwallowBack } from './swallow-back';
 import { BottomLine, Taglines } from '../taglines';
+import { ROOT_SCOPE } from '../../platform/scope';
 
 /** Registers this device for pushes under "therapist" + its identifier. Failures are only logged. */
 export async function subscribe(): Promise<void> {
@@ -69,7 +70,7 @@ export async function check_login(): Promise<void> {
     console.log('clear storage failed', error);
   }
   await splashOnScreen;
-  navigation.replace('/login');
+  navigation.replace(ROOT_SCOPE, '/login');
 }
 
 /** Logs whether the launcher shows app-icon badges. */

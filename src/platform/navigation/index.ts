@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
 
+import type { Scope } from '../scope';
 import { onHistoryPop } from './history-pops';
+import { endRemovedPages, topPageScope, type Removal } from './page-scopes';
 import type { Navigation, RouteName } from './types';
 
 const pagesRemovedListeners = new Set<() => void>();
@@ -17,27 +19,48 @@ function dismissAllIfPossible(): void {
   if (router.canDismiss()) router.dismissAll();
 }
 
+/** An answer whose page or sign-in has gone navigates nowhere. */
+function mayNavigate(from: Scope, what: string, route?: RouteName): boolean {
+  if (from.alive) return true;
+  console.log('navigation dropped: its owner has ended', what, route ?? '');
+  return false;
+}
+
+/** Ends the pages a navigation removes, and what sits above them, before the router moves. */
+function removePages(removal: Removal): void {
+  endRemovedPages(removal);
+  removeOverlaysAbove();
+}
+
 /** Navigation by route name for code outside components (requests, dialogs, push handling). */
 export const navigation: Navigation = {
-  push: (route: RouteName) => router.push(route),
-  replace(route: RouteName) {
-    removeOverlaysAbove();
+  push(from, route) {
+    if (mayNavigate(from, 'push', route)) router.push(route);
+  },
+  replace(from, route) {
+    if (!mayNavigate(from, 'replace', route)) return;
+    removePages('top');
     router.replace(route);
   },
-  resetTo(route: RouteName) {
-    removeOverlaysAbove();
+  resetTo(from, route) {
+    if (!mayNavigate(from, 'resetTo', route)) return;
+    removePages('all');
     dismissAllIfPossible();
     router.replace(route);
   },
-  back() {
-    if (router.canGoBack()) router.back();
+  back(from) {
+    if (!mayNavigate(from, 'back') || !router.canGoBack()) return;
+    endRemovedPages('top');
+    router.back();
   },
-  popToFirst() {
-    removeOverlaysAbove();
+  popToFirst(from) {
+    if (!mayNavigate(from, 'popToFirst')) return;
+    removePages('aboveFirst');
     dismissAllIfPossible();
   },
-  pushAboveFirst(route: RouteName) {
-    removeOverlaysAbove();
+  pushAboveFirst(from, route) {
+    if (!mayNavigate(from, 'pushAboveFirst', route)) return;
+    removePages('aboveFirst');
     dismissAllIfPossible();
     router.push(route);
   },
@@ -45,5 +68,7 @@ export const navigation: Navigation = {
     pagesRemovedListeners.add(listener);
     return () => pagesRemovedListeners.delete(listener);
   },
+  topPageScope,
 };
 export { useFocusEffect } from './focus-effect';
+export { usePageScope, usePageScopeWatcher } from './page-scopes';

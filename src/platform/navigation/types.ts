@@ -1,3 +1,5 @@
+import type { Scope } from '../scope';
+
 /** Route names of the application. */
 export type RouteName =
   | '/'
@@ -12,22 +14,29 @@ export type RouteName =
   | '/history_detail'
   | '/detail_image';
 
+/**
+ * Every call names its owner, `from`: the scope of the page (and session) that asks. Once the
+ * owner has ended the call navigates nowhere. The scopes of the pages a call removes end inside
+ * the call, before the router moves.
+ */
 export interface Navigation {
-  push(route: RouteName): void;
+  push(from: Scope, route: RouteName): void;
   /** Replaces the current route. */
-  replace(route: RouteName): void;
+  replace(from: Scope, route: RouteName): void;
   /** Opens the route with every route below it removed. */
-  resetTo(route: RouteName): void;
+  resetTo(from: Scope, route: RouteName): void;
   /** Closes the topmost route. */
-  back(): void;
+  back(from: Scope): void;
   /** Closes routes until only the first one remains. */
-  popToFirst(): void;
+  popToFirst(from: Scope): void;
   /** Opens the route and removes every page between it and the first page. */
-  pushAboveFirst(route: RouteName): void;
+  pushAboveFirst(from: Scope, route: RouteName): void;
   /**
    * Calls the listener whenever a navigation removes pages (`replace`, `resetTo`, `popToFirst`,
    * `pushAboveFirst`), before the pages go: the dialogs and the drawer above the page that stays
    * belong to the removed pages and go with them. Returns the function that stops listening.
    */
   onPagesRemoved(listener: () => void): () => void;
+  /** The scope of the page on top: for what comes from outside any page, such as a push. */
+  topPageScope(): Scope;
 }

@@ -16,16 +16,25 @@ const useOverlays = create<OverlayState>(() => ({ shown: [] }));
 let nextId = 1;
 
 /** A modal progress overlay; the screen under it takes no touches while it is shown. */
-export function createProgressOverlay({ message }: ProgressOverlayOptions): ProgressOverlay {
+export function createProgressOverlay({ owner, message }: ProgressOverlayOptions): ProgressOverlay {
   const id = nextId++;
+  let release: (() => void) | null = null;
+  const remove = () => {
+    release?.();
+    release = null;
+    useOverlays.setState((s) =>
+      s.shown.some((o) => o.id === id) ? { shown: s.shown.filter((o) => o.id !== id) } : s,
+    );
+  };
   return {
     async show() {
-      useOverlays.setState((s) =>
-        s.shown.some((o) => o.id === id) ? s : { shown: [...s.shown, { id, message }] },
-      );
+      if (!owner.alive || release) return;
+      useOverlays.setState((s) => ({ shown: [...s.shown, { id, message }] }));
+      // A page that goes takes its overlay with it, though its request may still be running.
+      release = owner.onEnd(remove);
     },
     async hide() {
-      useOverlays.setState((s) => ({ shown: s.shown.filter((o) => o.id !== id) }));
+      remove();
     },
   };
 }
