@@ -5,8 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Accept_data, ProfileData } from '../../api';
 import { lifecycle } from '../../platform/lifecycle';
-import { navigation, useFocusEffect } from '../../platform/navigation';
-import { createScope, type Scope } from '../../platform/scope';
+import { navigation, useFocusEffect, usePageScope } from '../../platform/navigation';
 import { DATE_PATTERN_WITH_TIME_WORD, getGlobalVariable, setShared, shared } from '../../storage';
 import { AppBar, colors } from '../../ui';
 import { LoadingAnimation } from '../loading-animation';
@@ -14,20 +13,18 @@ import { CustomerAndNotes, LocationSection, ServiceTitle, TimeBand } from './ord
 import { orderLongDate } from './order-texts';
 import { getDetailHistory } from './board-flow';
 import { useOnTopPushHandler } from '../push';
-import { ROOT_SCOPE } from '../../platform/scope';
 
 /** One past job, fetched by the order number the history tab put in focus. */
 export function DetailHistory() {
   useOnTopPushHandler();
   const [detail, setDetail] = useState<Accept_data | null>(null);
   const loaded = useRef(false);
-  // The detail's requests belong to the screen: once it has gone, their answers are dropped.
-  const scope = useRef<Scope | null>(null);
+  // The detail's requests belong to its page: once it has gone, their answers are dropped.
+  const page = usePageScope();
 
   const getHistory = useCallback(() => {
-    if (scope.current === null) scope.current = createScope();
     const user = getGlobalVariable<ProfileData>('user_data');
-    getDetailHistory(scope.current, user, shared().currentHisData ?? '').then(
+    getDetailHistory(page, user, shared().currentHisData ?? '').then(
       (record) => {
         if (record.data === undefined) return;
         loaded.current = true;
@@ -36,7 +33,7 @@ export function DetailHistory() {
       // Nothing to tell: the loading animation stays until a later attempt succeeds.
       () => undefined,
     );
-  }, []);
+  }, [page]);
 
   useEffect(() => {
     setShared({ dateFormatPattern: DATE_PATTERN_WITH_TIME_WORD });
@@ -45,7 +42,6 @@ export function DetailHistory() {
       if (state === 'active' && !loaded.current) getHistory();
     });
     return () => {
-      scope.current?.end();
       unsubscribe();
       setShared({ currentHisData: null });
     };
@@ -74,7 +70,7 @@ export function DetailHistory() {
         title="ประวัติงาน"
         leading={{
           kind: 'back',
-          onPress: () => navigation.back(ROOT_SCOPE),
+          onPress: () => navigation.back(page),
           testID: 'history.back',
         }}
       />

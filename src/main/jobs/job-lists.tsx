@@ -10,7 +10,7 @@ import {
   type ProfileData,
 } from '../../api';
 import { badge } from '../../platform/badge';
-import { navigation, useFocusEffect } from '../../platform/navigation';
+import { navigation, useFocusEffect, usePageScope } from '../../platform/navigation';
 import { createScope, type Scope } from '../../platform/scope';
 import { getGlobalVariable, setGlobalVariable, setShared } from '../../storage';
 import { AppBar, colors } from '../../ui';
@@ -31,7 +31,6 @@ import {
 } from './board-flow';
 import { boardState, setBoardState, useBoardState } from './board-state';
 import { useOnTopPushHandler } from '../push';
-import { ROOT_SCOPE } from '../../platform/scope';
 
 export const POLL_PERIOD_MS = 5000;
 export const NO_ORDER_MESSAGE = 'ไม่พบข้อมูล order';
@@ -78,7 +77,9 @@ export const Activity = memo(function Activity() {
     2: NO_OUTCOME,
   });
 
-  // The board's requests belong to it: once it has gone, their answers are dropped unread.
+  // The board's requests belong to it, within its page: once either has gone (the home page shows
+  // the account tab instead, or the page is removed), their answers are dropped unread.
+  const page = usePageScope();
   const scope = useRef<Scope>(NOT_BEGUN);
   // One per list: an answer counts only when no newer request of the same list began.
   const [loads] = useState<Record<TabIndex, LatestWins>>(() => ({
@@ -171,7 +172,7 @@ export const Activity = memo(function Activity() {
   }, [loadScheduleOrderAll]);
 
   useEffect(() => {
-    const own = createScope();
+    const own = page.child();
     scope.current = own;
     const ahead = takeAnnouncedAhead();
     if (firstList !== null) {
@@ -186,7 +187,7 @@ export const Activity = memo(function Activity() {
       own.end();
       for (const load of Object.values(loads)) load.invalidate();
     };
-  }, [loads, firstList, showAnnounced, requestScheduleTabs, loadScheduleOrderAll]);
+  }, [page, loads, firstList, showAnnounced, requestScheduleTabs, loadScheduleOrderAll]);
 
   // Whether the board has been covered since it last asked: coming back asks at once.
   const covered = useRef(false);
@@ -232,9 +233,9 @@ export const Activity = memo(function Activity() {
       openedAt.current = now;
       store();
       pendingReturn.current = action;
-      navigation.push(ROOT_SCOPE, route);
+      navigation.push(page, route);
     },
-    [],
+    [page],
   );
 
   const openAnnounced = useCallback<OpenOrder>(
