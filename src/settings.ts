@@ -38,6 +38,11 @@ export const settings = {
   httpsOnly: read(process.env.EXPO_PUBLIC_APP_VARIANT, 'development') === 'production',
   /** Time limit of one backend request, in milliseconds. */
   requestTimeoutMs: readNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
+  /**
+   * Time limit of the one request that asks what became of an accept or an end-order whose own
+   * answer was lost, in milliseconds.
+   */
+  confirmTimeoutMs: readNumber(process.env.EXPO_PUBLIC_CONFIRM_TIMEOUT_MS, 10000),
   contact: {
     tel: read(process.env.EXPO_PUBLIC_TEL, '02-123-4567'),
     telAdmin: read(process.env.EXPO_PUBLIC_TEL_ADMIN, '089-123-4567'),

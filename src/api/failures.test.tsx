@@ -1,40 +1,22 @@
-import { fireEvent } from '@testing-library/react-native';
-
-import { navigation } from '../platform/navigation';
 import { isProgressOverlayShown } from '../platform/progress-overlay';
 import { toast } from '../platform/toast';
 import { settings } from '../settings';
 import { setShared } from '../storage/shared-values';
-import {
-  getGlobalVariable,
-  resetStorageForTests,
-  setGlobalVariable,
-  setStorageData,
-} from '../storage/storage';
-import { CONNECTION_MESSAGE, INVALID_TOKEN_MESSAGE } from '../validation/dialogs';
+import { resetStorageForTests, setGlobalVariable } from '../storage/storage';
+import { CONNECTION_MESSAGE } from '../validation/dialogs';
 import { ApiFailure, type FailureKind } from './failure';
-import {
-  acceptSchedule,
-  complain,
-  Endorder,
-  getMessageList,
-  login,
-  reviewCustomer,
-  send,
-  sendOtp,
-  Startorder,
-} from './index';
+import { login, sendOtp } from './index';
+import { messagesApi } from './messages';
 import { orderListsApi } from './order-lists';
+import { ordersApi } from './orders';
 import type { Outcome } from './outcome';
 import { Accept_data, CurrentScheduleOrderData, ProfileData } from './records';
 import { resetRequestStateForTests } from './request';
 import {
   installFakeFetch,
   openDialogCount,
-  renderTopDialog,
   resetDialogs,
   resetMemoryStore,
-  storedItems,
   topDialogMessage,
   type Answer,
   type FakeBackend,
@@ -97,43 +79,6 @@ const endpoints: [string, () => Promise<unknown>, Family, Answer][] = [
     'notice',
     { json: { status: 200, message: REFUSED, data: { token: 't' } } },
   ],
-  [
-    'acceptSchedule',
-    () => acceptSchedule('61', 'accept'),
-    'notice',
-    { json: { status: 201, message: REFUSED, data: { id: 61 } } },
-  ],
-  [
-    'Startorder',
-    () => Startorder('61', '51'),
-    'notice',
-    { json: { status: 200, message: REFUSED, data: null } },
-  ],
-  [
-    'reviewCustomer',
-    () => reviewCustomer('61', '51', '5', [], ''),
-    'notice',
-    { json: { status: 200, message: REFUSED } },
-  ],
-  [
-    'complain',
-    () => complain('x', '1', '31', '41'),
-    'notice',
-    { json: { status: 409, message: REFUSED, data: null } },
-  ],
-  ['Endorder', Endorder, 'silent', { json: { status: 500, message: REFUSED, data: { x: 1 } } }],
-  [
-    'getMessageList',
-    () => getMessageList('61'),
-    'silent',
-    { json: { status: 200, message: REFUSED, data: [] } },
-  ],
-  [
-    'send',
-    () => send('hi', '61'),
-    'toast',
-    { json: { status: 200, message: REFUSED, data: { user_id: null } } },
-  ],
 ];
 
 const OTHER_ADDRESS = 'http://127.0.0.2:8787';
@@ -193,8 +138,43 @@ describe.each(endpoints)('%s fails by its convention', (_name, call, family, ref
   });
 });
 
-/** The reading endpoints of the pure client: each answer is an outcome, and nothing is shown. */
+/** The endpoints of the pure client: each answer is an outcome, and nothing is shown. */
 const readers: [string, () => Promise<Outcome<unknown>>, Answer][] = [
+  [
+    'acceptSchedule',
+    () => ordersApi.acceptSchedule('tok', '61', 'accept'),
+    { json: { status: 201, message: REFUSED, data: { id: 61 } } },
+  ],
+  [
+    'Startorder',
+    () => ordersApi.Startorder('tok', '61', '51'),
+    { json: { status: 200, message: REFUSED, data: null } },
+  ],
+  [
+    'reviewCustomer',
+    () => ordersApi.reviewCustomer('tok', '61', '51', '5', [], ''),
+    { json: { status: 200, message: REFUSED } },
+  ],
+  [
+    'complain',
+    () => ordersApi.complain('tok', 'x', '1', '31', '41'),
+    { json: { status: 409, message: REFUSED, data: null } },
+  ],
+  [
+    'Endorder',
+    () => ordersApi.Endorder('tok', '61', '51'),
+    { json: { status: 500, message: REFUSED, data: { x: 1 } } },
+  ],
+  [
+    'getMessageList',
+    () => messagesApi.getMessageList('tok', '61'),
+    { json: { status: 200, message: REFUSED, data: [] } },
+  ],
+  [
+    'send',
+    () => messagesApi.send('tok', 'hi', '61'),
+    { json: { status: 200, message: REFUSED, data: { user_id: null } } },
+  ],
   [
     'getScheduleOrderAll',
     () => orderListsApi.getScheduleOrderAll('tok'),
@@ -253,11 +233,8 @@ describe('success tests at their edges', () => {
     ['status 201 with a full order', { ...ok, status: 201, data: { id: 61 } }, false],
   ])('accepting: %s', async (_case, json, succeeds) => {
     backend.answer({ json });
-    const outcome = await acceptSchedule('61', 'accept').then(
-      () => true,
-      () => false,
-    );
-    expect(outcome).toBe(succeeds);
+    const outcome = await ordersApi.acceptSchedule('tok', '61', 'accept');
+    expect(outcome.kind === 'ok').toBe(succeeds);
   });
 
   it.each([
@@ -266,11 +243,8 @@ describe('success tests at their edges', () => {
     ['"success "', 'success ', false],
   ])('rating with message %s', async (_case, message, succeeds) => {
     backend.answer({ json: { status: 200, message, data: null } });
-    const outcome = await reviewCustomer('61', '51', '5', [], '').then(
-      () => true,
-      () => false,
-    );
-    expect(outcome).toBe(succeeds);
+    const outcome = await ordersApi.reviewCustomer('tok', '61', '51', '5', [], '');
+    expect(outcome.kind === 'ok').toBe(succeeds);
   });
 
   // Only an answer that reports success ends the order or files the complaint.
@@ -284,41 +258,9 @@ describe('success tests at their edges', () => {
       { json: { status, message: 'แจ้งปัญหาเรียบร้อยแล้ว', data: null } },
     );
     const outcomes = [
-      await Endorder().then(
-        () => true,
-        () => false,
-      ),
-      await complain('x', '1', '31', '41').then(
-        () => true,
-        () => false,
-      ),
+      (await ordersApi.Endorder('tok', '61', '51')).kind === 'ok',
+      (await ordersApi.complain('tok', 'x', '1', '31', '41')).kind === 'ok',
     ];
     expect(outcomes).toEqual([succeeds, succeeds]);
-  });
-});
-
-describe('the token rule, reached through a refused request', () => {
-  it('confirming the invalid-token notice forgets the sign-in and opens /login', async () => {
-    await setStorageData('token', 'tok');
-    backend.answer({ json: { status: 401, message: INVALID_TOKEN_MESSAGE, data: null } });
-    await expect(Startorder('61', '51')).rejects.toThrow(INVALID_TOKEN_MESSAGE);
-    expect(navigation.resetTo).not.toHaveBeenCalled();
-
-    fireEvent.press(renderTopDialog().getByTestId('dialog.notice.ok'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-
-    expect(openDialogCount()).toBe(0);
-    expect(storedItems()).toEqual({});
-    expect(getGlobalVariable('user_data')).toBeNull();
-    expect(navigation.resetTo).toHaveBeenCalledWith(expect.anything(), '/login');
-  });
-
-  it('a message that only resembles it keeps the sign-in', async () => {
-    backend.answer({ json: { status: 401, message: `${INVALID_TOKEN_MESSAGE} `, data: null } });
-    await Startorder('61', '51').catch(() => {});
-    fireEvent.press(renderTopDialog().getByTestId('dialog.notice.ok'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(getGlobalVariable('user_data')).toBe(profile);
-    expect(navigation.resetTo).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 export { ApiFailure, DATA_NOT_FOUND, type FailureKind } from './failure';
 export { latestWins, type LatestOutcome, type LatestWins } from './latest-wins';
-export { getMessageList, send } from './messages';
-export { acceptSchedule, complain, Endorder, reviewCustomer, Startorder } from './orders';
+export { messagesApi } from './messages';
+export { ordersApi } from './orders';
 export { orderListsApi } from './order-lists';
 export { NO_RESPONSE, type Outcome } from './outcome';
 export * from './records';

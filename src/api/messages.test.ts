@@ -1,7 +1,6 @@
 import { toast } from '../platform/toast';
 import { resetStorageForTests, setGlobalVariable } from '../storage/storage';
-import { CONNECTION_MESSAGE } from '../validation/dialogs';
-import { getMessageList, send } from './messages';
+import { messagesApi } from './messages';
 import { ProfileData } from './records';
 import { resetRequestStateForTests } from './request';
 import { installFakeFetch, resetMemoryStore, type FakeBackend } from '../test-support/test-kit';
@@ -36,19 +35,11 @@ it('a conversation flags the therapist own messages', async () => {
       ],
     },
   });
-  const list = await getMessageList('61');
-  expect(list.data?.map((m) => [m.user_id, m.isMe])).toEqual([
+  const outcome = await messagesApi.getMessageList('t', '61');
+  expect(outcome.kind === 'ok' && outcome.record.data?.map((m) => [m.user_id, m.isMe])).toEqual([
     [7, true],
     [12, false],
   ]);
-});
-
-it.each([
-  ['getMessageList', () => getMessageList('61')],
-  ['send', () => send('hi', '61')],
-])('%s without a signed-in profile sends nothing and fails', async (_name, call) => {
-  await expect(call()).rejects.toThrow(CONNECTION_MESSAGE);
-  expect(backend.requests).toHaveLength(0);
 });
 
 it('the chat never logs message texts, tokens or phone numbers', async () => {
@@ -60,8 +51,8 @@ it('the chat never logs message texts, tokens or phone numbers', async () => {
       { json: { status: 200, data: [{ user_id: 7, message_th: words, original_message: words }] } },
       { json: { status: 200, data: { user_id: 7, message_th: words, original_message: words } } },
     );
-    await getMessageList('61');
-    await send(words, '61');
+    await messagesApi.getMessageList('secret-tok', '61');
+    await messagesApi.send('secret-tok', words, '61');
     const logged = log.mock.calls.flat().map(String).join('\n');
     expect(logged).not.toMatch(/0812345678|secret-tok/);
     expect(toast.show).not.toHaveBeenCalled();

@@ -1,20 +1,9 @@
 import { setShared } from '../storage/shared-values';
 import { resetStorageForTests, setGlobalVariable } from '../storage/storage';
-import {
-  acceptSchedule,
-  checkApiVersion,
-  complain,
-  Endorder,
-  getMessageList,
-  getProfile,
-  login,
-  logout,
-  reviewCustomer,
-  send,
-  sendOtp,
-  Startorder,
-} from './index';
+import { checkApiVersion, getProfile, login, logout, sendOtp } from './index';
+import { messagesApi } from './messages';
 import { orderListsApi } from './order-lists';
+import { ordersApi } from './orders';
 import { Accept_data, CurrentScheduleOrderData, ProfileData } from './records';
 import { resetRequestStateForTests } from './request';
 import {
@@ -148,7 +137,7 @@ const rows: Row[] = [
   ],
   [
     'acceptSchedule',
-    () => acceptSchedule('61', 'accept'),
+    () => ordersApi.acceptSchedule('tok-signed-in', '61', 'accept'),
     'POST',
     '/therapist/order/accept-schedule',
     [...DEFAULTS, 'token', 'deviceid'],
@@ -159,7 +148,7 @@ const rows: Row[] = [
   ],
   [
     'Startorder',
-    () => Startorder('61', '51'),
+    () => ordersApi.Startorder('tok-signed-in', '61', '51'),
     'POST',
     '/therapist/order/start-order',
     [...DEFAULTS, 'token', 'deviceid'],
@@ -170,7 +159,7 @@ const rows: Row[] = [
   ],
   [
     'Endorder',
-    Endorder,
+    () => ordersApi.Endorder('tok-signed-in', '61', '51'),
     'POST',
     '/therapist/order/end-order',
     [...DEFAULTS, 'token', 'deviceid'],
@@ -181,7 +170,15 @@ const rows: Row[] = [
   ],
   [
     'reviewCustomer',
-    () => reviewCustomer('61', '51', '4.5', ['polite', 'location', 'Habit'], 'ดีมาก'),
+    () =>
+      ordersApi.reviewCustomer(
+        'tok-signed-in',
+        '61',
+        '51',
+        '4.5',
+        ['polite', 'location', 'Habit'],
+        'ดีมาก',
+      ),
     'POST',
     '/therapist/order/create-review',
     [...DEFAULTS, 'token', 'deviceid'],
@@ -199,7 +196,7 @@ const rows: Row[] = [
   ],
   [
     'complain',
-    () => complain('ลูกค้าไม่อยู่', '2', '31', '41'),
+    () => ordersApi.complain('tok-signed-in', 'ลูกค้าไม่อยู่', '2', '31', '41'),
     'POST',
     '/therapist/order/create-complain',
     [...DEFAULTS, 'token', 'deviceid'],
@@ -212,7 +209,7 @@ const rows: Row[] = [
   ],
   [
     'getMessageList',
-    () => getMessageList('61'),
+    () => messagesApi.getMessageList('tok-signed-in', '61'),
     'GET',
     '/therapist/message/list?order_id=61&limit=10000',
     [...DEFAULTS, 'token', 'deviceid'],
@@ -220,7 +217,7 @@ const rows: Row[] = [
   ],
   [
     'send',
-    () => send('สวัสดี & hello=1', '61'),
+    () => messagesApi.send('tok-signed-in', 'สวัสดี & hello=1', '61'),
     'POST',
     '/therapist/message/send',
     [...DEFAULTS, 'token', 'deviceid'],
@@ -270,7 +267,7 @@ describe('header values', () => {
 
 it('query values are URL-encoded', async () => {
   await orderListsApi.getDetailHistory('tok-signed-in', '6&x=1 ๑');
-  await getMessageList('6/7?').catch(() => {});
+  await messagesApi.getMessageList('tok-signed-in', '6/7?');
   expect(backend.requests.map((r) => r.path)).toEqual([
     '/therapist/order/detail?order_id=6%26x%3D1%20%E0%B9%91',
     '/therapist/message/list?order_id=6%2F7%3F&limit=10000',

@@ -124,3 +124,13 @@ export function clientList(answer: () => Promise<CurrentScheduleOrder>) {
           : { kind: 'none' },
     );
 }
+
+/** What the backend client answers for a good record. */
+export const okOutcome = <T>(record: T): Outcome<T> => ({ kind: 'ok', record });
+
+/** What the backend client answers for a refusal with `message`. */
+export const refusedOutcome = <T>(message: string, record: T = null as T): Outcome<T> => ({
+  kind: 'refused',
+  message,
+  record,
+});

@@ -11,6 +11,13 @@ export interface DialogEntry {
   render: DialogRender;
   /** Told once when the dialog goes, however it goes: a button, the back action, a navigation. */
   onClosed?: () => void;
+  /** While true, the dialog's request is running: the back action leaves it open. */
+  busy?: () => boolean;
+}
+
+export interface DialogOptions {
+  /** While it answers true, the back action does not close the dialog. */
+  busy?: () => boolean;
 }
 
 interface DialogStack {
@@ -26,7 +33,12 @@ let nextId = 1;
  * dialog belongs to `owner`: an owner that has ended draws nothing, and the dialog goes when its
  * owner ends.
  */
-export function showDialog(owner: Scope, render: DialogRender, onClosed?: () => void): () => void {
+export function showDialog(
+  owner: Scope,
+  render: DialogRender,
+  onClosed?: () => void,
+  options: DialogOptions = {},
+): () => void {
   if (!owner.alive) {
     console.log('dialog dropped: its owner has ended');
     return () => {};
@@ -38,7 +50,7 @@ export function showDialog(owner: Scope, render: DialogRender, onClosed?: () => 
     onClosed?.();
   };
   useDialogStack.setState((state) => ({
-    dialogs: [...state.dialogs, { id, render, onClosed: closed }],
+    dialogs: [...state.dialogs, { id, render, onClosed: closed, busy: options.busy }],
   }));
   return () => closeDialog(id);
 }
@@ -58,11 +70,15 @@ export function closeAllDialogs(): void {
   for (const dialog of [...dialogs].reverse()) dialog.onClosed?.();
 }
 
-/** Closes the topmost dialog without running any of its actions. */
+/**
+ * The back action on the topmost dialog: closes it without running any of its actions, unless its
+ * request is running, which the back action then leaves alone. True when the action was used.
+ */
 export function closeTopDialog(): boolean {
   const { dialogs } = useDialogStack.getState();
   const top = dialogs[dialogs.length - 1];
   if (!top) return false;
+  if (top.busy?.()) return true;
   closeDialog(top.id);
   return true;
 }

@@ -26,19 +26,12 @@ jest.mock('../../api', () => ({
   ...jest.requireActual('../../api/records'),
   ...jest.requireActual('../../api/latest-wins'),
   ...jest.requireActual('../../api/failure'),
-  getMessageList: jest.fn(),
-  send: jest.fn(),
 }));
+// The chat's flows are tested on their own (chat-flow.test.ts); here they stand for the backend.
+jest.mock('./chat-flow', () => ({ getMessageList: jest.fn(), send: jest.fn() }));
 
-import {
-  ApiFailure,
-  getMessageList,
-  MessageData,
-  MessageList,
-  ProfileData,
-  send,
-  Send,
-} from '../../api';
+import { ApiFailure, MessageData, MessageList, ProfileData, Send } from '../../api';
+import { getMessageList, send } from './chat-flow';
 import { toast } from '../../platform/toast';
 import { initialSharedValues, setGlobalVariable, setShared, shared } from '../../storage';
 import { CONNECTION_MESSAGE, DialogHost, useDialogStack } from '../../validation';
@@ -166,7 +159,7 @@ describe('opening the chat', () => {
     list.mockReturnValueOnce(first.promise);
     await openChat();
     expect(screen.getByTestId('chat.loading')).toBeTruthy();
-    expect(list).toHaveBeenCalledWith('42');
+    expect(list).toHaveBeenCalledWith(expect.objectContaining({ alive: true }), '42');
     await act(async () => first.resolve(new MessageList({ message: '', data: conversation })));
     expect(screen.queryByTestId('chat.loading')).toBeNull();
     expect(shownCount()).toBe(2);
@@ -310,7 +303,7 @@ describe('sending', () => {
     const sending = deferred<Send>();
     post.mockReturnValueOnce(sending.promise);
     await typeAndSend('ถึงแล้วค่ะ');
-    expect(post).toHaveBeenCalledWith('ถึงแล้วค่ะ', '42');
+    expect(post).toHaveBeenCalledWith(expect.objectContaining({ alive: true }), 'ถึงแล้วค่ะ', '42');
     expect(screen.getByTestId('chat.input').props.value).toBe('');
     expect(bubbleText('chat.message.2.original')).toBe('ถึงแล้วค่ะ');
     expect(screen.getByTestId('chat.message.2.pending')).toBeTruthy();

@@ -13,14 +13,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   ApiFailure,
   clockText,
-  getMessageList,
   latestWins,
   MessageData,
-  send,
   type CurrentScheduleOrderData,
   type ProfileData,
 } from '../../api';
-import { navigation } from '../../platform/navigation';
+import { navigation, usePageScope } from '../../platform/navigation';
 import { toast } from '../../platform/toast';
 import { getGlobalVariable, setShared, shared } from '../../storage';
 import { AppBar, AppTextInput, colors, MaterialIcons } from '../../ui';
@@ -36,7 +34,7 @@ import { startForegroundPoll } from '../foreground-poll';
 import { failureText } from '../failure-text';
 import { LoadingAnimation } from '../loading-animation';
 import { useOnTopPushHandler } from '../push';
-import { ROOT_SCOPE } from '../../platform/scope';
+import { getMessageList, send } from './chat-flow';
 
 export const CHAT_POLL_MS = 5000;
 export const NO_ORDER_MESSAGE = 'เกิดข้อผิดพลาด กรุณาลงใหม่อีกครั้ง';
@@ -64,6 +62,7 @@ export function ChatActivity() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
+  const page = usePageScope();
   const alive = useRef(true);
   const [loads] = useState(latestWins);
 
@@ -71,7 +70,7 @@ export function ChatActivity() {
     // A send may end after the chat has closed: its reload would reach no one.
     if (orderId === null || !alive.current) return;
     loads
-      .run(() => getMessageList(orderId))
+      .run(() => getMessageList(page, orderId))
       .then(
         (outcome) => {
           if (!outcome.stale && alive.current) {
@@ -83,15 +82,15 @@ export function ChatActivity() {
           if (next !== null && alive.current) setMessagesList(next);
         },
       );
-  }, [loads, orderId]);
+  }, [loads, orderId, page]);
 
   useEffect(() => {
     alive.current = true;
     setMessagesList([]);
     if (orderId === null) {
-      showErrorDialogWithCallback(ROOT_SCOPE, NO_ORDER_MESSAGE, () => {
+      showErrorDialogWithCallback(page, NO_ORDER_MESSAGE, () => {
         try {
-          navigation.popToFirst(ROOT_SCOPE);
+          navigation.popToFirst(page);
           setShared({ currentData: null });
         } catch (error) {
           console.log('leaving the chat failed', error);
@@ -103,7 +102,7 @@ export function ChatActivity() {
     }
 
     loads
-      .run(() => getMessageList(orderId))
+      .run(() => getMessageList(page, orderId))
       .then(
         (outcome) => {
           if (!outcome.stale && alive.current) setMessagesList(outcome.value.data ?? []);
@@ -122,7 +121,7 @@ export function ChatActivity() {
       loads.invalidate();
       stopPolling();
     };
-  }, [loads, loadMessageList, orderId]);
+  }, [loads, loadMessageList, orderId, page]);
 
   const changeText = useCallback((text: string) => {
     draft.current = text;
@@ -146,9 +145,9 @@ export function ChatActivity() {
         pending: true,
       }),
     ]);
-    // The request shows its own toast on failure; either way the backend's copy decides what stays.
-    send(text, orderId).then(loadMessageList, loadMessageList);
-  }, [loadMessageList, orderId]);
+    // The flow shows its own toast on failure; either way the backend's copy decides what stays.
+    send(page, text, orderId).then(loadMessageList, loadMessageList);
+  }, [loadMessageList, orderId, page]);
 
   // Inverted, so the list opens on the newest message and grows upwards.
   const newestFirst = useMemo(() => [...list].reverse(), [list]);
@@ -170,7 +169,7 @@ export function ChatActivity() {
     <View style={styles.screen} testID="chat.screen">
       <AppBar
         title="Chat"
-        leading={{ kind: 'back', onPress: () => navigation.back(ROOT_SCOPE), testID: 'chat.back' }}
+        leading={{ kind: 'back', onPress: () => navigation.back(page), testID: 'chat.back' }}
       />
       {loading ? (
         <LoadingAnimation testID="chat.loading" />

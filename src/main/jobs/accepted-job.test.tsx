@@ -16,25 +16,26 @@ jest.mock('../../platform/map-view', () => {
   return { OrderMap: ({ testID }: { testID: string }) => <MapText testID={testID}>map</MapText> };
 });
 jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api/records'),
-  Startorder: jest.fn(),
+  ...jest.requireActual('../../api'),
+  ordersApi: { Startorder: jest.fn() },
 }));
 
-import { Startorder } from '../../api';
+import { ordersApi } from '../../api';
 import { urlLauncher } from '../../platform/url-launcher';
 import {
   DATE_PATTERN_PLAIN,
   DATE_PATTERN_WITH_TIME_WORD,
   initialSharedValues,
+  setGlobalVariable,
   setShared,
   shared,
 } from '../../storage';
 import { DialogHost, useDialogStack } from '../../validation';
 import { DetailAllActivity } from './accepted-job';
 import { DetailImage } from './image-viewer';
-import { acceptOf, orderOf, serverFailure } from '../../test-support/job-board-fakes';
+import { acceptOf, okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
 
-const start = jest.mocked(Startorder);
+const start = jest.mocked(ordersApi.Startorder);
 
 const job = orderOf({
   id: 420,
@@ -83,6 +84,7 @@ async function confirmStart() {
 
 beforeEach(() => {
   setShared({ ...initialSharedValues });
+  setGlobalVariable('user_data', { token: 't' });
   act(() => useDialogStack.setState({ dialogs: [] }));
 });
 
@@ -118,14 +120,14 @@ describe('accepted job', () => {
   });
 
   it('asks before starting, then hands the order over to the service screen', async () => {
-    start.mockResolvedValue(acceptOf({ id: 42 }));
+    start.mockResolvedValue(okOutcome(acceptOf({ id: 42 })));
     await openAccepted();
     fireEvent.press(screen.getByTestId('accepted.start'));
     expect(screen.getByTestId('dialog.prompt.message')).toHaveTextContent(
       'หากกด "เริ่มนวด" จะเริ่มนับเวลานวดทันที ต้องการยืนยันหรือไม่',
     );
     await act(async () => fireEvent.press(screen.getByTestId('dialog.prompt.ok')));
-    expect(start).toHaveBeenCalledWith('42', '420');
+    expect(start).toHaveBeenCalledWith('t', '42', '420');
     expect(pathname()).toBe('/therapist_arrived');
     expect(shared().currentData).toBe(job);
     // Every page between the first one and the service screen is gone.
@@ -135,10 +137,12 @@ describe('accepted job', () => {
   });
 
   it('stays after a refused start, keeping the order, and can start again', async () => {
-    start.mockRejectedValueOnce(serverFailure('ยังไม่ถึงเวลา'));
-    start.mockResolvedValueOnce(acceptOf({ id: 42 }));
+    start.mockResolvedValueOnce(refusedOutcome('ยังไม่ถึงเวลา'));
+    start.mockResolvedValueOnce(okOutcome(acceptOf({ id: 42 })));
     await openAccepted();
     await confirmStart();
+    expect(screen.getByTestId('dialog.notice.message')).toHaveTextContent('ยังไม่ถึงเวลา');
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.notice.ok')));
     expect(pathname()).toBe('/detail_all_activity');
     expect(shared().currentData).toBe(job);
     await confirmStart();

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Startorder, type CurrentScheduleOrderData } from '../../api';
-import { navigation } from '../../platform/navigation';
+import type { CurrentScheduleOrderData } from '../../api';
+import { navigation, usePageScope } from '../../platform/navigation';
 import { DATE_PATTERN_WITH_TIME_WORD, setShared, shared, useShared } from '../../storage';
 import { AppBar, AppText, colors, PillButton } from '../../ui';
 import { showPromptDialogWithCallback } from '../../validation';
@@ -20,7 +20,7 @@ import {
 import { customerName, orderLongDate } from './order-texts';
 import { CustomerContactButtons } from './customer-contact';
 import { useOnTopPushHandler } from '../push';
-import { ROOT_SCOPE } from '../../platform/scope';
+import { Startorder } from './start-flow';
 
 export const START_PROMPT = 'หากกด "เริ่มนวด" จะเริ่มนับเวลานวดทันที ต้องการยืนยันหรือไม่';
 
@@ -33,6 +33,7 @@ export function DetailAllActivity() {
   const shown = current ?? order;
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const page = usePageScope();
   const sending = useRef(false);
   const handedOver = useRef(false);
 
@@ -49,22 +50,19 @@ export function DetailAllActivity() {
 
   const start = useCallback(() => {
     if (shown === null || sending.current) return;
-    showPromptDialogWithCallback(ROOT_SCOPE, START_PROMPT, () => {
+    showPromptDialogWithCallback(page, START_PROMPT, () => {
       if (sending.current) return;
       sending.current = true;
-      Startorder(String(shown.order_id ?? ''), String(shown.id ?? ''))
-        .then((record) => {
-          if (record.data?.id === undefined) return;
-          handedOver.current = true;
-          navigation.pushAboveFirst(ROOT_SCOPE, '/therapist_arrived');
-        })
-        // The request has shown its own notice; "เริ่มนวด" may be pressed again.
+      Startorder(page, String(shown.order_id ?? ''), String(shown.id ?? ''), () => {
+        handedOver.current = true;
+      })
+        // The flow has shown its notice; "เริ่มนวด" may be pressed again.
         .catch(() => undefined)
         .finally(() => {
           sending.current = false;
         });
     });
-  }, [shown]);
+  }, [page, shown]);
 
   return (
     <View style={styles.screen} testID="accepted.screen">
@@ -72,7 +70,7 @@ export function DetailAllActivity() {
         title="รายละเอียดงานที่ได้รับ"
         leading={{
           kind: 'back',
-          onPress: () => navigation.back(ROOT_SCOPE),
+          onPress: () => navigation.back(page),
           testID: 'accepted.back',
         }}
       />
@@ -122,13 +120,14 @@ export function DetailAllActivity() {
 }
 
 function CustomerBar({ order }: { order: CurrentScheduleOrderData }) {
+  const page = usePageScope();
   return (
     <View style={styles.customerBar}>
       <Pressable
         accessibilityRole="imagebutton"
         accessibilityLabel="ดูรูปลูกค้า"
         testID="accepted.customer.picture"
-        onPress={() => navigation.push(ROOT_SCOPE, '/detail_image')}
+        onPress={() => navigation.push(page, '/detail_image')}
       >
         <Image
           source={order.picture ? { uri: order.picture } : null}

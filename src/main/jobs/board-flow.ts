@@ -11,19 +11,11 @@ import {
 } from '../../api';
 import { ROOT_SCOPE, type Scope } from '../../platform/scope';
 import { getGlobalVariable, setShared } from '../../storage';
-import { CONNECTION_MESSAGE } from '../../validation';
+import { endedFailure, recordOf } from '../flow-outcome';
 import { setBoardState } from './board-state';
 
 function signedInProfile(): ProfileData | null {
   return getGlobalVariable<ProfileData>('user_data');
-}
-
-/** The record of a good answer; otherwise the failure a screen shows, or none once `scope` ended. */
-function recordOf<T>(scope: Scope, outcome: Outcome<T>): T {
-  if (!scope.alive) throw new ApiFailure('ended', '');
-  if (outcome.kind === 'ok') return outcome.record;
-  if (outcome.kind === 'refused') throw new ApiFailure('server', outcome.message);
-  throw new ApiFailure('connection', CONNECTION_MESSAGE);
 }
 
 const NONE: Outcome<never> = { kind: 'none' };
@@ -139,7 +131,7 @@ export async function awaitAnnouncedAhead(
   setBoardState({ scheduleOrderAllLoading: true });
   try {
     const record = await answer;
-    if (!scope.alive) throw new ApiFailure('ended', '');
+    if (!scope.alive) throw endedFailure();
     return record;
   } finally {
     setBoardState({ acceptActivity: false, scheduleOrderAllLoading: false });

@@ -26,18 +26,23 @@ jest.mock('../../platform/map-view', () => {
   };
 });
 jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api/records'),
-  acceptSchedule: jest.fn(),
+  ...jest.requireActual('../../api'),
+  ordersApi: { acceptSchedule: jest.fn() },
 }));
 
-import { acceptSchedule } from '../../api';
+import { ordersApi } from '../../api';
 import { urlLauncher } from '../../platform/url-launcher';
-import { DATE_PATTERN_WITH_TIME_WORD, initialSharedValues, setShared } from '../../storage';
+import {
+  DATE_PATTERN_WITH_TIME_WORD,
+  initialSharedValues,
+  setGlobalVariable,
+  setShared,
+} from '../../storage';
 import { DialogHost, useDialogStack } from '../../validation';
-import { acceptOf, orderOf, serverFailure } from '../../test-support/job-board-fakes';
+import { acceptOf, okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
 import { DetailAcceptActivity } from './job-posting';
 
-const accept = jest.mocked(acceptSchedule);
+const accept = jest.mocked(ordersApi.acceptSchedule);
 
 const job = orderOf({
   order_id: 42,
@@ -73,6 +78,7 @@ const text = (testID: string) => screen.getByTestId(testID).props.children;
 
 beforeEach(() => {
   setShared({ ...initialSharedValues });
+  setGlobalVariable('user_data', { token: 't' });
   act(() => useDialogStack.setState({ dialogs: [] }));
 });
 
@@ -129,14 +135,14 @@ describe('job posting', () => {
   });
 
   it('asks first, accepts, tells the therapist and closes', async () => {
-    accept.mockResolvedValue(acceptOf({ id: 42 }));
+    accept.mockResolvedValue(okOutcome(acceptOf({ id: 42 })));
     await openPosting();
     fireEvent.press(screen.getByTestId('posting.accept'));
     expect(screen.getByTestId('dialog.prompt.message')).toHaveTextContent(
       'เมื่อคุณรับงานแล้ว จะต้องไปตามวัน เวลา และสถานที่ระบุไว้ หากยกเลิกงานจะมีผลกับการรับงานในอนาคตหากติดปัญหาในการทำงาน ให้ติดต่อ admin เพื่อให้ช่วยเหลือ คุณต้องการรับงานนี้',
     );
     await act(async () => fireEvent.press(screen.getByTestId('dialog.prompt.ok')));
-    expect(accept).toHaveBeenCalledWith('42', 'accept');
+    expect(accept).toHaveBeenCalledWith('t', '42', 'accept');
     expect(screen.getByTestId('dialog.notice.message')).toHaveTextContent('รับงานสำเร็จ');
     expect(pathname()).toBe('/detail_accept_activity');
     await act(async () => fireEvent.press(screen.getByTestId('dialog.notice.ok')));
@@ -152,12 +158,13 @@ describe('job posting', () => {
   });
 
   it('stays open after a refusal, and can try again', async () => {
-    accept.mockRejectedValueOnce(serverFailure('งานนี้มีผู้รับแล้ว'));
-    accept.mockResolvedValueOnce(acceptOf({ id: 42 }));
+    accept.mockResolvedValueOnce(refusedOutcome('งานนี้มีผู้รับแล้ว'));
+    accept.mockResolvedValueOnce(okOutcome(acceptOf({ id: 42 })));
     await openPosting();
     fireEvent.press(screen.getByTestId('posting.accept'));
     await act(async () => fireEvent.press(screen.getByTestId('dialog.prompt.ok')));
-    expect(screen.queryByTestId('dialog.notice')).toBeNull();
+    expect(screen.getByTestId('dialog.notice.message')).toHaveTextContent('งานนี้มีผู้รับแล้ว');
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.notice.ok')));
     expect(pathname()).toBe('/detail_accept_activity');
 
     fireEvent.press(screen.getByTestId('posting.accept'));
@@ -167,11 +174,13 @@ describe('job posting', () => {
   });
 
   it('treats an answer without an order as no acceptance', async () => {
-    accept.mockResolvedValue(acceptOf({ id: undefined }));
+    // The client's success test calls it a refusal: its message is told, never "รับงานสำเร็จ".
+    accept.mockResolvedValue(refusedOutcome('success', acceptOf({ id: undefined })));
     await openPosting();
     fireEvent.press(screen.getByTestId('posting.accept'));
     await act(async () => fireEvent.press(screen.getByTestId('dialog.prompt.ok')));
-    expect(screen.queryByTestId('dialog.notice')).toBeNull();
+    expect(screen.getByTestId('dialog.notice.message')).toHaveTextContent('success');
+    expect(pathname()).toBe('/detail_accept_activity');
   });
 
   it('closes with "ปิด"', async () => {

@@ -3,20 +3,19 @@ import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { acceptSchedule } from '../../api';
-import { navigation } from '../../platform/navigation';
+import { navigation, usePageScope } from '../../platform/navigation';
 import { useShared } from '../../storage';
 import { AppBar, colors, PillButton } from '../../ui';
-import { showErrorDialogWithCallback, showPromptDialogWithCallback } from '../../validation';
+import { showPromptDialogWithCallback } from '../../validation';
+import { acceptSchedule } from './posting-flow';
 import { check_latlng, check_position } from './order-map-block';
 import { LocationSection, RemarkLine, ServiceTitle, TimeBand } from './order-detail-parts';
 import { orderLongDate } from './order-texts';
 import { useOnTopPushHandler } from '../push';
-import { ROOT_SCOPE } from '../../platform/scope';
 
 export const ACCEPT_PROMPT =
   'เมื่อคุณรับงานแล้ว จะต้องไปตามวัน เวลา และสถานที่ระบุไว้ หากยกเลิกงานจะมีผลกับการรับงานในอนาคตหากติดปัญหาในการทำงาน ให้ติดต่อ admin เพื่อให้ช่วยเหลือ คุณต้องการรับงานนี้';
-export const ACCEPTED_NOTICE = 'รับงานสำเร็จ';
+export { ACCEPTED_NOTICE } from './posting-flow';
 
 /** One announced job in full, with its place, and the button that takes it. */
 export function DetailAcceptActivity() {
@@ -25,28 +24,22 @@ export function DetailAcceptActivity() {
   const pattern = useShared((s) => s.dateFormatPattern);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const page = usePageScope();
   const sending = useRef(false);
 
   const accept = useCallback(() => {
     if (order === null || sending.current) return;
-    showPromptDialogWithCallback(ROOT_SCOPE, ACCEPT_PROMPT, () => {
+    showPromptDialogWithCallback(page, ACCEPT_PROMPT, () => {
       if (sending.current) return;
       sending.current = true;
-      acceptSchedule(String(order.order_id ?? ''), 'accept')
-        .then((record) => {
-          if (record.status === 200 && record.data?.id !== undefined) {
-            showErrorDialogWithCallback(ROOT_SCOPE, ACCEPTED_NOTICE, () =>
-              navigation.back(ROOT_SCOPE),
-            );
-          }
-        })
-        // The request has shown its own notice; the therapist may try again.
+      acceptSchedule(page, String(order.order_id ?? ''), 'accept')
+        // The flow has told the therapist how it went; after a failure she may try again.
         .catch(() => undefined)
         .finally(() => {
           sending.current = false;
         });
     });
-  }, [order]);
+  }, [order, page]);
 
   const buttonWidth = width * 0.35;
   return (
@@ -55,7 +48,7 @@ export function DetailAcceptActivity() {
         title="รายละเอียดงาน"
         leading={{
           kind: 'back',
-          onPress: () => navigation.back(ROOT_SCOPE),
+          onPress: () => navigation.back(page),
           testID: 'posting.back',
         }}
       />
@@ -79,7 +72,7 @@ export function DetailAcceptActivity() {
             <PillButton
               label="ปิด"
               testID="posting.close"
-              onPress={() => navigation.back(ROOT_SCOPE)}
+              onPress={() => navigation.back(page)}
               fill={colors.white}
               textColor={colors.blue}
               borderColor={colors.blue}

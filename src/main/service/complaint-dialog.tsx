@@ -2,13 +2,11 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { complain } from '../../api';
-import { setGlobalVariable } from '../../storage';
 import { AppText, AppTextInput, colors, MaterialIcons, PillButton } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
-import { closeEveryPageAboveFirst } from './review-dialogs';
+import { complain } from './service-flow';
 import { dialogStyles } from './service-style';
-import { ROOT_SCOPE } from '../../platform/scope';
+import type { Scope } from '../../platform/scope';
 
 export const NO_REASON_TEXT = 'กรุณาระบุปัญหาที่พบ';
 export const COMPLAINT_HINT = 'พิมพ์ปัญหาอื่นๆ ที่พบเพิ่มเติม';
@@ -32,19 +30,22 @@ export interface ComplaintOrder {
 }
 
 export function showComplaintDialog(
+  owner: Scope,
   complaintValue: { current: string },
   order: ComplaintOrder,
 ): void {
-  showDialog(ROOT_SCOPE, (close) => (
-    <ComplaintDialog close={close} complaintValue={complaintValue} order={order} />
+  showDialog(owner, (close) => (
+    <ComplaintDialog owner={owner} close={close} complaintValue={complaintValue} order={order} />
   ));
 }
 
 function ComplaintDialog({
+  owner,
   close,
   complaintValue,
   order,
 }: {
+  owner: Scope;
   close: () => void;
   complaintValue: { current: string };
   order: ComplaintOrder;
@@ -56,17 +57,13 @@ function ComplaintDialog({
 
   const confirm = () => {
     if (complaintValue.current === '') {
-      showErrorDialog(ROOT_SCOPE, NO_REASON_TEXT);
+      showErrorDialog(owner, NO_REASON_TEXT);
       return;
     }
     if (sending.current) return;
     sending.current = true;
-    complain(messageComplain, complaintValue.current, order.orderId, order.bookingId)
-      .then(() => {
-        closeEveryPageAboveFirst();
-        setGlobalVariable('order', null);
-      })
-      // The request has shown its notice; the dialog stays so the complaint can be sent again.
+    complain(owner, messageComplain, complaintValue.current, order.orderId, order.bookingId)
+      // The flow has shown its notice; the dialog stays so the complaint can be sent again.
       .catch(() => undefined)
       .finally(() => {
         sending.current = false;

@@ -10,14 +10,14 @@ jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () 
 
 jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
 jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api/records'),
-  ApiFailure: jest.requireActual('../../api/failure').ApiFailure,
-  Endorder: jest.fn(),
-  reviewCustomer: jest.fn(),
+  ...jest.requireActual('../../api'),
+  ordersApi: { Endorder: jest.fn(), reviewCustomer: jest.fn() },
 }));
 
-import { ApiFailure, EndOrder, Endorder, MessageData, Review, reviewCustomer } from '../../api';
-import { initialSharedValues, setShared } from '../../storage';
+import { EndOrder, MessageData, ordersApi, Review, type Outcome } from '../../api';
+import { ROOT_SCOPE } from '../../platform/scope';
+import { initialSharedValues, setGlobalVariable, setShared } from '../../storage';
+import { okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
 import { DialogHost, useDialogStack } from '../../validation';
 import { useMessagesList } from '../chat';
 import { ratingText, ShowDialogReview } from './review-dialogs';
@@ -26,7 +26,8 @@ import { ratingText, ShowDialogReview } from './review-dialogs';
 // at the whole stack.
 configure({ defaultIncludeHiddenElements: true });
 
-const review = jest.mocked(reviewCustomer);
+const review = jest.mocked(ordersApi.reviewCustomer);
+const endOrder = jest.mocked(ordersApi.Endorder);
 const OPENED = new Date(2026, 4, 4, 16, 5);
 
 function ServiceStub() {
@@ -34,7 +35,7 @@ function ServiceStub() {
     <Pressable
       accessibilityRole="button"
       testID="stub.review"
-      onPress={() => ShowDialogReview('42', '420', 'https://example.test/p.jpg')}
+      onPress={() => ShowDialogReview(ROOT_SCOPE, '42', '420', 'https://example.test/p.jpg')}
     >
       <AppText>review</AppText>
     </Pressable>
@@ -67,12 +68,13 @@ const starAction = (actionName: string) =>
 
 beforeEach(() => {
   jest.useFakeTimers({ now: OPENED, advanceTimers: true });
-  setShared({ ...initialSharedValues });
+  setShared({ ...initialSharedValues, currentData: orderOf({ order_id: 42 }) });
+  setGlobalVariable('user_data', { token: 't' });
   act(() => useDialogStack.setState({ dialogs: [] }));
-  jest
-    .mocked(Endorder)
-    .mockResolvedValue(new EndOrder({ status: 200, message: 'success', dataText: 'null' }));
-  review.mockResolvedValue(new Review({ message: 'success', dataText: 'null' }));
+  endOrder.mockResolvedValue(
+    okOutcome(new EndOrder({ status: 200, message: 'success', dataText: 'null' })),
+  );
+  review.mockResolvedValue(okOutcome(new Review({ message: 'success', dataText: 'null' })));
 });
 
 afterEach(() => jest.useRealTimers());
@@ -81,7 +83,7 @@ describe('review dialogs', () => {
   it('ends the order, forgets the conversation and opens the rating at no stars', async () => {
     useMessagesList.setState({ list: [{} as MessageData] });
     await openRating();
-    expect(Endorder).toHaveBeenCalledTimes(1);
+    expect(endOrder).toHaveBeenCalledWith('t', '42', '420');
     expect(useMessagesList.getState().list).toEqual([]);
     expect(screen.queryByTestId('review.notice')).toBeNull();
     expect(stars().props.accessibilityValue.now).toBe(0);
@@ -94,7 +96,7 @@ describe('review dialogs', () => {
     await openRating();
     fireEvent.changeText(screen.getByTestId('review.rating.comment'), 'สถานที่สะอาด');
     await press('review.rating.ok');
-    expect(review).toHaveBeenCalledWith('42', '420', '0.0', [], 'สถานที่สะอาด');
+    expect(review).toHaveBeenCalledWith('t', '42', '420', '0.0', [], 'สถานที่สะอาด');
     expect(screen.getByTestId('review.summary.title')).toHaveTextContent(
       'ขอบคุณสำหรับความคิดเห็นของท่าน',
     );
@@ -109,7 +111,7 @@ describe('review dialogs', () => {
     await press('review.rating.chip.safety');
     expect(screen.getByTestId('review.rating.chip.safety')).not.toBeChecked();
     await press('review.rating.ok');
-    expect(review.mock.calls[0][3]).toEqual(['cleanliness', 'habit']);
+    expect(review.mock.calls[0][4]).toEqual(['cleanliness', 'habit']);
   });
 
   it.each([
@@ -124,29 +126,31 @@ describe('review dialogs', () => {
       `ให้คะแนนลูกค้า ${Number(sent)} ดาว`,
     );
     await press('review.rating.ok');
-    expect(review.mock.calls[0][2]).toBe(sent);
+    expect(review.mock.calls[0][3]).toBe(sent);
     expect(screen.getByTestId('review.summary.stars').props.accessibilityLabel).toBe(
       `คะแนน ${sent} ดาว`,
     );
   });
 
   it('stays open after a refused review, so it can be sent again', async () => {
-    review.mockRejectedValueOnce(new ApiFailure('server', 'ผิดพลาด'));
+    review.mockResolvedValueOnce(refusedOutcome('ผิดพลาด'));
     await openRating();
     await press('review.rating.ok');
     expect(screen.queryByTestId('review.summary')).toBeNull();
+    expect(screen.getByTestId('dialog.notice.message')).toHaveTextContent('ผิดพลาด');
+    await press('dialog.notice.ok');
     expect(screen.getByTestId('review.rating')).toBeTruthy();
     await press('review.rating.ok');
     expect(screen.getByTestId('review.summary')).toBeTruthy();
   });
 
   it('sends one review for a double press', async () => {
-    let answer: (record: Review) => void = () => {};
+    let answer: (outcome: Outcome<Review>) => void = () => {};
     review.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await openRating();
     await press('review.rating.ok');
     await press('review.rating.ok');
-    await act(async () => answer(new Review({ message: 'success', dataText: 'null' })));
+    await act(async () => answer(okOutcome(new Review({ message: 'success', dataText: 'null' }))));
     expect(review).toHaveBeenCalledTimes(1);
     expect(useDialogStack.getState().dialogs).toHaveLength(2);
   });

@@ -1,25 +1,21 @@
 // The end of service: the end-order notice, the rating of the customer and the summary.
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
-import { Endorder, reviewCustomer } from '../../api';
-import { navigation } from '../../platform/navigation';
-import { useShared } from '../../storage';
-import { AppText, AppTextInput, colors, MaterialIcons, PillButton } from '../../ui';
-import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
-import { resetMessagesList } from '../chat';
-import { failureText } from '../failure-text';
-import { formatThai } from '../thai-date';
+import { AppText, AppTextInput, colors, PillButton } from '../../ui';
+import { DialogFrame, DialogLogoHeader, showDialog } from '../../validation';
 import { RatingBar } from './rating-bar';
-import { ROOT_SCOPE } from '../../platform/scope';
+import { DateChip, MultiSelectChip } from './review-chips';
+import type { Scope } from '../../platform/scope';
+import { closeEveryPageAboveFirst, Endorder, reviewCustomer } from './service-flow';
+
+export { MultiSelectChip } from './review-chips';
 
 const NOTICE_ORANGE = '#FFAB40';
 const STAR_AMBER = '#FFC107';
 const STAR_AMBER_FAINT = 'rgba(255,193,7,0.2)';
-const CHIP_SELECTED = '#FFAB40';
-const CHIP_PLAIN = '#F5F5F5';
 
 export interface ReportEntry {
   text: string;
@@ -47,53 +43,68 @@ export function ratingText(rating: number): string {
 }
 
 /**
- * Closes every page above the first one, with the dialogs over them. A failure while closing must
- * not keep the therapist on a finished order, so it is only logged.
- */
-export function closeEveryPageAboveFirst(): void {
-  try {
-    navigation.popToFirst(ROOT_SCOPE);
-  } catch (error) {
-    console.log('closing the pages failed', error);
-  }
-}
-
-/**
- * Opens the end of service over the current screen: the service-complete notice, whose button ends
- * the order, then the rating dialog and the thank-you summary.
+ * Opens the end of service over the service screen (`owner`, its page): the service-complete
+ * notice, whose button ends the order, then the rating dialog and the thank-you summary. While the
+ * order is being ended the back action leaves the notice open. `onDismissed` is told when the
+ * notice goes with the order still open (the back action before "จบงาน"), so that the screen may
+ * open it again.
  */
 export function ShowDialogReview(
+  owner: Scope,
   orderId: string,
   bookingId: string,
   picture: string | undefined,
+  onDismissed?: () => void,
 ): void {
-  showDialog(ROOT_SCOPE, (close) => (
-    <ServiceCompleteNotice
-      onEnded={() => {
-        resetMessagesList();
-        close();
-        openRatingDialog(orderId, bookingId, picture);
-      }}
-    />
-  ));
+  const ending = { current: false };
+  let ended = false;
+  showDialog(
+    owner,
+    (close) => (
+      <ServiceCompleteNotice
+        owner={owner}
+        endingRef={ending}
+        onEnded={() => {
+          ended = true;
+          close();
+          openRatingDialog(owner, orderId, bookingId, picture);
+        }}
+      />
+    ),
+    () => {
+      if (!ended) onDismissed?.();
+    },
+    { busy: () => ending.current },
+  );
 }
 
-function ServiceCompleteNotice({ onEnded }: { onEnded: () => void }) {
+function ServiceCompleteNotice({
+  owner,
+  endingRef,
+  onEnded,
+}: {
+  owner: Scope;
+  endingRef: { current: boolean };
+  onEnded: () => void;
+}) {
   const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
 
   const end = () => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
+    if (endingRef.current) return;
+    endingRef.current = true;
     setSending(true);
-    Endorder()
-      .then(onEnded)
-      .catch((error: unknown) => {
-        // The order is still open on the backend: the notice stays so "จบงาน" can be sent again.
-        sendingRef.current = false;
-        setSending(false);
-        showErrorDialog(ROOT_SCOPE, failureText(error));
-      });
+    Endorder(owner).then(
+      () => {
+        endingRef.current = false;
+        onEnded();
+      },
+      () => {
+        // The order is still open on the backend (the flow has said so): the notice stays so
+        // "จบงาน" can be sent again. Once the page has gone there is nothing left to draw.
+        endingRef.current = false;
+        if (owner.alive) setSending(false);
+      },
+    );
   };
 
   return (
@@ -117,20 +128,33 @@ function ServiceCompleteNotice({ onEnded }: { onEnded: () => void }) {
   );
 }
 
-function openRatingDialog(orderId: string, bookingId: string, picture: string | undefined): void {
+function openRatingDialog(
+  owner: Scope,
+  orderId: string,
+  bookingId: string,
+  picture: string | undefined,
+): void {
   // The dialogs show when this review was given, not when the first review of the process was.
   const openedAt = new Date();
-  showDialog(ROOT_SCOPE, () => (
-    <RatingDialog orderId={orderId} bookingId={bookingId} picture={picture} openedAt={openedAt} />
+  showDialog(owner, () => (
+    <RatingDialog
+      owner={owner}
+      orderId={orderId}
+      bookingId={bookingId}
+      picture={picture}
+      openedAt={openedAt}
+    />
   ));
 }
 
 function RatingDialog({
+  owner,
   orderId,
   bookingId,
   picture,
   openedAt,
 }: {
+  owner: Scope;
   orderId: string;
   bookingId: string;
   picture: string | undefined;
@@ -144,15 +168,15 @@ function RatingDialog({
 
   const skip = () => {
     setResult(0);
-    ShowSummaryReview(picture, 0, openedAt);
+    ShowSummaryReview(owner, picture, 0, openedAt);
   };
 
   const send = () => {
     if (sending.current) return;
     sending.current = true;
-    reviewCustomer(orderId, bookingId, ratingText(result), selectedValues, comment)
-      .then(() => ShowSummaryReview(picture, result, openedAt))
-      // The request has shown its notice; the dialog stays for another try or a skip.
+    reviewCustomer(owner, orderId, bookingId, ratingText(result), selectedValues, comment)
+      .then(() => ShowSummaryReview(owner, picture, result, openedAt))
+      // The flow has shown its notice; the dialog stays for another try or a skip.
       .catch(() => undefined)
       .finally(() => {
         sending.current = false;
@@ -226,78 +250,25 @@ function RatingDialog({
   );
 }
 
-/** The rounded chip with the calendar icon and the moment of the review in the long Thai date. */
-function DateChip({ date, testID }: { date: Date; testID: string }) {
-  const pattern = useShared((s) => s.dateFormatPattern);
-  return (
-    <View style={styles.dateChip}>
-      <MaterialIcons name="calendar-today" size={12} color={colors.blue} />
-      <AppText size={11} color={colors.blue} testID={testID}>
-        {formatThai(date, pattern)}
-      </AppText>
-    </View>
-  );
-}
-
-/** A wrapping row of chips; each tap marks or unmarks one entry, kept in the order of marking. */
-export function MultiSelectChip({
-  reportList: entries,
-  onSelectionChanged,
-}: {
-  reportList: readonly ReportEntry[];
-  onSelectionChanged: (selected: ReportEntry[], values: string[]) => void;
-}) {
-  const [selectedList, setSelectedList] = useState<ReportEntry[]>([]);
-  const [selectedValueList, setSelectedValueList] = useState<string[]>([]);
-
-  const toggle = (entry: ReportEntry) => {
-    const list = selectedList.includes(entry)
-      ? selectedList.filter((e) => e !== entry)
-      : [...selectedList, entry];
-    const values = selectedValueList.includes(entry.value)
-      ? selectedValueList.filter((v) => v !== entry.value)
-      : [...selectedValueList, entry.value];
-    setSelectedList(list);
-    setSelectedValueList(values);
-    onSelectionChanged(list, values);
-  };
-
-  return (
-    <View style={styles.chips}>
-      {entries.map((entry) => {
-        const selected = selectedList.includes(entry);
-        return (
-          <Pressable
-            key={entry.value}
-            accessibilityRole="checkbox"
-            accessibilityLabel={entry.text}
-            accessibilityState={{ checked: selected }}
-            testID={`review.rating.chip.${entry.value}`}
-            onPress={() => toggle(entry)}
-            style={[styles.chip, { backgroundColor: selected ? CHIP_SELECTED : CHIP_PLAIN }]}
-          >
-            <AppText size={13} weight="medium" color={selected ? colors.white : colors.black}>
-              {entry.text}
-            </AppText>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 /** The thank-you summary over the rating dialog; its button returns to the home page. */
-export function ShowSummaryReview(picture: string | undefined, rating: number, reviewedAt: Date) {
-  showDialog(ROOT_SCOPE, () => (
-    <SummaryDialog picture={picture} rating={rating} reviewedAt={reviewedAt} />
+export function ShowSummaryReview(
+  owner: Scope,
+  picture: string | undefined,
+  rating: number,
+  reviewedAt: Date,
+) {
+  showDialog(owner, () => (
+    <SummaryDialog owner={owner} picture={picture} rating={rating} reviewedAt={reviewedAt} />
   ));
 }
 
 function SummaryDialog({
+  owner,
   picture,
   rating,
   reviewedAt,
 }: {
+  owner: Scope;
   picture: string | undefined;
   rating: number;
   reviewedAt: Date;
@@ -334,7 +305,7 @@ function SummaryDialog({
           textSize={13}
           width={Math.min(screen.width * 0.7, 280)}
           height={65}
-          onPress={closeEveryPageAboveFirst}
+          onPress={() => closeEveryPageAboveFirst(owner)}
         />
       </View>
     </DialogFrame>
@@ -346,18 +317,6 @@ const styles = StyleSheet.create({
   fullButtonBox: { paddingHorizontal: 20, paddingBottom: 20 },
   rating: { padding: 16, gap: 10, alignItems: 'stretch' },
   star: { marginHorizontal: 4 },
-  dateChip: {
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 20,
-    backgroundColor: colors.lightBlue,
-  },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  chip: { margin: 2, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
   greyDivider: { height: 1, backgroundColor: colors.grey },
   field: {
     backgroundColor: colors.fieldFill,

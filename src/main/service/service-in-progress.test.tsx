@@ -17,14 +17,15 @@ jest.mock('../../platform/url-launcher', () => ({
 }));
 jest.mock('../../platform/map-view', () => ({ OrderMap: () => null }));
 jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api/records'),
-  ApiFailure: jest.requireActual('../../api/failure').ApiFailure,
-  complain: jest.fn(),
-  Endorder: jest.fn(),
-  reviewCustomer: jest.fn(),
+  ...jest.requireActual('../../api'),
+  ordersApi: { complain: jest.fn(), Endorder: jest.fn(), reviewCustomer: jest.fn() },
+  // The end-order's confirmation, after an answer that was lost, finds nothing ended.
+  orderListsApi: { getCurrentHistory: jest.fn(async () => ({ kind: 'none' })) },
 }));
 
-import { ApiFailure, Complain, complain, EndOrder, Endorder } from '../../api';
+import { Complain, EndOrder, ordersApi, type Outcome } from '../../api';
+import { navigation } from '../../platform/navigation';
+import { ROOT_SCOPE } from '../../platform/scope';
 import { haptics } from '../../platform/haptics';
 import { urlLauncher } from '../../platform/url-launcher';
 import {
@@ -33,18 +34,19 @@ import {
   setGlobalVariable,
   setShared,
 } from '../../storage';
-import { CONNECTION_MESSAGE, DialogHost, useDialogStack } from '../../validation';
+import { closeTopDialog, CONNECTION_MESSAGE, DialogHost, useDialogStack } from '../../validation';
 import { tel } from '../contact-constants';
 import { endTimeRecord } from './end-time';
-import { orderOf } from '../../test-support/job-board-fakes';
+import { okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
 import { TherapistArrived } from './service-in-progress';
 
 // Each open dialog is modal, which hides the others from accessibility queries; the tests look
 // at the whole stack.
 configure({ defaultIncludeHiddenElements: true });
 
-const endOrder = jest.mocked(Endorder);
-const fileComplaint = jest.mocked(complain);
+const endOrder = jest.mocked(ordersApi.Endorder);
+const fileComplaint = jest.mocked(ordersApi.complain);
+const ENDED = okOutcome(new EndOrder({ status: 200, message: 'success', dataText: 'null' }));
 
 const NOW = new Date(2026, 4, 1, 10, 0, 0).getTime();
 
@@ -105,6 +107,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   mockStore.items.clear();
   setShared({ ...initialSharedValues });
+  setGlobalVariable('user_data', { token: 't' });
   act(() => useDialogStack.setState({ dialogs: [] }));
 });
 
@@ -182,15 +185,15 @@ describe('service in progress', () => {
   });
 
   it.each([
-    ['without answer', new ApiFailure('connection', CONNECTION_MESSAGE), CONNECTION_MESSAGE],
-    ['refused', new ApiFailure('server', 'งานนี้ยังไม่ได้เริ่ม'), 'งานนี้ยังไม่ได้เริ่ม'],
+    ['without answer', { kind: 'none' } as const, CONNECTION_MESSAGE],
+    ['refused', refusedOutcome<EndOrder>('งานนี้ยังไม่ได้เริ่ม'), 'งานนี้ยังไม่ได้เริ่ม'],
   ])(
     'keeps the notice after an end-order %s, so "จบงาน" can be sent again',
     async (_c, failure, shown) => {
       mockStore.items.set('massage_end_time', endTimeRecord('42', NOW - 1000));
-      let answer: (record: EndOrder) => void = () => {};
+      let answer: (outcome: Outcome<EndOrder>) => void = () => {};
       endOrder
-        .mockRejectedValueOnce(failure)
+        .mockResolvedValueOnce(failure)
         .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
       await openService();
       await press('service.end');
@@ -202,13 +205,57 @@ describe('service in progress', () => {
       await press('review.notice.end');
       await press('review.notice.end');
       expect(endOrder).toHaveBeenCalledTimes(2);
-      await act(async () =>
-        answer(new EndOrder({ status: 200, message: 'success', dataText: 'null' })),
-      );
+      await act(async () => answer(ENDED));
       expect(screen.queryByTestId('review.notice')).toBeNull();
       expect(screen.getByTestId('review.rating')).toBeTruthy();
     },
   );
+
+  describe('the end-of-service notice and the back action', () => {
+    beforeEach(() => mockStore.items.set('massage_end_time', endTimeRecord('42', NOW - 1000)));
+
+    it('stays while its end-order runs, and goes with the page if the page goes', async () => {
+      let answer: (outcome: Outcome<EndOrder>) => void = () => {};
+      endOrder.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      await openService();
+      await press('service.end');
+      await press('review.notice.end');
+      // The back action is used, and the notice stays: its request is running.
+      await act(async () => {
+        expect(closeTopDialog()).toBe(true);
+      });
+      expect(screen.getByTestId('review.notice')).toBeTruthy();
+
+      // A cancellation closes the order's pages meanwhile; the answer then opens nothing.
+      await act(async () => navigation.popToFirst(ROOT_SCOPE));
+      expect(screen.getByTestId('route.home')).toBeTruthy();
+      await act(async () => answer(ENDED));
+      expect(screen.queryByTestId('review.rating')).toBeNull();
+      expect(dialogs()).toBe(0);
+      // What the backend now holds is still recorded: the massage is over.
+      expect(mockStore.items.get('massage_end_time') ?? null).toBeNull();
+    });
+
+    it('closed before "จบงาน", opens again from "จบงาน" while the order is open', async () => {
+      endOrder.mockResolvedValue(ENDED);
+      await openService();
+      await press('service.end');
+      expect(screen.getByTestId('review.notice')).toBeTruthy();
+      await act(async () => {
+        expect(closeTopDialog()).toBe(true);
+      });
+      expect(screen.queryByTestId('review.notice')).toBeNull();
+
+      await press('service.end');
+      expect(screen.getByTestId('review.notice')).toBeTruthy();
+      await press('review.notice.end');
+      expect(screen.getByTestId('review.rating')).toBeTruthy();
+      // Once ended, the sequence is not opened a second time.
+      expect(dialogs()).toBe(1);
+      await press('service.end');
+      expect(dialogs()).toBe(1);
+    });
+  });
 
   it('asks before the emergency call on the sixth press, then counts from zero again', async () => {
     await openService();
@@ -285,8 +332,8 @@ describe('complaint', () => {
 
   it("keeps a closed dialog's reason and text, stays on failure, and returns home when filed", async () => {
     fileComplaint
-      .mockRejectedValueOnce(new ApiFailure('connection', CONNECTION_MESSAGE))
-      .mockResolvedValueOnce(new Complain({ status: 200, message: 'success' }));
+      .mockResolvedValueOnce({ kind: 'none' })
+      .mockResolvedValueOnce(okOutcome(new Complain({ status: 200, message: 'success' })));
     setGlobalVariable('order', { id: 41, orderBooking: [{ id: 410 }] });
     await openService();
     await press('service.complain');
@@ -300,7 +347,9 @@ describe('complaint', () => {
     expect(screen.getByTestId('service.complaint.text')).toHaveDisplayValue('หายใจลำบาก');
     await press('service.complaint.confirm');
     // Filed against the order on screen, not the older started order in memory.
-    expect(fileComplaint).toHaveBeenLastCalledWith('หายใจลำบาก', 'heart disease', '42', '420');
+    expect(fileComplaint).toHaveBeenLastCalledWith('t', 'หายใจลำบาก', 'heart disease', '42', '420');
+    expect(screen.getByTestId('dialog.notice.message')).toHaveTextContent(CONNECTION_MESSAGE);
+    await press('dialog.notice.ok');
     expect(screen.getByTestId('service.complaint')).toBeTruthy();
 
     await press('service.complaint.confirm');

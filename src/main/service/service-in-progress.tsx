@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurrentScheduleOrderData } from '../../api';
 import { lifecycle } from '../../platform/lifecycle';
-import { navigation } from '../../platform/navigation';
+import { navigation, usePageScope } from '../../platform/navigation';
 import { shared, useShared } from '../../storage';
 import { AppBar, AppText, colors, PillButton } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog } from '../../validation';
@@ -23,7 +23,7 @@ import { EmergencyCall } from './emergency-call';
 import { endTimeCheck, isOver, NO_END_TIME, remainingText } from './end-time';
 import { ShowDialogReview } from './review-dialogs';
 import { dialogStyles, END_ORANGE, PALE_RED, RED } from './service-style';
-import { ROOT_SCOPE } from '../../platform/scope';
+import type { Scope } from '../../platform/scope';
 
 export const FINISHED_TEXT = 'บริการครบเวลาที่กำหนด';
 export const CANNOT_END_TEXT = 'ไม่สามารถจบงานได้';
@@ -37,6 +37,7 @@ export function TherapistArrived() {
   const [finished, setFinished] = useState(false);
   const reviewOpened = useRef(false);
   const complaintValue = useRef('');
+  const page = usePageScope();
 
   useEffect(() => {
     if (order === null) return;
@@ -54,8 +55,11 @@ export function TherapistArrived() {
   const openReview = useCallback(() => {
     if (order === null || reviewOpened.current) return;
     reviewOpened.current = true;
-    ShowDialogReview(String(order.order_id), String(order.id), order.picture);
-  }, [order]);
+    // Closed with the order still open, the notice may be opened again by "จบงาน".
+    ShowDialogReview(page, String(order.order_id), String(order.id), order.picture, () => {
+      reviewOpened.current = false;
+    });
+  }, [order, page]);
 
   const onCountdownEnd = useCallback(() => {
     setFinished(true);
@@ -64,12 +68,12 @@ export function TherapistArrived() {
 
   const endJob = () => {
     if (finished) openReview();
-    else showCannotEndDialog();
+    else showCannotEndDialog(page);
   };
 
   const openComplaint = () => {
     if (order === null) return;
-    showComplaintDialog(complaintValue, {
+    showComplaintDialog(page, complaintValue, {
       orderId: String(order.order_id),
       bookingId: String(order.id),
     });
@@ -81,7 +85,7 @@ export function TherapistArrived() {
         title="งานที่ได้รับ"
         leading={{
           kind: 'back',
-          onPress: () => navigation.back(ROOT_SCOPE),
+          onPress: () => navigation.back(page),
           testID: 'service.back',
         }}
       />
@@ -313,8 +317,8 @@ function RemainingTime({
   );
 }
 
-function showCannotEndDialog(): void {
-  showDialog(ROOT_SCOPE, (close) => (
+function showCannotEndDialog(owner: Scope): void {
+  showDialog(owner, (close) => (
     <DialogFrame width={350} testID="service.cannot_end">
       <DialogLogoHeader />
       <AppText

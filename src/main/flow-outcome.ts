@@ -1,0 +1,56 @@
+// What the flows share: the signed-in token, the scope an action acts in, and the failure that an
+// outcome comes to.
+import { ApiFailure, LOADING_MESSAGE, type Outcome, type ProfileData } from '../api';
+import { createProgressOverlay } from '../platform/progress-overlay';
+import type { Scope } from '../platform/scope';
+import { getGlobalVariable } from '../storage';
+import { CONNECTION_MESSAGE } from '../validation';
+
+/** The signed-in therapist's token, or null when nobody is signed in (nothing is then sent). */
+export function signedInToken(): string | null {
+  const profile = getGlobalVariable<ProfileData>('user_data');
+  return profile === null ? null : (profile.token ?? '');
+}
+
+/** The failure a screen shows for an outcome that is not a record. */
+export function failureOf(outcome: Outcome<unknown>): ApiFailure {
+  if (outcome.kind === 'refused') return new ApiFailure('server', outcome.message);
+  return new ApiFailure('connection', CONNECTION_MESSAGE);
+}
+
+/** Nobody is left to be told: the page (or sign-in) that asked has gone. */
+export const endedFailure = () => new ApiFailure('ended', '');
+
+/** The record of a good answer; otherwise its failure, or `ended` once `scope` has ended. */
+export function recordOf<T>(scope: Scope, outcome: Outcome<T>): T {
+  if (!scope.alive) throw endedFailure();
+  if (outcome.kind === 'ok') return outcome.record;
+  throw failureOf(outcome);
+}
+
+/**
+ * A signal that gives up the one confirming request after its own time limit, shorter than a
+ * request's: the therapist is waiting under the overlay for it.
+ */
+export function confirmSignal(limitMs: number): { signal: AbortSignal; done: () => void } {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), limitMs);
+  return { signal: controller.signal, done: () => clearTimeout(timer) };
+}
+
+/**
+ * Shows the "please wait" overlay of `owner`'s page while `run` runs; it goes on every way out, and
+ * at once when the page goes. `run` hides it itself before any notice, which is drawn beneath it.
+ */
+export async function underOverlay<T>(
+  owner: Scope,
+  run: (hide: () => Promise<void>) => Promise<T>,
+): Promise<T> {
+  const overlay = createProgressOverlay({ owner, message: LOADING_MESSAGE });
+  await overlay.show();
+  try {
+    return await run(() => overlay.hide());
+  } finally {
+    await overlay.hide();
+  }
+}
