@@ -195,6 +195,11 @@ interface Family {
   succeeded(session: Session, acted: boolean): Promise<void>;
   /** The way on once the fault has cleared; by default the same action again. */
   retry?(session: Session): Promise<void>;
+  /**
+   * Faults after which the app asks the backend what became of the action and, since it took
+   * effect, goes on as after a usable answer.
+   */
+  confirms?: readonly Kind[];
 }
 
 const FAMILIES: Family[] = [
@@ -345,6 +350,7 @@ const FAMILIES: Family[] = [
     name: 'accepting a job',
     paths: ['/therapist/order/accept-schedule'],
     clock: true,
+    confirms: ['truncated-json'],
     open: async ({ page, phone }) => signIn(page, phone),
     ready: async (session) => {
       const { orderId } = await operator<{ orderId: number }>('announce');
@@ -400,6 +406,7 @@ const FAMILIES: Family[] = [
     name: 'end of service',
     paths: ['/therapist/order/end-order'],
     clock: true,
+    confirms: ['truncated-json'],
     open: async ({ page, phone }) => signIn(page, phone),
     ready: async (session) => {
       session.orderId = await serviceTimeOver(session.page, session.phone);
@@ -587,7 +594,7 @@ for (const family of FAMILIES) {
         await settled;
         // The app's handling of that answer runs right after it.
         await session.page.waitForTimeout(200);
-        if (readable(kind)) {
+        if (readable(kind) || family.confirms?.includes(kind)) {
           await family.succeeded(session, false);
           await expectNothingTechnical(session.page);
           return;
