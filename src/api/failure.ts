@@ -6,8 +6,9 @@
  *   one that cannot be read); the message is the connection message.
  * - server: the backend answered and refused; the message is its "message".
  * - fixed: the operation refused before asking the backend ("Data Not Found").
+ * - ended: the answer came after the page or the sign-in that asked had gone; nobody is told.
  */
-export type FailureKind = 'connection' | 'server' | 'fixed';
+export type FailureKind = 'connection' | 'server' | 'fixed' | 'ended';
 
 export class ApiFailure extends Error {
   readonly kind: FailureKind;

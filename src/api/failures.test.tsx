@@ -22,10 +22,8 @@ import {
   getMessageList,
   getScheduleOrder,
   getScheduleOrderAll,
-  login,
   reviewCustomer,
   send,
-  sendOtp,
   Startorder,
 } from './index';
 import { Accept_data, CurrentScheduleOrderData, ProfileData } from './records';
@@ -87,18 +85,6 @@ type Input =
   | 'refusal';
 
 const endpoints: [string, () => Promise<unknown>, Family, Answer][] = [
-  [
-    'sendOtp',
-    () => sendOtp('0812345678', true),
-    'notice',
-    { json: { status: 400, message: REFUSED, data: { ref_code: '' } } },
-  ],
-  [
-    'login',
-    () => login('1', 'R', '0812345678'),
-    'notice',
-    { json: { status: 200, message: REFUSED, data: { token: 't' } } },
-  ],
   [
     'acceptSchedule',
     () => acceptSchedule('61', 'accept'),

@@ -14,5 +14,6 @@ export {
 } from './orders';
 export * from './records';
 export { currentApiVersion, currentHost, LOADING_MESSAGE } from './request';
-export { EMPTY_CODE_MESSAGE, getProfile, login, logout, sendOtp } from './sign-in';
-export { checkApiVersion, createLoading, OUTDATED_MESSAGE } from './version';
+export { judged, NO_RESPONSE, type Outcome } from './outcome';
+export { signInApi } from './sign-in';
+export { baseUrlFrom, versionApi } from './version';

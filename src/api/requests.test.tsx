@@ -2,21 +2,18 @@ import { setShared } from '../storage/shared-values';
 import { resetStorageForTests, setGlobalVariable } from '../storage/storage';
 import {
   acceptSchedule,
-  checkApiVersion,
   complain,
   Endorder,
   getCurrentHistory,
   getDetailHistory,
   getMessageList,
-  getProfile,
   getScheduleOrder,
   getScheduleOrderAll,
-  login,
-  logout,
   reviewCustomer,
   send,
-  sendOtp,
+  signInApi,
   Startorder,
+  versionApi,
 } from './index';
 import { Accept_data, CurrentScheduleOrderData, ProfileData } from './records';
 import { resetRequestStateForTests } from './request';
@@ -74,7 +71,7 @@ type Row = [
 const rows: Row[] = [
   [
     'checkApiVersion',
-    checkApiVersion,
+    versionApi.checkApiVersion,
     'POST',
     '/system/checkversion',
     ['Content-Type', 'x-api-key'],
@@ -86,7 +83,7 @@ const rows: Row[] = [
   ],
   [
     'sendOtp',
-    () => sendOtp('0812345678', true),
+    () => signInApi.sendOtp('0812345678'),
     'POST',
     '/therapist/user/sendotp',
     [...DEFAULTS, 'deviceid'],
@@ -97,7 +94,7 @@ const rows: Row[] = [
   ],
   [
     'login',
-    () => login('123456', 'REF1', '0812345678'),
+    () => signInApi.login('123456', 'REF1', '0812345678'),
     'POST',
     '/therapist/user/login',
     [...DEFAULTS, 'deviceid'],
@@ -110,13 +107,20 @@ const rows: Row[] = [
   ],
   [
     'getProfile',
-    () => getProfile('tok-from-caller'),
+    () => signInApi.getProfile('tok-from-caller'),
     'GET',
     '/therapist/user/detail',
     [...DEFAULTS, 'token', 'deviceid'],
     null,
   ],
-  ['logout', logout, 'POST', '/logout', [...DEFAULTS, 'deviceid', 'token'], null],
+  [
+    'logout',
+    () => signInApi.logout('tok-signed-in'),
+    'POST',
+    '/logout',
+    [...DEFAULTS, 'deviceid', 'token'],
+    null,
+  ],
   [
     'getScheduleOrderAll',
     getScheduleOrderAll,
@@ -261,7 +265,7 @@ describe('header values', () => {
   });
 
   it('the profile request sends the caller token, not the signed-in one', async () => {
-    await getProfile('tok-from-caller').catch(() => {});
+    await signInApi.getProfile('tok-from-caller');
     expect(value('token')).toBe('tok-from-caller');
   });
 

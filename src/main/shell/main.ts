@@ -4,7 +4,7 @@ import { loadAsync } from 'expo-font';
 import { push } from '../../platform/push';
 import { settings } from '../../settings';
 import { fontAssets } from '../../ui';
-import { startSplashWork } from './splash';
+import { startSplashWork } from './start-up-flow';
 
 let started = false;
 

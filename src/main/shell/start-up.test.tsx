@@ -31,15 +31,21 @@ jest.mock('../../platform/device-id', () => ({
 jest.mock('../../platform/back-action', () => ({
   backAction: { swallowScreenBack: () => () => {} },
 }));
-const mockVersion = { answer: Promise.resolve() as Promise<unknown> };
-jest.mock('../../api', () => ({
-  checkApiVersion: () => {
-    mockCalls.push('version asked');
-    return mockVersion.answer;
+const mockVersion = { answer: Promise.resolve({ kind: 'ok' }) as Promise<unknown> };
+jest.mock('../../api/version', () => ({
+  versionApi: {
+    checkApiVersion: () => {
+      mockCalls.push('version asked');
+      return mockVersion.answer;
+    },
   },
+}));
+jest.mock('../account', () => ({
   getProfile: jest.fn(async () => {
     mockCalls.push('profile asked');
   }),
+}));
+jest.mock('../../api', () => ({
   getScheduleOrderAll: async () => {
     mockCalls.push('announced jobs asked');
     return { status: 200, data: [] };
@@ -48,9 +54,10 @@ jest.mock('../../api', () => ({
 
 import { act, renderRouter } from 'expo-router/testing-library';
 
-import { getProfile } from '../../api';
+import { getProfile } from '../account';
 import { main } from './main';
-import { SplashScreen, startSplashWork } from './splash';
+import { SplashScreen } from './splash';
+import { AHEAD_HOLD_MS, settledWithin, startSplashWork } from './start-up-flow';
 
 function drawSplash() {
   return renderRouter(
@@ -64,7 +71,7 @@ const settle = () => act(async () => {});
 beforeEach(() => {
   mockCalls.length = 0;
   mockStore.items.clear();
-  mockVersion.answer = Promise.resolve();
+  mockVersion.answer = Promise.resolve({ kind: 'ok' });
 });
 
 describe('start-up', () => {
@@ -102,13 +109,14 @@ describe('start-up', () => {
   it('asks for a stored sign-in at once, and holds where it leads until the splash is drawn', async () => {
     mockStore.items.set('token', 'stored-token');
     let led = false;
-    let heldFor: unknown = null;
+    let held = false;
     jest.mocked(getProfile).mockImplementationOnce(async (_token, restore) => {
       mockCalls.push('profile asked');
-      const askedAhead = restore?.onRestored?.();
-      await restore?.screenShown;
+      restore.onRestored?.();
+      await restore.screen;
       led = true;
-      heldFor = await askedAhead;
+      await restore.holdHome?.();
+      held = true;
       return undefined as never;
     });
     startSplashWork();
@@ -119,8 +127,8 @@ describe('start-up', () => {
     drawSplash();
     await settle();
     expect(led).toBe(true);
-    // The home page is held for that answer.
-    expect(heldFor).toEqual({ status: 200, data: [] });
+    // The home page is held for that answer, which has come.
+    expect(held).toBe(true);
   });
 
   it('asks for no jobs when the stored sign-in is refused', async () => {
@@ -134,5 +142,26 @@ describe('start-up', () => {
     await settle();
     expect(mockCalls).toContain('profile asked');
     expect(mockCalls).not.toContain('announced jobs asked');
+  });
+});
+
+describe('the hold of the home page for what was asked ahead', () => {
+  it.each([
+    ['ends when the answer comes', 'answer', 40],
+    ['lasts at most 300 ms when it does not come', 'none', 300],
+  ])('%s', async (_case, ahead, endsAfterMs) => {
+    jest.useFakeTimers();
+    try {
+      const asked = deferred<void>();
+      let ended = false;
+      void settledWithin(asked.promise, AHEAD_HOLD_MS).then(() => (ended = true));
+      if (ahead === 'answer') setTimeout(() => asked.resolve(), endsAfterMs);
+      await jest.advanceTimersByTimeAsync(endsAfterMs - 1);
+      expect(ended).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(ended).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
