@@ -8,14 +8,13 @@ jest.mock('../platform/navigation', () => ({
   navigation: { resetTo: jest.fn(), onPagesRemoved: () => () => {} },
 }));
 const mockBackHandlers: (() => boolean)[] = [];
-jest.mock('../platform/back-action', () => ({
-  backAction: {
-    subscribe: (handler: () => boolean) => {
-      mockBackHandlers.push(handler);
-      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-    },
-  },
-}));
+jest.mock('../platform/back-action', () => {
+  const subscribe = (handler: () => boolean) => {
+    mockBackHandlers.push(handler);
+    return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+  };
+  return { backAction: { subscribe, holdBack: () => subscribe(() => true) } };
+});
 
 import { navigation } from '../platform/navigation';
 import { createProgressOverlay, ProgressOverlayHost } from '../platform/progress-overlay';

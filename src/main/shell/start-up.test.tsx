@@ -29,7 +29,7 @@ jest.mock('../../platform/device-id', () => ({
   deviceIdService: { getDeviceId: async () => 'device-1' },
 }));
 jest.mock('../../platform/back-action', () => ({
-  backAction: { swallowScreenBack: () => () => {} },
+  backAction: { install: () => {}, swallowScreenBack: () => () => {} },
 }));
 const mockVersion = { answer: Promise.resolve({ kind: 'ok' }) as Promise<unknown> };
 jest.mock('../../api/version', () => ({

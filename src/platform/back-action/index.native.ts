@@ -2,9 +2,20 @@ import { BackHandler } from 'react-native';
 
 import type { BackActionService } from './types';
 
+/** Phones have no browser history, so no move of it is ever held. */
+export function wasHeld(_event: unknown): boolean {
+  return false;
+}
+
 export const backAction: BackActionService = {
+  install() {},
   subscribe(handler) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+  holdBack() {
+    // The newest listener is asked first, so this one consumes the press before any other.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
   },
   swallowScreenBack() {
