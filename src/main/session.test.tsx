@@ -22,7 +22,7 @@ import {
   resetMemoryStore,
   type FakeBackend,
 } from '../test-support/test-kit';
-import { INVALID_TOKEN_MESSAGE } from '../validation';
+import { INVALID_TOKEN_MESSAGE, showErrorDialog } from '../validation';
 import { getProfile, logout, sendOtp } from './account';
 import { initOneSignalNotification } from './push';
 import { currentSession, endSession, noteRefusal, startSession } from './session';
@@ -94,6 +94,13 @@ describe('the session ends', () => {
       },
     ],
     ['as soon as a refused token is read', async () => void noteRefusal(INVALID_TOKEN_MESSAGE)],
+    [
+      'as the notice of a refused token is shown, before its OK',
+      async () => {
+        showErrorDialog(createScope(), INVALID_TOKEN_MESSAGE);
+        expect(openDialogCount()).toBe(1);
+      },
+    ],
   ])(
     '%s: its scope, the push handler, the web channel and the order in focus go',
     async (_way, end) => {

@@ -4,7 +4,7 @@ import { push } from '../platform/push';
 import type { PushCredentials } from '../platform/push/types';
 import { createScope, type Scope } from '../platform/scope';
 import { setGlobalVariable, setShared } from '../storage';
-import { INVALID_TOKEN_MESSAGE } from '../validation';
+import { INVALID_TOKEN_MESSAGE, onInvalidTokenNotice } from '../validation';
 
 export interface Session {
   /** Ends with the session: what a flow does under this sign-in acts through it. */
@@ -54,6 +54,9 @@ export function endSession(): void {
   current?.scope.end();
   current = null;
 }
+
+// Whichever request's refusal shows the invalid-token notice, the session ends as it is shown.
+onInvalidTokenNotice(endSession);
 
 /**
  * A refusal read under a session: the backend's invalid-token text ends the session at once, so

@@ -180,17 +180,13 @@ export async function getProfile(token: string, restore: ProfileRestore): Promis
     });
     throw refusal(outcome.message);
   }
-  const profile = outcome.kind === 'ok' ? outcome.record.data! : null;
+  if (outcome.kind === 'none') return retryOffered(token, restore);
+  const profile = outcome.record.data!;
   // Profile answers may leave the token out; the one stored at sign-in then stays valid.
-  const kept = profile && (await tokenToKeep(profile));
-  if (
-    outcome.kind === 'none' ||
-    !profile ||
-    !kept ||
-    !(await stored(kept.token, outcome.record.dataText))
-  ) {
-    offerRetry(await restore.screen, token, restore);
-    throw connectionFailure();
+  const kept = await tokenToKeep(profile);
+  // A restore the store cannot keep is offered again, as one without an answer is.
+  if (kept === null || !(await stored(kept.token, outcome.record.dataText))) {
+    return retryOffered(token, restore);
   }
   const signedIn = profile.withToken(kept.token ?? undefined);
   startSession(signedIn, kept.token ? await signInApi.pushCredentials(kept.token) : null);
@@ -201,8 +197,12 @@ export async function getProfile(token: string, restore: ProfileRestore): Promis
   return outcome.record;
 }
 
-/** The retry prompt of a restore that did not come through: again after 1 s, or the login. */
-function offerRetry(page: Scope, token: string, restore: ProfileRestore): void {
+/**
+ * The retry prompt of a restore that did not come through, on the screen it leaves: again after
+ * 1 s, or the login. The restore fails with the connection failure.
+ */
+async function retryOffered(token: string, restore: ProfileRestore): Promise<never> {
+  const page = await restore.screen;
   showPromptDialogWithRetryCancelCallback(
     page,
     CONNECTION_MESSAGE,
@@ -216,6 +216,7 @@ function offerRetry(page: Scope, token: string, restore: ProfileRestore): void {
       backToLogin(page).catch((error: unknown) => console.log('sign-in not cleared', error));
     },
   );
+  throw connectionFailure();
 }
 
 /**
