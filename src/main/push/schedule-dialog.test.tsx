@@ -10,6 +10,7 @@ jest.mock('../../platform/back-action', () => ({
       mockBackHandlers.push(handler);
       return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
     },
+    isHeld: () => false,
   },
 }));
 

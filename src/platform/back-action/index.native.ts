@@ -7,6 +7,8 @@ export function wasHeld(_event: unknown): boolean {
   return false;
 }
 
+let holds = 0;
+
 export const backAction: BackActionService = {
   install() {},
   subscribe(handler) {
@@ -16,8 +18,16 @@ export const backAction: BackActionService = {
   holdBack() {
     // The newest listener is asked first, so this one consumes the press before any other.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
+    holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      holds -= 1;
+      subscription.remove();
+    };
   },
+  isHeld: () => holds > 0,
   swallowScreenBack() {
     // Registered after the navigator's own listener, so it is asked first and consumes the press.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);

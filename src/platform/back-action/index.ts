@@ -50,6 +50,7 @@ function onPopState(event: PopStateEvent): void {
 }
 
 let installed = false;
+let holds = 0;
 
 function install(): boolean {
   if (typeof window === 'undefined') return false;
@@ -146,6 +147,8 @@ export const backAction: BackActionService = {
   holdBack() {
     if (!install()) return () => {};
     const stopHandling = backAction.subscribe(() => true);
+    holds += 1;
+    let released = false;
     let returning = false;
     const stopGuarding = addGuard((ownMove) => {
       if (ownMove) return false;
@@ -158,10 +161,15 @@ export const backAction: BackActionService = {
       return true;
     });
     return () => {
+      if (released) return;
+      released = true;
+      holds -= 1;
       stopHandling();
       // The way forward may still be on its way back here; its arrival must not reach the router.
       if (!returning) stopGuarding();
       else setTimeout(stopGuarding, 500);
     };
   },
+
+  isHeld: () => holds > 0,
 };

@@ -17,4 +17,6 @@ export interface BackActionService {
    * running): not a dialog, not the drawer, not the screen. Returns the function that lets go.
    */
   holdBack(): () => void;
+  /** Whether something holds the back action now; a handler asked first still does nothing. */
+  isHeld(): boolean;
 }
