@@ -6,7 +6,7 @@
  *   one that cannot be read); the message is the connection message.
  * - server: the backend answered and refused; the message is its "message".
  * - fixed: the operation refused before asking the backend ("Data Not Found").
- * - ended: the page or sign-in that asked has gone; nobody is left to be told.
+ * - ended: the answer came after the page or the sign-in that asked had gone; nobody is told.
  */
 export type FailureKind = 'connection' | 'server' | 'fixed' | 'ended';
 

@@ -3,9 +3,6 @@ import { toast } from '../platform/toast';
 import { settings } from '../settings';
 import { setShared } from '../storage/shared-values';
 import { resetStorageForTests, setGlobalVariable } from '../storage/storage';
-import { CONNECTION_MESSAGE } from '../validation/dialogs';
-import { ApiFailure, type FailureKind } from './failure';
-import { login, sendOtp } from './index';
 import { messagesApi } from './messages';
 import { orderListsApi } from './order-lists';
 import { ordersApi } from './orders';
@@ -17,7 +14,6 @@ import {
   openDialogCount,
   resetDialogs,
   resetMemoryStore,
-  topDialogMessage,
   type Answer,
   type FakeBackend,
 } from '../test-support/test-kit';
@@ -53,8 +49,6 @@ beforeEach(() => {
   setShared({ currentData: CurrentScheduleOrderData.fromJson({ id: 51, order_id: 61 }) });
 });
 
-/** How an endpoint reports: notices (with the overlay), nothing, or toasts. */
-type Family = 'notice' | 'silent' | 'toast';
 type Input =
   | 'no response'
   | 'time-out'
@@ -65,21 +59,6 @@ type Input =
   | 'huge'
   | 'redirect'
   | 'refusal';
-
-const endpoints: [string, () => Promise<unknown>, Family, Answer][] = [
-  [
-    'sendOtp',
-    () => sendOtp('0812345678', true),
-    'notice',
-    { json: { status: 400, message: REFUSED, data: { ref_code: '' } } },
-  ],
-  [
-    'login',
-    () => login('1', 'R', '0812345678'),
-    'notice',
-    { json: { status: 200, message: REFUSED, data: { token: 't' } } },
-  ],
-];
 
 const OTHER_ADDRESS = 'http://127.0.0.2:8787';
 
@@ -98,45 +77,6 @@ const unusable: Record<Exclude<Input, 'refusal'>, Answer> = {
   huge: { body: `{"status":200,"message":"ok","data":[${'{"user_id":7},'.repeat(300000)}` },
   redirect: { redirectTo: OTHER_ADDRESS },
 };
-
-async function settle(call: () => Promise<unknown>, timeOut: boolean): Promise<unknown> {
-  if (!timeOut)
-    return call().then(
-      () => null,
-      (error: unknown) => error,
-    );
-  jest.useFakeTimers();
-  try {
-    const outcome = call().then(
-      () => null,
-      (error: unknown) => error,
-    );
-    await jest.advanceTimersByTimeAsync(settings.requestTimeoutMs);
-    return await outcome;
-  } finally {
-    jest.useRealTimers();
-  }
-}
-
-describe.each(endpoints)('%s fails by its convention', (_name, call, family, refusal) => {
-  it.each([...Object.keys(unusable), 'refusal'] as Input[])('on %s', async (input) => {
-    backend.answer(input === 'refusal' ? refusal : unusable[input]);
-    const error = await settle(call, input === 'time-out');
-
-    const kind: FailureKind = input === 'refusal' ? 'server' : 'connection';
-    const shownText = kind === 'connection' ? CONNECTION_MESSAGE : REFUSED;
-    expect(error).toBeInstanceOf(ApiFailure);
-    expect(error).toMatchObject({ kind, message: shownText });
-
-    expect(openDialogCount()).toBe(family === 'notice' ? 1 : 0);
-    if (family === 'notice') expect(topDialogMessage()).toBe(shownText);
-    expect(toast.show).toHaveBeenCalledTimes(family === 'toast' ? 1 : 0);
-    if (family === 'toast') expect(toast.show).toHaveBeenCalledWith(shownText);
-    expect(isProgressOverlayShown()).toBe(false);
-    // Nothing of the request ever leaves for the address a redirect names.
-    expect(backend.requests.filter((r) => r.url.startsWith(OTHER_ADDRESS))).toEqual([]);
-  });
-});
 
 /** The endpoints of the pure client: each answer is an outcome, and nothing is shown. */
 const readers: [string, () => Promise<Outcome<unknown>>, Answer][] = [

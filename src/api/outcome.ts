@@ -1,21 +1,23 @@
 /**
- * What one endpoint's answer comes to, by that endpoint's own success test: its record; a refusal,
- * with the server's "message" and the record it came in; or no usable response at all (nothing
- * arrived, or nothing readable). Which of these a screen shows is for the flow that asked.
+ * What one request to the backend came to. The client only reads and judges the answer; what the
+ * therapist is shown of it is the caller's business.
+ *
+ * - ok: the answer passed the endpoint's own success test;
+ * - refused: the backend answered and said no, with its "message" (the record is there too, for
+ *   the few callers that read more of it);
+ * - none: no usable response (unreachable, timed out, redirected, empty or unreadable).
  */
 export type Outcome<T> =
-  | { readonly kind: 'ok'; readonly record: T }
-  | { readonly kind: 'refused'; readonly message: string; readonly record: T }
-  | { readonly kind: 'none' };
+  { kind: 'ok'; record: T } | { kind: 'refused'; message: string; record: T } | { kind: 'none' };
 
 export const NO_RESPONSE: Outcome<never> = { kind: 'none' };
 
-/** The outcome of a record that may be missing (null: no usable response), judged by `accepted`. */
+/** Judges a record by the endpoint's success test; a missing "message" is the empty text. */
 export function judged<T extends { message?: string }>(
   record: T | null,
-  accepted: (record: T) => boolean,
+  succeeded: (record: T) => boolean,
 ): Outcome<T> {
   if (record === null) return NO_RESPONSE;
-  if (accepted(record)) return { kind: 'ok', record };
+  if (succeeded(record)) return { kind: 'ok', record };
   return { kind: 'refused', message: record.message ?? '', record };
 }

@@ -1,6 +1,6 @@
 import { setShared } from '../storage/shared-values';
 import { resetStorageForTests, setGlobalVariable } from '../storage/storage';
-import { checkApiVersion, getProfile, login, logout, sendOtp } from './index';
+import { signInApi, versionApi } from './index';
 import { messagesApi } from './messages';
 import { orderListsApi } from './order-lists';
 import { ordersApi } from './orders';
@@ -60,7 +60,7 @@ type Row = [
 const rows: Row[] = [
   [
     'checkApiVersion',
-    checkApiVersion,
+    versionApi.checkApiVersion,
     'POST',
     '/system/checkversion',
     ['Content-Type', 'x-api-key'],
@@ -72,7 +72,7 @@ const rows: Row[] = [
   ],
   [
     'sendOtp',
-    () => sendOtp('0812345678', true),
+    () => signInApi.sendOtp('0812345678'),
     'POST',
     '/therapist/user/sendotp',
     [...DEFAULTS, 'deviceid'],
@@ -83,7 +83,7 @@ const rows: Row[] = [
   ],
   [
     'login',
-    () => login('123456', 'REF1', '0812345678'),
+    () => signInApi.login('123456', 'REF1', '0812345678'),
     'POST',
     '/therapist/user/login',
     [...DEFAULTS, 'deviceid'],
@@ -96,13 +96,20 @@ const rows: Row[] = [
   ],
   [
     'getProfile',
-    () => getProfile('tok-from-caller'),
+    () => signInApi.getProfile('tok-from-caller'),
     'GET',
     '/therapist/user/detail',
     [...DEFAULTS, 'token', 'deviceid'],
     null,
   ],
-  ['logout', logout, 'POST', '/logout', [...DEFAULTS, 'deviceid', 'token'], null],
+  [
+    'logout',
+    () => signInApi.logout('tok-signed-in'),
+    'POST',
+    '/logout',
+    [...DEFAULTS, 'deviceid', 'token'],
+    null,
+  ],
   [
     'getScheduleOrderAll',
     () => orderListsApi.getScheduleOrderAll('tok-signed-in'),
@@ -255,7 +262,7 @@ describe('header values', () => {
   });
 
   it('the profile request sends the caller token, not the signed-in one', async () => {
-    await getProfile('tok-from-caller').catch(() => {});
+    await signInApi.getProfile('tok-from-caller');
     expect(value('token')).toBe('tok-from-caller');
   });
 

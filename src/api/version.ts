@@ -1,30 +1,9 @@
+// The version check: the first request of every start, which names the backend of all the others.
 import { deviceTypeService } from '../platform/device-type';
-import { processExit } from '../platform/process-exit';
-import { storeRedirect } from '../platform/store-redirect';
 import { settings, VERSION_NUMBER } from '../settings';
-import { CONNECTION_MESSAGE, showErrorDialogWithCallback } from '../validation/dialogs';
-import { ApiFailure } from './failure';
+import { judged, type Outcome } from './outcome';
 import { CheckApiVersion } from './records';
-import { connectionFailure, currentApiVersion, fetchRecord, switchBackend } from './request';
-import { ROOT_SCOPE } from '../platform/scope';
-
-export { createLoading } from './request';
-
-export const OUTDATED_MESSAGE = 'รุ่นของ Application เก่าเกินไป กรุณาอัปเดตก่อนใช้งาน';
-
-/** How long the store page gets before the application ends behind it. */
-const EXIT_AFTER_STORE_MS = 3000;
-
-function endNow(): void {
-  processExit.exit(0);
-}
-
-function openStoreThenEnd(): void {
-  storeRedirect
-    .openStorePage({ androidPackage: settings.androidPackage, iosAppId: settings.iosAppId })
-    .catch((error: unknown) => console.log('store page not opened', error));
-  setTimeout(endNow, EXIT_AFTER_STORE_MS);
-}
+import { currentApiVersion, fetchRecord, switchBackend } from './request';
 
 /**
  * The base URL an "api_url" names, without a trailing slash, or null when it is not an http(s) URL
@@ -42,38 +21,40 @@ export function baseUrlFrom(text: string, httpsOnly: boolean): string | null {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
-/**
- * The first request of every start. It goes to the configured backend with only the API key, and a
- * usable answer names the base URL and API version of every later request. Both notices end the
- * application: without an answer it cannot work, and an outdated one must be updated first.
- */
-export async function checkApiVersion(): Promise<CheckApiVersion> {
-  const record = await fetchRecord(
-    async () => ({
-      method: 'POST',
-      url: `${settings.apiUrl}/system/checkversion`,
-      headers: [
-        ['Content-Type', 'application/x-www-form-urlencoded'],
-        ['x-api-key', settings.apiKey],
-      ],
-      fields: [
-        ['appversion', VERSION_NUMBER],
-        ['device_type', deviceTypeService.deviceType()],
-        ['user_type', 'therapist'],
-      ],
-    }),
-    CheckApiVersion.fromJson,
-  );
-  if (record === null) {
-    showErrorDialogWithCallback(ROOT_SCOPE, CONNECTION_MESSAGE, endNow);
-    throw connectionFailure();
-  }
+/** The base URL of the answer's first version entry, where it names a usable one. */
+function baseOf(record: CheckApiVersion): string | null {
   const first = record.data?.[0];
-  const base = first?.api_url === undefined ? null : baseUrlFrom(first.api_url, settings.httpsOnly);
-  if (first !== undefined && base !== null) {
-    switchBackend(base, first.api_version ?? currentApiVersion());
-    return record;
-  }
-  showErrorDialogWithCallback(ROOT_SCOPE, OUTDATED_MESSAGE, openStoreThenEnd);
-  throw new ApiFailure('server', OUTDATED_MESSAGE);
+  return first?.api_url === undefined ? null : baseUrlFrom(first.api_url, settings.httpsOnly);
 }
+
+export const versionApi = {
+  /**
+   * Goes to the configured backend with only the API key. An answer whose first entry names a
+   * usable base URL is a success, whatever its "status", and moves every later request to that
+   * URL and API version; any other answer means this application is outdated (refused).
+   */
+  async checkApiVersion(): Promise<Outcome<CheckApiVersion>> {
+    const record = await fetchRecord(
+      async () => ({
+        method: 'POST',
+        url: `${settings.apiUrl}/system/checkversion`,
+        headers: [
+          ['Content-Type', 'application/x-www-form-urlencoded'],
+          ['x-api-key', settings.apiKey],
+        ],
+        fields: [
+          ['appversion', VERSION_NUMBER],
+          ['device_type', deviceTypeService.deviceType()],
+          ['user_type', 'therapist'],
+        ],
+      }),
+      CheckApiVersion.fromJson,
+    );
+    const outcome = judged(record, (answer) => baseOf(answer) !== null);
+    if (outcome.kind === 'ok') {
+      const base = baseOf(outcome.record)!;
+      switchBackend(base, outcome.record.data?.[0]?.api_version ?? currentApiVersion());
+    }
+    return outcome;
+  },
+};

@@ -2,14 +2,30 @@
 // outcome comes to.
 import { ApiFailure, LOADING_MESSAGE, type Outcome, type ProfileData } from '../api';
 import { createProgressOverlay } from '../platform/progress-overlay';
-import type { Scope } from '../platform/scope';
+import { allOf, type Scope } from '../platform/scope';
 import { getGlobalVariable } from '../storage';
 import { CONNECTION_MESSAGE } from '../validation';
+import { currentSession } from './session';
 
 /** The signed-in therapist's token, or null when nobody is signed in (nothing is then sent). */
 export function signedInToken(): string | null {
   const profile = getGlobalVariable<ProfileData>('user_data');
   return profile === null ? null : (profile.token ?? '');
+}
+
+/**
+ * Runs `work` in the scope an action acts in: that of its page (`owner`) and of the sign-in it runs
+ * under, ending with whichever ends first. Its answer may act only while that scope is alive; its
+ * reading requests are given up when it ends. The scope itself ends when `work` is done.
+ */
+export async function asking<T>(owner: Scope, work: (acting: Scope) => Promise<T>): Promise<T> {
+  const session = currentSession();
+  const acting = session === null ? owner.child() : allOf(owner, session.scope);
+  try {
+    return await work(acting);
+  } finally {
+    acting.end();
+  }
 }
 
 /** The failure a screen shows for an outcome that is not a record. */

@@ -21,8 +21,11 @@ export function DialogHost({ covered = false }: { covered?: boolean }) {
 
   useEffect(() => {
     if (!open) return;
-    // The overlay is drawn above every dialog: while it is up the back action belongs to it.
-    return backAction.subscribe(() => isProgressOverlayShown() || closeTopDialog());
+    // The overlay is drawn above every dialog: while it is up the back action belongs to it. A
+    // dialog whose request is running holds it too, even one drawn before this handler came.
+    return backAction.subscribe(
+      () => isProgressOverlayShown() || backAction.isHeld() || closeTopDialog(),
+    );
   }, [open]);
 
   return (

@@ -8,18 +8,28 @@ jest.mock('../platform/navigation', () => ({
   navigation: { resetTo: jest.fn(), onPagesRemoved: () => () => {} },
 }));
 const mockBackHandlers: (() => boolean)[] = [];
-jest.mock('../platform/back-action', () => ({
-  backAction: {
-    subscribe: (handler: () => boolean) => {
-      mockBackHandlers.push(handler);
-      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-    },
-  },
-}));
+jest.mock('../platform/back-action', () => {
+  const subscribe = (handler: () => boolean) => {
+    mockBackHandlers.push(handler);
+    return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+  };
+  const holds = { count: 0 };
+  const holdBack = () => {
+    const release = subscribe(() => true);
+    holds.count += 1;
+    return () => {
+      holds.count -= 1;
+      release();
+    };
+  };
+  return { backAction: { subscribe, holdBack, isHeld: () => holds.count > 0 } };
+});
 
 import { navigation } from '../platform/navigation';
 import { createProgressOverlay, ProgressOverlayHost } from '../platform/progress-overlay';
+import { useBackHeld } from '../platform/back-action/use-back-held';
 import { ROOT_SCOPE } from '../platform/scope';
+import { AppText } from '../ui';
 import {
   getGlobalVariable,
   getStorageData,
@@ -27,7 +37,7 @@ import {
   setStorageData,
 } from '../storage/storage';
 import { DialogHost } from './dialog-host';
-import { useDialogStack } from './dialog-store';
+import { showDialog, useDialogStack } from './dialog-store';
 import {
   CONNECTION_MESSAGE,
   showErrorDialog,
@@ -127,6 +137,23 @@ describe('the system back action', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(await getStorageData('token')).toBe('secret');
     expect(navigation.resetTo).not.toHaveBeenCalled();
+  });
+
+  it('leaves a dialog whose request is running until it has answered', () => {
+    const running = { now: true };
+    function Busy({ busy }: { busy: boolean }) {
+      useBackHeld(busy);
+      return <AppText testID="dialog.busy">{busy ? 'running' : 'answered'}</AppText>;
+    }
+    render(<DialogHost />);
+    act(() => void showDialog(ROOT_SCOPE, () => <Busy busy={running.now} />));
+    pressBack();
+    expect(screen.getByTestId('dialog.busy')).toHaveTextContent('running');
+    running.now = false;
+    act(() => useDialogStack.setState((state) => ({ dialogs: [...state.dialogs] })));
+    expect(screen.getByTestId('dialog.busy')).toHaveTextContent('answered');
+    pressBack();
+    expect(screen.queryByTestId('dialog.busy')).toBeNull();
   });
 
   it('closes nothing while the progress overlay is up over the dialogs', async () => {

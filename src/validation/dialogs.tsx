@@ -37,6 +37,18 @@ function NoticeDialog({ message, onOk }: { message: string; onOk: Callback }) {
   );
 }
 
+const invalidTokenListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` whenever a notice with the invalid-token message is shown: the backend has just
+ * refused the sign-in, and what runs under it must stop at once, before the therapist's OK clears
+ * the stores. Returns the function that stops listening.
+ */
+export function onInvalidTokenNotice(listener: () => void): () => void {
+  invalidTokenListeners.add(listener);
+  return () => invalidTokenListeners.delete(listener);
+}
+
 /** Signs the therapist out when a notice carrying the invalid-token message is confirmed. */
 async function endSignIn(): Promise<void> {
   try {
@@ -49,9 +61,13 @@ async function endSignIn(): Promise<void> {
 
 /**
  * A notice with one "ตกลง"; confirming the invalid-token message ends the sign-in. Like every
- * dialog of the kit it belongs to `owner`, and is not drawn once that has ended.
+ * dialog of the kit it belongs to `owner`, and is not drawn once that has ended. The notice of a
+ * refused token is to outlive the session it ends, so its owner is a page, never the session.
  */
 export function showErrorDialog(owner: Scope, message: string): void {
+  if (owner.alive && message === INVALID_TOKEN_MESSAGE) {
+    for (const listener of [...invalidTokenListeners]) listener();
+  }
   showDialog(owner, (close) => (
     <NoticeDialog
       message={message}

@@ -5,7 +5,13 @@ jest.mock('../../platform/persistent-store', () => ({
   createPersistentStore: () => jest.requireActual('../../test-support/memory-store').memoryStore(),
 }));
 
-import { OtpDialog } from '../../api/otp-dialog';
+// Drawn on its own, outside a route stack: the screen's page is one that never ends.
+jest.mock('../../platform/navigation', () => ({
+  ...jest.requireActual('../../platform/navigation'),
+  usePageScope: () => jest.requireActual('../../platform/scope').ROOT_SCOPE,
+}));
+
+import { OtpDialog } from './otp-dialog';
 import { Login } from './login';
 
 const textStyle = (testID: string) => {

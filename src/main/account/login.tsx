@@ -3,22 +3,25 @@ import landscapeLogo from '../../../assets/logo_landscape.png';
 import { useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { sendOtp } from '../../api';
+import { usePageScope } from '../../platform/navigation';
+import type { Scope } from '../../platform/scope';
 import { DISPLAY_VERSION } from '../../settings';
 import { AppTextInput, colors, PillButton } from '../../ui';
 import { isPhoneNumber, showErrorDialog } from '../../validation';
 import { BottomLine, Taglines } from '../taglines';
-import { ROOT_SCOPE } from '../../platform/scope';
+import { sendOtp } from './sign-in-flow';
 
 export const INVALID_PHONE_MESSAGE = 'กรุณาระบุเบอร์โทรศัพท์ให้ถูกต้อง';
 
 /** Asks for a code for a well-formed number; the code dialog takes it from there. */
-export function requestCode(phone: string): void {
-  if (isPhoneNumber(phone)) sendOtp(phone, true).catch(() => {});
-  else showErrorDialog(ROOT_SCOPE, INVALID_PHONE_MESSAGE);
+export function requestCode(page: Scope, phone: string): void {
+  // A failed request has shown its notice; the screen stays for another try.
+  if (isPhoneNumber(phone)) sendOtp(page, phone, true).catch(() => {});
+  else showErrorDialog(page, INVALID_PHONE_MESSAGE);
 }
 
 export function Login() {
+  const page = usePageScope();
   const [phone, setPhone] = useState('');
   const screen = useWindowDimensions();
   const fieldWidth = screen.width * 0.75;
@@ -39,7 +42,7 @@ export function Login() {
           accessibilityLabel="เบอร์โทรศัพท์"
           value={phone}
           onChangeText={setPhone}
-          onSubmitEditing={(event) => requestCode(event.nativeEvent.text)}
+          onSubmitEditing={(event) => requestCode(page, event.nativeEvent.text)}
           placeholder="เบอร์โทรศัพท์"
           placeholderTextColor={colors.black38}
           keyboardType="number-pad"
@@ -53,7 +56,7 @@ export function Login() {
         <PillButton
           label="เข้าสู่ระบบ"
           testID="login.submit"
-          onPress={() => requestCode(phone)}
+          onPress={() => requestCode(page, phone)}
           width={fieldWidth}
           textSize={15}
           style={styles.button}

@@ -3,28 +3,32 @@ import { messagesApi, type MessageList, type Outcome, type Send } from '../../ap
 import type { Scope } from '../../platform/scope';
 import { toast } from '../../platform/toast';
 import { CONNECTION_MESSAGE } from '../../validation';
-import { endedFailure, failureOf, recordOf, signedInToken } from '../flow-outcome';
+import { asking, endedFailure, failureOf, recordOf, signedInToken } from '../flow-outcome';
 
 /**
  * The whole conversation of order `orderId`. A conversation without messages fails with the
  * backend's message, which the chat takes as empty. The load is given up once the chat has gone.
  */
-export async function getMessageList(owner: Scope, orderId: string): Promise<MessageList> {
-  const token = signedInToken();
-  const outcome: Outcome<MessageList> =
-    token === null
-      ? { kind: 'none' }
-      : await messagesApi.getMessageList(token, orderId, owner.signal);
-  return recordOf(owner, outcome);
+export function getMessageList(owner: Scope, orderId: string): Promise<MessageList> {
+  return asking(owner, async (acting) => {
+    const token = signedInToken();
+    const outcome: Outcome<MessageList> =
+      token === null
+        ? { kind: 'none' }
+        : await messagesApi.getMessageList(token, orderId, acting.signal);
+    return recordOf(acting, outcome);
+  });
 }
 
 /** Posts one message; what went wrong is a toast over the chat, while the chat is still there. */
-export async function send(owner: Scope, text: string, orderId: string): Promise<Send> {
-  const token = signedInToken();
-  const outcome: Outcome<Send> =
-    token === null ? { kind: 'none' } : await messagesApi.send(token, text, orderId);
-  if (!owner.alive) throw endedFailure();
-  if (outcome.kind === 'ok') return outcome.record;
-  toast.show(outcome.kind === 'refused' ? outcome.message : CONNECTION_MESSAGE);
-  throw failureOf(outcome);
+export function send(owner: Scope, text: string, orderId: string): Promise<Send> {
+  return asking(owner, async (acting) => {
+    const token = signedInToken();
+    const outcome: Outcome<Send> =
+      token === null ? { kind: 'none' } : await messagesApi.send(token, text, orderId);
+    if (!acting.alive) throw endedFailure();
+    if (outcome.kind === 'ok') return outcome.record;
+    toast.show(outcome.kind === 'refused' ? outcome.message : CONNECTION_MESSAGE);
+    throw failureOf(outcome);
+  });
 }

@@ -10,10 +10,15 @@ import {
   getScheduleOrderAll,
 } from './board-flow';
 import { boardState, setBoardState, type BoardState } from './board-state';
+import { endSession, startSession } from '../session';
 
 jest.mock(
   '../../platform/persistent-store',
   () => jest.requireActual('../../test-support/test-kit').persistentStoreModule,
+);
+jest.mock(
+  '../../platform/push',
+  () => jest.requireActual('../../test-support/test-kit').pushModule,
 );
 jest.mock(
   '../../platform/device-id',
@@ -107,6 +112,19 @@ describe('a list whose reader has gone', () => {
       expect(flags()).toMatchObject(after);
     },
   );
+
+  it('a list asked under a sign-in is given up when the sign-in ends', async () => {
+    startSession(profile, null);
+    backend.answer({ hang: true });
+    const loading = getScheduleOrder(ROOT_SCOPE);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const sent = (globalThis.fetch as jest.Mock).mock.calls[0][1] as RequestInit;
+    expect(sent.signal?.aborted).toBe(false);
+    endSession();
+    await expect(loading).rejects.toMatchObject({ kind: 'ended' });
+    expect(sent.signal?.aborted).toBe(true);
+    expect(flags().scheduleRefreshing).toBe(false);
+  });
 
   it('an answer that arrives after its reader has gone is dropped', async () => {
     backend.answer({ json: { status: 200, message: 'ok', data: [] } });

@@ -11,7 +11,7 @@ import {
 } from '../../api';
 import { ROOT_SCOPE, type Scope } from '../../platform/scope';
 import { getGlobalVariable, setShared } from '../../storage';
-import { endedFailure, recordOf } from '../flow-outcome';
+import { asking, endedFailure, recordOf } from '../flow-outcome';
 import { setBoardState } from './board-state';
 
 function signedInProfile(): ProfileData | null {
@@ -24,15 +24,17 @@ const NONE: Outcome<never> = { kind: 'none' };
 export async function getScheduleOrderAll(scope: Scope): Promise<CurrentScheduleOrder> {
   setBoardState({ scheduleOrderAllLoading: true });
   try {
-    const profile = signedInProfile();
-    if (profile === null) {
-      console.log(DATA_NOT_FOUND);
-      return recordOf(scope, NONE);
-    }
-    return recordOf(
-      scope,
-      await orderListsApi.getScheduleOrderAll(profile.token ?? '', scope.signal),
-    );
+    return await asking(scope, async (acting) => {
+      const profile = signedInProfile();
+      if (profile === null) {
+        console.log(DATA_NOT_FOUND);
+        return recordOf(acting, NONE);
+      }
+      return recordOf(
+        acting,
+        await orderListsApi.getScheduleOrderAll(profile.token ?? '', acting.signal),
+      );
+    });
   } finally {
     setBoardState({ acceptActivity: false, scheduleOrderAllLoading: false });
   }
@@ -41,9 +43,14 @@ export async function getScheduleOrderAll(scope: Scope): Promise<CurrentSchedule
 /** The jobs assigned to the therapist. Its caller raises `scheduleRefreshing`; this lowers it. */
 export async function getScheduleOrder(scope: Scope): Promise<CurrentScheduleOrder> {
   try {
-    const profile = signedInProfile();
-    if (profile === null) return recordOf(scope, NONE);
-    return recordOf(scope, await orderListsApi.getScheduleOrder(profile.token ?? '', scope.signal));
+    return await asking(scope, async (acting) => {
+      const profile = signedInProfile();
+      if (profile === null) return recordOf(acting, NONE);
+      return recordOf(
+        acting,
+        await orderListsApi.getScheduleOrder(profile.token ?? '', acting.signal),
+      );
+    });
   } finally {
     setBoardState({ scheduleRefreshing: false });
   }
@@ -54,7 +61,9 @@ export async function getCurrentHistory(
   user: ProfileData | null,
 ): Promise<CurrentScheduleOrder> {
   if (user === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
-  return recordOf(scope, await orderListsApi.getCurrentHistory(user.token ?? '', scope.signal));
+  return asking(scope, async (acting) =>
+    recordOf(acting, await orderListsApi.getCurrentHistory(user.token ?? '', acting.signal)),
+  );
 }
 
 /** One order of the history. */
@@ -64,9 +73,11 @@ export async function getDetailHistory(
   orderId: string,
 ): Promise<Accept> {
   if (user === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
-  return recordOf(
-    scope,
-    await orderListsApi.getDetailHistory(user.token ?? '', orderId, scope.signal),
+  return asking(scope, async (acting) =>
+    recordOf(
+      acting,
+      await orderListsApi.getDetailHistory(user.token ?? '', orderId, acting.signal),
+    ),
   );
 }
 
@@ -130,9 +141,11 @@ export async function awaitAnnouncedAhead(
 ): Promise<CurrentScheduleOrder> {
   setBoardState({ scheduleOrderAllLoading: true });
   try {
-    const record = await answer;
-    if (!scope.alive) throw endedFailure();
-    return record;
+    return await asking(scope, async (acting) => {
+      const record = await answer;
+      if (!acting.alive) throw endedFailure();
+      return record;
+    });
   } finally {
     setBoardState({ acceptActivity: false, scheduleOrderAllLoading: false });
   }

@@ -5,6 +5,7 @@ import type { Scope } from '../../platform/scope';
 import { settings } from '../../settings';
 import { CONNECTION_MESSAGE, showErrorDialog, showErrorDialogWithCallback } from '../../validation';
 import {
+  asking,
   confirmSignal,
   endedFailure,
   failureOf,
@@ -43,20 +44,22 @@ export async function acceptSchedule(
   orderId: string,
   action: string,
 ): Promise<boolean> {
-  return underOverlay(owner, async (hide) => {
-    const token = signedInToken();
-    let outcome: Outcome<unknown> =
-      token === null ? { kind: 'none' } : await ordersApi.acceptSchedule(token, orderId, action);
-    if (outcome.kind === 'none' && token !== null && (await acceptTookEffect(token, orderId))) {
-      outcome = { kind: 'ok', record: null };
-    }
-    await hide();
-    if (!owner.alive) throw endedFailure();
-    if (outcome.kind === 'ok') {
-      showErrorDialogWithCallback(owner, ACCEPTED_NOTICE, () => navigation.back(owner));
-      return true;
-    }
-    showErrorDialog(owner, outcome.kind === 'refused' ? outcome.message : CONNECTION_MESSAGE);
-    throw failureOf(outcome);
-  });
+  return asking(owner, (acting) =>
+    underOverlay(owner, async (hide) => {
+      const token = signedInToken();
+      let outcome: Outcome<unknown> =
+        token === null ? { kind: 'none' } : await ordersApi.acceptSchedule(token, orderId, action);
+      if (outcome.kind === 'none' && token !== null && (await acceptTookEffect(token, orderId))) {
+        outcome = { kind: 'ok', record: null };
+      }
+      await hide();
+      if (!acting.alive) throw endedFailure();
+      if (outcome.kind === 'ok') {
+        showErrorDialogWithCallback(owner, ACCEPTED_NOTICE, () => navigation.back(owner));
+        return true;
+      }
+      showErrorDialog(owner, outcome.kind === 'refused' ? outcome.message : CONNECTION_MESSAGE);
+      throw failureOf(outcome);
+    }),
+  );
 }

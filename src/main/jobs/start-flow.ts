@@ -4,7 +4,7 @@ import { navigation } from '../../platform/navigation';
 import type { Scope } from '../../platform/scope';
 import { setGlobalVariable } from '../../storage';
 import { CONNECTION_MESSAGE, showErrorDialog } from '../../validation';
-import { endedFailure, failureOf, signedInToken, underOverlay } from '../flow-outcome';
+import { asking, endedFailure, failureOf, signedInToken, underOverlay } from '../flow-outcome';
 
 /**
  * Starts the service of order `orderId` (booking `id`) under the accepted job's overlay (`owner`).
@@ -19,19 +19,21 @@ export async function Startorder(
   id: string,
   onStarted: () => void,
 ): Promise<void> {
-  return underOverlay(owner, async (hide) => {
-    const token = signedInToken();
-    const outcome: Outcome<Accept> =
-      token === null ? { kind: 'none' } : await ordersApi.Startorder(token, orderId, id);
-    await hide();
-    if (outcome.kind === 'ok') setGlobalVariable('order', outcome.record.data);
-    if (!owner.alive) throw endedFailure();
-    if (outcome.kind === 'ok') {
-      onStarted();
-      navigation.pushAboveFirst(owner, '/therapist_arrived');
-      return;
-    }
-    showErrorDialog(owner, outcome.kind === 'refused' ? outcome.message : CONNECTION_MESSAGE);
-    throw failureOf(outcome);
-  });
+  return asking(owner, (acting) =>
+    underOverlay(owner, async (hide) => {
+      const token = signedInToken();
+      const outcome: Outcome<Accept> =
+        token === null ? { kind: 'none' } : await ordersApi.Startorder(token, orderId, id);
+      await hide();
+      if (outcome.kind === 'ok') setGlobalVariable('order', outcome.record.data);
+      if (!acting.alive) throw endedFailure();
+      if (outcome.kind === 'ok') {
+        onStarted();
+        navigation.pushAboveFirst(owner, '/therapist_arrived');
+        return;
+      }
+      showErrorDialog(owner, outcome.kind === 'refused' ? outcome.message : CONNECTION_MESSAGE);
+      throw failureOf(outcome);
+    }),
+  );
 }

@@ -1,13 +1,20 @@
 jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 jest.mock('../../platform/toast', () => ({ toast: { show: jest.fn() } }));
-jest.mock('../../platform/navigation', () => ({ navigation: { popToFirst: jest.fn() } }));
-jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
+jest.mock('../../platform/navigation', () => ({
+  navigation: {
+    popToFirst: jest.fn(),
+    topPageScope: () => jest.requireActual('../../platform/scope').ROOT_SCOPE,
+  },
+}));
+jest.mock('../../platform/push', () => ({
+  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
+}));
 jest.mock('../../platform/persistent-store', () => {
   const { memoryStore } = jest.requireActual('../../test-support/memory-store');
   return { createPersistentStore: () => memoryStore() };
 });
 
-import type { CurrentScheduleOrderData } from '../../api/records';
+import { ProfileData, type CurrentScheduleOrderData } from '../../api/records';
 import { badge } from '../../platform/badge';
 import { navigation } from '../../platform/navigation';
 import { toast } from '../../platform/toast';
@@ -19,6 +26,7 @@ import {
   shared,
 } from '../../storage';
 import { useDialogStack } from '../../validation/dialog-store';
+import { startSession } from '../session';
 import { handlePush } from './push-handler';
 
 const pushOf = (additionalData: Record<string, string>) => ({
@@ -29,6 +37,7 @@ const pushOf = (additionalData: Record<string, string>) => ({
 const order = { id: 7, order_id: 42 } as CurrentScheduleOrderData;
 
 beforeEach(() => {
+  startSession(ProfileData.fromJson({ user_id: 7, token: 'tok' }), null);
   setShared({ ...initialSharedValues });
   useDialogStack.setState({ dialogs: [] });
 });
@@ -53,7 +62,7 @@ describe('push reactions', () => {
     setGlobalVariable('order', { id: 42 });
     handlePush(pushOf({ type: 'user_cancel', body: 'ลูกค้ายกเลิก', order_id: '42' }));
     expect(toast.show).toHaveBeenCalledWith('ลูกค้ายกเลิก');
-    expect(navigation.popToFirst).toHaveBeenCalled();
+    expect(navigation.popToFirst).toHaveBeenCalledTimes(1);
     expect(shared().currentData).toBeNull();
     expect(getGlobalVariable('order')).toBeNull();
   });

@@ -6,17 +6,28 @@ import { navigation, useFocusEffect } from '../../platform/navigation';
 import { push } from '../../platform/push';
 import type { PushNotification } from '../../platform/push/types';
 import { toast } from '../../platform/toast';
+import { allOf, type Scope } from '../../platform/scope';
 import { setGlobalVariable, setShared, shared } from '../../storage';
+import { currentSession } from '../session';
 import { ShowDialogSchedule } from './schedule-dialog';
-import { ROOT_SCOPE } from '../../platform/scope';
 
 /** A short toast at the top of the screen. */
 export function _showNotifications(message: string): void {
   toast.show(message);
 }
 
-/** Reacts to one push received while the application runs. */
+/**
+ * Reacts to one push received while the application runs. Only a signed-in session hears pushes,
+ * and what one shows or closes belongs to the page on top as it arrives.
+ */
 export function handlePush(notification: PushNotification): void {
+  const session = currentSession();
+  if (session === null) {
+    console.log('push outside a session ignored');
+    return;
+  }
+  // Made only for the pushes that show or close something, each of which keeps it until it ends.
+  const owner = () => allOf(navigation.topPageScope(), session.scope);
   try {
     const data = notification.additionalData;
     const body = data.body ?? '';
@@ -32,7 +43,7 @@ export function handlePush(notification: PushNotification): void {
         const focus = shared().currentData;
         if (focus && data.order_id === String(focus.order_id)) {
           _showNotifications(body);
-          navigation.popToFirst(ROOT_SCOPE);
+          navigation.popToFirst(owner());
           setShared({ currentData: null });
           setGlobalVariable('order', null);
         }
@@ -42,7 +53,7 @@ export function handlePush(notification: PushNotification): void {
         _showNotifications(body);
         break;
       case 'schedule_await':
-        void ShowDialogSchedule(body);
+        void ShowDialogSchedule(owner(), body);
         break;
       default:
         break;
@@ -52,9 +63,23 @@ export function handlePush(notification: PushNotification): void {
   }
 }
 
-/** Makes pushes act on the screen the therapist sees. */
+/** The session whose end already takes the handler away. */
+let watchedSession: Scope | null = null;
+
+/**
+ * Makes pushes act on the screen the therapist sees, for as long as the session lasts: its end
+ * takes the handler away, so no push reaches the login screen.
+ */
 export function initOneSignalNotification(): void {
+  const session = currentSession();
+  if (session === null) {
+    push.setReceivedHandler(null);
+    return;
+  }
   push.setReceivedHandler(handlePush);
+  if (watchedSession === session.scope) return;
+  watchedSession = session.scope;
+  session.scope.onEnd(() => push.setReceivedHandler(null));
 }
 
 /** Installs the push handler each time the calling screen becomes the topmost one. */

@@ -10,10 +10,12 @@ jest.mock('../../platform/back-action', () => ({
       mockBackHandlers.push(handler);
       return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
     },
+    isHeld: () => false,
   },
 }));
 
 import { DialogHost, useDialogStack } from '../../validation';
+import { ROOT_SCOPE } from '../../platform/scope';
 import { ShowDialogSchedule } from './schedule-dialog';
 
 const pressBack = () => act(() => void mockBackHandlers[mockBackHandlers.length - 1]?.());
@@ -29,7 +31,7 @@ describe('the schedule notice', () => {
   ])('completes when it closes by %s', async (_way, close) => {
     render(<DialogHost />);
     let closed = false;
-    act(() => void ShowDialogSchedule('มีงานรอยืนยัน').then(() => (closed = true)));
+    act(() => void ShowDialogSchedule(ROOT_SCOPE, 'มีงานรอยืนยัน').then(() => (closed = true)));
     expect(screen.getByTestId('dialog.schedule.message')).toHaveTextContent('มีงานรอยืนยัน');
     await close();
     await act(async () => {});

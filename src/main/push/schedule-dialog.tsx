@@ -3,16 +3,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText, colors, PillButton } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog } from '../../validation';
-import { ROOT_SCOPE } from '../../platform/scope';
+import type { Scope } from '../../platform/scope';
 
 /**
  * The notice of a pending schedule; resolves when it closes, by its button, the back action or a
- * navigation that removes it. Notices stack, one per call.
+ * navigation that removes it, or its owner's end. Notices stack, one per call. An owner that has
+ * ended shows none, and the promise resolves at once.
  */
-export function ShowDialogSchedule(message: string): Promise<void> {
+export function ShowDialogSchedule(owner: Scope, message: string): Promise<void> {
   return new Promise((resolve) => {
+    if (!owner.alive) {
+      resolve();
+      return;
+    }
     showDialog(
-      ROOT_SCOPE,
+      owner,
       (close) => (
         <DialogFrame testID="dialog.schedule" width={350}>
           <DialogLogoHeader />

@@ -7,6 +7,7 @@ import { setGlobalVariable, setStorageData, shared } from '../../storage';
 import { CONNECTION_MESSAGE, showErrorDialog } from '../../validation';
 import { resetMessagesList } from '../chat';
 import {
+  asking,
   confirmSignal,
   endedFailure,
   failureOf,
@@ -30,8 +31,8 @@ async function forgetEndTime(): Promise<void> {
 }
 
 /** The notice of an outcome that is not a record, for the page that is still there. */
-function tell(owner: Scope, outcome: Outcome<unknown>): never {
-  if (!owner.alive) throw endedFailure();
+function tell(owner: Scope, acting: Scope, outcome: Outcome<unknown>): never {
+  if (!acting.alive) throw endedFailure();
   showErrorDialog(owner, outcome.kind === 'refused' ? outcome.message : CONNECTION_MESSAGE);
   throw failureOf(outcome);
 }
@@ -61,19 +62,21 @@ async function endTookEffect(token: string, orderId: string): Promise<boolean> {
  * for that screen to go on with the rating. Refused, or without a usable answer that the history
  * does not confirm, the screen gets the notice and the order stays open.
  */
-export async function Endorder(owner: Scope): Promise<void> {
-  const token = signedInToken();
-  const order = shared().currentData;
-  if (token === null || order === null) tell(owner, NONE);
-  const orderId = decimal(order.order_id);
-  let outcome: Outcome<unknown> = await ordersApi.Endorder(token, orderId, decimal(order.id));
-  if (outcome.kind === 'none' && (await endTookEffect(token, orderId))) {
-    outcome = { kind: 'ok', record: null };
-  }
-  if (outcome.kind !== 'ok') tell(owner, outcome);
-  await forgetEndTime();
-  resetMessagesList();
-  if (!owner.alive) throw endedFailure();
+export function Endorder(owner: Scope): Promise<void> {
+  return asking(owner, async (acting) => {
+    const token = signedInToken();
+    const order = shared().currentData;
+    if (token === null || order === null) tell(owner, acting, NONE);
+    const orderId = decimal(order.order_id);
+    let outcome: Outcome<unknown> = await ordersApi.Endorder(token, orderId, decimal(order.id));
+    if (outcome.kind === 'none' && (await endTookEffect(token, orderId))) {
+      outcome = { kind: 'ok', record: null };
+    }
+    if (outcome.kind !== 'ok') tell(owner, acting, outcome);
+    await forgetEndTime();
+    resetMessagesList();
+    if (!acting.alive) throw endedFailure();
+  });
 }
 
 /** Rates the customer under the rating dialog's overlay; a failure is told there. */
@@ -85,24 +88,26 @@ export async function reviewCustomer(
   selectedValues: string[],
   comment: string,
 ): Promise<Review> {
-  return underOverlay(owner, async (hide) => {
-    const token = signedInToken();
-    const outcome =
-      token === null
-        ? NONE
-        : await ordersApi.reviewCustomer(
-            token,
-            orderId,
-            bookingId,
-            rating,
-            selectedValues,
-            comment,
-          );
-    await hide();
-    if (outcome.kind !== 'ok') tell(owner, outcome);
-    if (!owner.alive) throw endedFailure();
-    return outcome.record;
-  });
+  return asking(owner, (acting) =>
+    underOverlay(owner, async (hide) => {
+      const token = signedInToken();
+      const outcome =
+        token === null
+          ? NONE
+          : await ordersApi.reviewCustomer(
+              token,
+              orderId,
+              bookingId,
+              rating,
+              selectedValues,
+              comment,
+            );
+      await hide();
+      if (outcome.kind !== 'ok') tell(owner, acting, outcome);
+      if (!acting.alive) throw endedFailure();
+      return outcome.record;
+    }),
+  );
 }
 
 /**
@@ -119,17 +124,19 @@ export async function complain(
   orderId: string,
   bookingId: string,
 ): Promise<void> {
-  return underOverlay(owner, async (hide) => {
-    const token = signedInToken();
-    const outcome =
-      token === null ? NONE : await ordersApi.complain(token, text, type, orderId, bookingId);
-    await hide();
-    if (outcome.kind !== 'ok') tell(owner, outcome);
-    await forgetEndTime();
-    setGlobalVariable('order', null);
-    if (!owner.alive) throw endedFailure();
-    closeEveryPageAboveFirst(owner);
-  });
+  return asking(owner, (acting) =>
+    underOverlay(owner, async (hide) => {
+      const token = signedInToken();
+      const outcome =
+        token === null ? NONE : await ordersApi.complain(token, text, type, orderId, bookingId);
+      await hide();
+      if (outcome.kind !== 'ok') tell(owner, acting, outcome);
+      await forgetEndTime();
+      setGlobalVariable('order', null);
+      if (!acting.alive) throw endedFailure();
+      closeEveryPageAboveFirst(owner);
+    }),
+  );
 }
 
 /**

@@ -4,7 +4,6 @@ import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
-import { logout } from '../../api';
 import { backAction } from '../../platform/back-action';
 import { ModalLayer } from '../../platform/modal-layer';
 import { navigation } from '../../platform/navigation';
@@ -12,6 +11,7 @@ import { setShared, shared } from '../../storage';
 import { AppText, colors } from '../../ui';
 import { showPromptDialogWithCallback } from '../../validation';
 import { ROOT_SCOPE } from '../../platform/scope';
+import { logout } from '../account';
 
 const DRAWER_WIDTH = 304;
 
@@ -25,9 +25,13 @@ export function closeDrawer(): void {
   useDrawer.setState({ open: false });
 }
 
-/** Forgets the sign-in and leaves for the login screen, whatever the backend answers. */
+/**
+ * Forgets the sign-in and leaves for the login screen, whatever the backend answers. Its overlay
+ * belongs to the page the drawer was opened over; the way to the login belongs to no page, since
+ * no page may keep a signed-out therapist from it.
+ */
 export async function logoutSequence(): Promise<void> {
-  await logout();
+  await logout(navigation.topPageScope());
   setShared({ homePageLive: false });
   navigation.resetTo(ROOT_SCOPE, '/login');
 }
@@ -47,7 +51,7 @@ const entries = [
     action() {
       if (!shared().homePageLive) return;
       closeDrawer();
-      navigation.push(ROOT_SCOPE, '/contact');
+      navigation.push(navigation.topPageScope(), '/contact');
     },
   },
   {
@@ -55,7 +59,7 @@ const entries = [
     testID: 'drawer.logout',
     action() {
       showPromptDialogWithCallback(
-        ROOT_SCOPE,
+        navigation.topPageScope(),
         'ต้องการออกจากระบบหรือไม่?',
         () => void logoutSequence(),
       );

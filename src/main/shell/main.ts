@@ -1,10 +1,11 @@
 // Start-up work that runs before the first screen; the entry point (index.js) calls it first.
 import { loadAsync } from 'expo-font';
 
+import { backAction } from '../../platform/back-action';
 import { push } from '../../platform/push';
 import { settings } from '../../settings';
 import { fontAssets } from '../../ui';
-import { startSplashWork } from './splash';
+import { startSplashWork } from './start-up-flow';
 
 let started = false;
 
@@ -16,6 +17,9 @@ let started = false;
 export function main(): void {
   if (started) return;
   started = true;
+  // The guards of the browser's back must hear a move before the router, which starts listening
+  // when the first screen is drawn.
+  backAction.install();
   try {
     push.initialize(settings.pushAppId);
   } catch (error) {

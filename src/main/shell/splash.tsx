@@ -1,106 +1,19 @@
-// The splash screen: the version check, the push registration and the sign-in restore.
+// The splash screen: the logo and taglines, drawn while the start-up's work runs.
 import logo from '../../../assets/logo.png';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { checkApiVersion, getProfile } from '../../api';
-import { badge } from '../../platform/badge';
-import { deviceIdService } from '../../platform/device-id';
-import { navigation } from '../../platform/navigation';
-import { push } from '../../platform/push';
-import { clearStorageData, getStorageData } from '../../storage';
+import { usePageScope } from '../../platform/navigation';
 import { colors } from '../../ui';
 import { url } from '../contact-constants';
-import { askAnnouncedAhead } from '../jobs';
 import { preloadPages } from '../lazy-page';
-import { useSwallowBack } from './swallow-back';
 import { BottomLine, Taglines } from '../taglines';
-import { ROOT_SCOPE } from '../../platform/scope';
-
-/** Registers this device for pushes under "therapist" + its identifier. Failures are only logged. */
-export async function subscribe(): Promise<void> {
-  try {
-    await push.requestPermission();
-  } catch (error) {
-    console.log('push permission', error);
-  }
-  try {
-    const deviceId = await deviceIdService.getDeviceId();
-    const externalId = `therapist${deviceId}`;
-    await push.login(externalId);
-    console.log('push registration success', externalId);
-  } catch (error) {
-    console.log('push registration error', error);
-  }
-}
-
-let splashDrawn: () => void = () => {};
-let splashOnScreen = Promise.resolve();
-/** Work started before any splash was drawn belongs to the next splash that is. */
-let workAwaitsSplash = false;
-
-/**
- * The version check, then the stored sign-in or the login screen. Where to go may be known before
- * the splash is on screen; going there waits for it, since only then does the route stack exist.
- */
-export async function check_login(): Promise<void> {
-  try {
-    await checkApiVersion();
-  } catch {
-    return; // the version check shows its own notice, which ends the application
-  }
-  let token: string | null = null;
-  try {
-    token = await getStorageData('token');
-  } catch (error) {
-    console.log('token not readable', error);
-  }
-  if (token) {
-    // The profile is asked for at once; the home page or a dialog waits for the splash. As soon
-    // as the sign-in is restored, the job board's announced jobs are asked for, often while the
-    // splash is still being drawn.
-    getProfile(token, { screenShown: splashOnScreen, onRestored: askAnnouncedAhead }).catch(
-      () => {},
-    );
-    return;
-  }
-  try {
-    await clearStorageData();
-  } catch (error) {
-    console.log('clear storage failed', error);
-  }
-  await splashOnScreen;
-  navigation.replace(ROOT_SCOPE, '/login');
-}
-
-/** Logs whether the launcher shows app-icon badges. */
-export async function initPlatformState(): Promise<string> {
-  let outcome: string;
-  try {
-    outcome = (await badge.isSupported()) ? 'Supported' : 'Not supported';
-  } catch {
-    outcome = 'Failed to get badge support.';
-  }
-  console.log('badge support:', outcome);
-  return outcome;
-}
-
-/**
- * Starts the splash screen's work: `subscribe`, `check_login` and `initPlatformState`, in this
- * order, each without waiting for the one before. It runs when the process starts rather than
- * when the splash is drawn, so the version request overlaps the loading of the bundle's fonts and
- * the first draw; only leaving the splash waits for it to be on screen.
- */
-export function startSplashWork(): void {
-  splashOnScreen = new Promise<void>((resolve) => (splashDrawn = resolve));
-  workAwaitsSplash = true;
-  void subscribe();
-  void check_login();
-  void initPlatformState();
-}
+import { splashShown } from './start-up-flow';
+import { useSwallowBack } from './swallow-back';
 
 export function SplashScreen() {
   useSwallowBack();
+  const scope = usePageScope();
 
   const started = useRef(false);
 
@@ -108,14 +21,10 @@ export function SplashScreen() {
     // Runs once per screen even where development mode mounts effects twice.
     if (started.current) return;
     started.current = true;
-    // A splash drawn again later (the browser's back can reach it) starts its own work, as the
-    // first one does, or it would stay on screen for good.
-    if (!workAwaitsSplash) startSplashWork();
-    workAwaitsSplash = false;
-    splashDrawn();
+    splashShown(scope);
     // Once the splash has given way to the first screen, the other pages load in the background.
     return () => void preloadPages();
-  }, []);
+  }, [scope]);
 
   return (
     <View style={styles.screen} testID="splash.screen">

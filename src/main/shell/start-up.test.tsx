@@ -13,6 +13,7 @@ jest.mock('../../platform/push', () => ({
       return true;
     },
     login: async () => {},
+    authorize: () => {},
     setReceivedHandler: () => {},
   },
 }));
@@ -29,17 +30,24 @@ jest.mock('../../platform/device-id', () => ({
   deviceIdService: { getDeviceId: async () => 'device-1' },
 }));
 jest.mock('../../platform/back-action', () => ({
-  backAction: { swallowScreenBack: () => () => {} },
+  backAction: { install: () => {}, swallowScreenBack: () => () => {} },
 }));
-const mockVersion = { answer: Promise.resolve() as Promise<unknown> };
-jest.mock('../../api', () => ({
-  checkApiVersion: () => {
-    mockCalls.push('version asked');
-    return mockVersion.answer;
+const mockVersion = { answer: Promise.resolve({ kind: 'ok' }) as Promise<unknown> };
+jest.mock('../../api/version', () => ({
+  versionApi: {
+    checkApiVersion: () => {
+      mockCalls.push('version asked');
+      return mockVersion.answer;
+    },
   },
+}));
+jest.mock('../account', () => ({
   getProfile: jest.fn(async () => {
     mockCalls.push('profile asked');
   }),
+}));
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api/failure'),
   orderListsApi: {
     getScheduleOrderAll: async () => {
       mockCalls.push('announced jobs asked');
@@ -50,10 +58,12 @@ jest.mock('../../api', () => ({
 
 import { act, renderRouter } from 'expo-router/testing-library';
 
-import { getProfile } from '../../api';
-import { setGlobalVariable } from '../../storage';
+import { ProfileData } from '../../api/records';
+import { getProfile } from '../account';
+import { startSession } from '../session';
 import { main } from './main';
-import { SplashScreen, startSplashWork } from './splash';
+import { SplashScreen } from './splash';
+import { AHEAD_HOLD_MS, settledWithin, startSplashWork } from './start-up-flow';
 
 function drawSplash() {
   return renderRouter(
@@ -67,7 +77,7 @@ const settle = () => act(async () => {});
 beforeEach(() => {
   mockCalls.length = 0;
   mockStore.items.clear();
-  mockVersion.answer = Promise.resolve();
+  mockVersion.answer = Promise.resolve({ kind: 'ok' });
 });
 
 describe('start-up', () => {
@@ -105,15 +115,16 @@ describe('start-up', () => {
   it('asks for a stored sign-in at once, and holds where it leads until the splash is drawn', async () => {
     mockStore.items.set('token', 'stored-token');
     let led = false;
-    let heldFor: unknown = null;
+    let held = false;
     jest.mocked(getProfile).mockImplementationOnce(async (_token, restore) => {
       mockCalls.push('profile asked');
-      // Restored: the profile is in memory before anything is asked for with its token.
-      setGlobalVariable('user_data', { token: 'stored-token' });
-      const askedAhead = restore?.onRestored?.();
-      await restore?.screenShown;
+      // Restored: the session is there before anything is asked for with its token.
+      startSession(ProfileData.fromJson({ user_id: 1, token: 'stored-token' }), null);
+      restore.onRestored?.();
+      await restore.screen;
       led = true;
-      heldFor = await askedAhead;
+      await restore.holdHome?.();
+      held = true;
       return undefined as never;
     });
     startSplashWork();
@@ -124,8 +135,8 @@ describe('start-up', () => {
     drawSplash();
     await settle();
     expect(led).toBe(true);
-    // The home page is held for that answer.
-    expect(heldFor).toEqual({ status: 200, data: [] });
+    // The home page is held for that answer, which has come.
+    expect(held).toBe(true);
   });
 
   it('asks for no jobs when the stored sign-in is refused', async () => {
@@ -139,5 +150,26 @@ describe('start-up', () => {
     await settle();
     expect(mockCalls).toContain('profile asked');
     expect(mockCalls).not.toContain('announced jobs asked');
+  });
+});
+
+describe('the hold of the home page for what was asked ahead', () => {
+  it.each([
+    ['ends when the answer comes', 'answer', 40],
+    ['lasts at most 300 ms when it does not come', 'none', 300],
+  ])('%s', async (_case, ahead, endsAfterMs) => {
+    jest.useFakeTimers();
+    try {
+      const asked = deferred<void>();
+      let ended = false;
+      void settledWithin(asked.promise, AHEAD_HOLD_MS).then(() => (ended = true));
+      if (ahead === 'answer') setTimeout(() => asked.resolve(), endsAfterMs);
+      await jest.advanceTimersByTimeAsync(endsAfterMs - 1);
+      expect(ended).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(ended).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

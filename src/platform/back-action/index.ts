@@ -1,58 +1,175 @@
 import type { BackActionService } from './types';
 
 /**
- * On the web the Escape key stands for the back action of dialogs, and the browser's back button
- * for that of screens. A screen that swallows it keeps one extra history entry at its own address
- * and puts it back each time the browser's back uses it up.
- */
-/**
- * As with the hardware back button, the newest handler is asked first and the first one that
- * consumes the action ends it: Escape on a dialog over the drawer closes the dialog only.
+ * On the web the Escape key and the browser's back button stand for the back action. As with the
+ * hardware back button, the newest handler is asked first and the first one that consumes the
+ * action ends it: Escape on a dialog over the drawer closes the dialog only.
  */
 const handlers: (() => boolean)[] = [];
-let listening = false;
+
+function offerBack(): boolean {
+  for (const handler of [...handlers].reverse()) {
+    if (handler()) return true;
+  }
+  return false;
+}
 
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape') return;
-  for (const handler of [...handlers].reverse()) {
-    if (handler()) {
-      event.preventDefault();
+  if (event.key === 'Escape' && offerBack()) event.preventDefault();
+}
+
+/**
+ * The router moves through the browser's history itself (going back to the first page, closing a
+ * page): those moves are the application's, not the therapist's back, and no guard may undo them.
+ * Every traversal the application starts is counted, and the next history move is marked as its.
+ */
+let ownTraversals = 0;
+let forgetTraversals: ReturnType<typeof setTimeout> | undefined;
+type Traverse = (delta?: number) => void;
+let traverseUncounted: Traverse = () => {};
+
+/**
+ * Guards of the browser's back, newest first; one that answers true keeps the move from the
+ * router. They are asked by one listener that is in place before the router's own, since a
+ * listener added later hears the move only after the router has acted on it.
+ */
+const guards: ((ownMove: boolean) => boolean)[] = [];
+/** The history moves a guard kept from the router. */
+const held = new WeakSet<Event>();
+
+function onPopState(event: PopStateEvent): void {
+  const ownMove = ownTraversals > 0;
+  if (ownMove) ownTraversals -= 1;
+  for (const guard of [...guards].reverse()) {
+    if (guard(ownMove)) {
+      held.add(event);
+      event.stopImmediatePropagation();
       return;
     }
   }
 }
 
+let installed = false;
+let holds = 0;
+
+function install(): boolean {
+  if (typeof window === 'undefined') return false;
+  if (installed) return true;
+  installed = true;
+  const history = window.history;
+  const go = history.go.bind(history) as Traverse;
+  traverseUncounted = go;
+  const counted =
+    (move: Traverse): Traverse =>
+    (delta) => {
+      ownTraversals += 1;
+      // A move to nowhere (past either end) never arrives: its count must not outlive it.
+      clearTimeout(forgetTraversals);
+      forgetTraversals = setTimeout(() => (ownTraversals = 0), 1000);
+      move(delta);
+    };
+  history.go = counted(go);
+  history.back = counted(() => go(-1));
+  history.forward = counted(() => go(1));
+  window.addEventListener('popstate', onPopState, { capture: true });
+  window.addEventListener('keydown', onKeyDown);
+  return true;
+}
+
+function addGuard(guard: (ownMove: boolean) => boolean): () => void {
+  guards.push(guard);
+  return () => {
+    const index = guards.lastIndexOf(guard);
+    if (index >= 0) guards.splice(index, 1);
+  };
+}
+
+/** Whether a guard of the back action kept this history move from the router. */
+export function wasHeld(event: Event): boolean {
+  return held.has(event);
+}
+
 export const backAction: BackActionService = {
+  install() {
+    install();
+  },
+
   subscribe(handler) {
-    if (typeof window === 'undefined') return () => {};
+    if (!install()) return () => {};
     handlers.push(handler);
-    if (!listening) {
-      window.addEventListener('keydown', onKeyDown);
-      listening = true;
-    }
     return () => {
       const index = handlers.lastIndexOf(handler);
       if (index >= 0) handlers.splice(index, 1);
     };
   },
+
+  /**
+   * A screen that swallows the browser's back keeps one extra history entry at its own address,
+   * and puts it back each time the browser's back uses it up. The entry is laid as soon as the
+   * router has written the screen's address, so a back pressed at once does not leave the
+   * application. A back that is swallowed is offered to the dialogs and the drawer above the
+   * screen, which close as they do on Escape.
+   */
   swallowScreenBack() {
-    if (typeof window === 'undefined') return () => {};
+    if (!install()) return () => {};
     let address: string | null = null;
-    // The router writes the screen's address after the screen is shown; the guard copies it then.
-    const settle = setTimeout(() => {
+    let released = false;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      if (released || address !== null) return;
+      // The router is still moving through the history: the entry goes above where it lands.
+      if (ownTraversals > 0) {
+        settle = setTimeout(arm, 10);
+        return;
+      }
       address = window.location.href;
       window.history.pushState(window.history.state, '', address);
-    }, 100);
-    const onPopState = (event: PopStateEvent) => {
-      if (address === null) return;
-      // Caught before the router hears of it, so the screen stays and only the guard is re-armed.
-      event.stopImmediatePropagation();
-      window.history.pushState(window.history.state, '', address);
     };
-    window.addEventListener('popstate', onPopState, { capture: true });
+    // After the router's own writing of the address, which follows the screen's first frame.
+    settle = setTimeout(arm, 0);
+    const stopGuarding = addGuard((ownMove) => {
+      if (address === null || ownMove) return false;
+      window.history.pushState(window.history.state, '', address);
+      offerBack();
+      return true;
+    });
     return () => {
+      released = true;
       clearTimeout(settle);
-      window.removeEventListener('popstate', onPopState, { capture: true });
+      stopGuarding();
     };
   },
+
+  /**
+   * While held, the back action does nothing at all: Escape is consumed, and the browser's back
+   * is undone by going forward again to the entry it left, before the router hears of it.
+   */
+  holdBack() {
+    if (!install()) return () => {};
+    const stopHandling = backAction.subscribe(() => true);
+    holds += 1;
+    let released = false;
+    let returning = false;
+    const stopGuarding = addGuard((ownMove) => {
+      if (ownMove) return false;
+      if (returning) {
+        returning = false;
+        return true;
+      }
+      returning = true;
+      traverseUncounted(1);
+      return true;
+    });
+    return () => {
+      if (released) return;
+      released = true;
+      holds -= 1;
+      stopHandling();
+      // The way forward may still be on its way back here; its arrival must not reach the router.
+      if (!returning) stopGuarding();
+      else setTimeout(stopGuarding, 500);
+    };
+  },
+
+  isHeld: () => holds > 0,
 };

@@ -3,8 +3,20 @@
  * dialogs and the browser's back button for screens.
  */
 export interface BackActionService {
+  /**
+   * Starts listening, before the router does: a guard of the browser's back must hear a move
+   * before the router acts on it. Called once at start; the other methods call it too.
+   */
+  install(): void;
   /** Dialogs: the handler returns true when it has consumed the action. */
   subscribe(handler: () => boolean): () => void;
   /** Screens that must not be left by going back; returns the function that lets go again. */
   swallowScreenBack(): () => void;
+  /**
+   * Nothing may go back at all while it is held (a request's overlay, a dialog whose request is
+   * running): not a dialog, not the drawer, not the screen. Returns the function that lets go.
+   */
+  holdBack(): () => void;
+  /** Whether something holds the back action now; a handler asked first still does nothing. */
+  isHeld(): boolean;
 }

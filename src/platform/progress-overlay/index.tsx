@@ -50,7 +50,8 @@ export function useProgressOverlayShown(): boolean {
 
 /**
  * Draws the newest overlay above every page, the drawer and the dialogs. While it is up the back
- * action does nothing: the request it stands for ends it, not the therapist.
+ * action does nothing, the browser's back included: the request it stands for ends it, not the
+ * therapist.
  */
 export function ProgressOverlayHost() {
   const top = useOverlays((s) => s.shown[s.shown.length - 1]);
@@ -58,7 +59,7 @@ export function ProgressOverlayHost() {
 
   useEffect(() => {
     if (!shown) return;
-    return backAction.subscribe(() => true);
+    return backAction.holdBack();
   }, [shown]);
 
   if (!top) return null;

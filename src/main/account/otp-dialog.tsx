@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { DialogFrame, DialogLogoHeader } from '../validation/dialog-frame';
-import { AppText, AppTextInput, colors, PillButton } from '../ui';
+import { DialogFrame, DialogLogoHeader } from '../../validation/dialog-frame';
+import { AppText, AppTextInput, colors, PillButton } from '../../ui';
 
 export interface OtpDialogProps {
   refCode: string;

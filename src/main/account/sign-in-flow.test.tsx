@@ -1,20 +1,13 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
-import { navigation } from '../platform/navigation';
-import { isProgressOverlayShown } from '../platform/progress-overlay';
-import { push } from '../platform/push';
-import {
-  getGlobalVariable,
-  resetStorageForTests,
-  setGlobalVariable,
-  setStorageData,
-} from '../storage/storage';
-import { deferred } from '../test-support/job-board-fakes';
-import { CONNECTION_MESSAGE } from '../validation/dialogs';
-import { useDialogStack } from '../validation/dialog-store';
-import { ProfileData } from './records';
-import { resetRequestStateForTests } from './request';
-import { EMPTY_CODE_MESSAGE, getProfile, logout, sendOtp } from './sign-in';
+import { ProfileData } from '../../api/records';
+import { resetRequestStateForTests } from '../../api/request';
+import { navigation } from '../../platform/navigation';
+import { isProgressOverlayShown } from '../../platform/progress-overlay';
+import { push } from '../../platform/push';
+import { createScope, type Scope } from '../../platform/scope';
+import { getGlobalVariable, resetStorageForTests, setStorageData } from '../../storage/storage';
+import { deferred } from '../../test-support/job-board-fakes';
 import {
   installFakeFetch,
   openDialogCount,
@@ -24,21 +17,41 @@ import {
   storedItems,
   topDialogMessage,
   type FakeBackend,
-} from '../test-support/test-kit';
+} from '../../test-support/test-kit';
+import { CONNECTION_MESSAGE } from '../../validation/dialogs';
+import { useDialogStack } from '../../validation/dialog-store';
+import { currentSession, endSession, startSession } from '../session';
+import { EMPTY_CODE_MESSAGE, getProfile, login, logout, sendOtp } from './sign-in-flow';
 
+/** A keychain that refuses every write while `refuses` is set. */
+const mockStore = { refuses: false };
+jest.mock('../../platform/persistent-store', () => {
+  const kit = jest.requireActual('../../test-support/test-kit').persistentStoreModule;
+  return {
+    createPersistentStore: () => {
+      const store = kit.createPersistentStore();
+      return {
+        ...store,
+        set: async (key: string, value: string | null) => {
+          if (mockStore.refuses) throw new Error('the keychain is locked');
+          return store.set(key, value);
+        },
+      };
+    },
+  };
+});
 jest.mock(
-  '../platform/persistent-store',
-  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
+  '../../platform/device-id',
+  () => jest.requireActual('../../test-support/test-kit').deviceIdModule,
 );
 jest.mock(
-  '../platform/device-id',
-  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
+  '../../platform/navigation',
+  () => jest.requireActual('../../test-support/test-kit').navigationModule,
 );
 jest.mock(
-  '../platform/navigation',
-  () => jest.requireActual('../test-support/test-kit').navigationModule,
+  '../../platform/push',
+  () => jest.requireActual('../../test-support/test-kit').pushModule,
 );
-jest.mock('../platform/push', () => jest.requireActual('../test-support/test-kit').pushModule);
 
 const PHONE = '0812345678';
 const otp = (ref: string, number = '654321') => ({
@@ -56,8 +69,15 @@ const SIGNED_IN_HEADERS = (token: string) => [
 const signedIn = (data: object) => ({ json: { status: 200, message: 'ok', data } });
 
 let backend: FakeBackend;
+/** The page that asks: the login screen, or the splash for a restored sign-in. */
+let page: Scope;
+const onPage = () => ({ screen: Promise.resolve(page) });
 
 beforeEach(() => {
+  page = createScope();
+  endSession();
+  jest.mocked(push.authorize).mockClear();
+  mockStore.refuses = false;
   resetRequestStateForTests();
   resetStorageForTests();
   resetMemoryStore();
@@ -68,7 +88,7 @@ beforeEach(() => {
 describe('the code dialog', () => {
   it('shows the reference and the code the backend sent', async () => {
     backend.answer(otp('AB12'));
-    await sendOtp(PHONE, true);
+    await sendOtp(page, PHONE, true);
     const dialog = renderTopDialog();
     expect(dialog.getByTestId('otp.code.input').props.value).toBe('654321');
     expect(dialog.getByTestId('otp.ref')).toHaveTextContent('อ้างอิง: AB12');
@@ -76,7 +96,7 @@ describe('the code dialog', () => {
 
   it('confirming an empty field asks for the code and sends nothing', async () => {
     backend.answer(otp('AB12', ''));
-    await sendOtp(PHONE, true);
+    await sendOtp(page, PHONE, true);
     fireEvent.press(renderTopDialog().getByTestId('otp.confirm'));
     expect(topDialogMessage()).toBe(EMPTY_CODE_MESSAGE);
     expect(backend.requests).toHaveLength(1);
@@ -84,7 +104,7 @@ describe('the code dialog', () => {
 
   it('a successful resend replaces the dialog; a failed one leaves it', async () => {
     backend.answer(otp('OLD'), otp('NEW'), { networkError: true });
-    await sendOtp(PHONE, true);
+    await sendOtp(page, PHONE, true);
     fireEvent.press(renderTopDialog().getByTestId('otp.resend'));
     await waitFor(() => expect(backend.requests).toHaveLength(2));
     await waitFor(() => expect(renderTopDialog().getByTestId('otp.ref')).toHaveTextContent(/NEW/));
@@ -103,13 +123,11 @@ describe('the code dialog', () => {
 
   it('confirming signs in: token and token-free profile stored, dialog gone, home opened', async () => {
     backend.answer(otp('AB12'), signedIn({ user_id: 7, token: 'tok-new', firstname: 'สมศรี' }));
-    await sendOtp(PHONE, true);
+    await sendOtp(page, PHONE, true);
     const dialog = renderTopDialog();
     fireEvent.changeText(dialog.getByTestId('otp.code.input'), '111222');
     fireEvent.press(dialog.getByTestId('otp.confirm'));
-    await waitFor(() =>
-      expect(navigation.resetTo).toHaveBeenCalledWith(expect.anything(), '/home'),
-    );
+    await waitFor(() => expect(navigation.resetTo).toHaveBeenCalledWith(page, '/home'));
 
     expect(backend.last().fields).toEqual([
       ['phone_number', PHONE],
@@ -122,6 +140,7 @@ describe('the code dialog', () => {
       user_profile: '{user_id: 7, firstname: สมศรี}',
     });
     expect(getGlobalVariable<ProfileData>('user_data')?.token).toBe('tok-new');
+    expect(currentSession()?.token).toBe('tok-new');
     expect([openDialogCount(), isProgressOverlayShown()]).toEqual([0, false]);
     expect(push.authorize).toHaveBeenCalledWith(SIGNED_IN_HEADERS('tok-new'));
   });
@@ -130,7 +149,7 @@ describe('the code dialog', () => {
     backend.answer(otp('AB12'), {
       json: { status: 200, message: 'รหัสไม่ถูกต้อง', data: { token: 't' } },
     });
-    await sendOtp(PHONE, true);
+    await sendOtp(page, PHONE, true);
     fireEvent.press(renderTopDialog().getByTestId('otp.confirm'));
     await waitFor(() => expect(openDialogCount()).toBe(2));
     expect(topDialogMessage()).toBe('รหัสไม่ถูกต้อง');
@@ -148,13 +167,13 @@ describe('getProfile', () => {
   ])('%s', async (_case, token, kept) => {
     await setStorageData('token', 'tok-stored');
     backend.answer(signedIn({ user_id: 7, token, lastname: 'ใจดี' }));
-    await getProfile('tok-stored');
+    await getProfile('tok-stored', onPage());
     expect(storedItems()).toEqual({ token: kept, user_profile: '{user_id: 7, lastname: ใจดี}' });
     expect(getGlobalVariable<ProfileData>('user_data')).toMatchObject({
       token: kept,
       lastname: 'ใจดี',
     });
-    expect(navigation.replace).toHaveBeenCalledWith(expect.anything(), '/home');
+    expect(navigation.replace).toHaveBeenCalledWith(page, '/home');
     expect(push.authorize).toHaveBeenCalledWith(SIGNED_IN_HEADERS(kept));
   });
 
@@ -162,7 +181,7 @@ describe('getProfile', () => {
     [
       'a good answer opens the home page',
       signedIn({ user_id: 7, token: 't' }),
-      () => expect(navigation.replace).toHaveBeenCalledWith(expect.anything(), '/home'),
+      () => expect(navigation.replace).toHaveBeenCalledWith(page, '/home'),
     ],
     [
       'no answer offers a retry',
@@ -171,13 +190,13 @@ describe('getProfile', () => {
     ],
   ])('asks at once, but waits for the screen it leaves: %s', async (_case, answer, leadsOn) => {
     backend.answer(answer);
-    const screen = deferred<void>();
-    const restored = getProfile('tok', { screenShown: screen.promise }).catch(() => {});
+    const screen = deferred<Scope>();
+    const restored = getProfile('tok', { screen: screen.promise }).catch(() => {});
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(useDialogStack.getState().dialogs).toHaveLength(0);
-    screen.resolve();
+    screen.resolve(page);
     await restored;
     leadsOn();
   });
@@ -191,51 +210,41 @@ describe('getProfile', () => {
     ['no refusal', { json: { status: 401, message: 'หมดอายุ', data: null } }, 0],
   ])('tells the caller of the restored sign-in on %s', async (_case, answer, told) => {
     backend.answer(answer);
-    const screen = deferred<void>();
+    const screen = deferred<Scope>();
     const onRestored = jest.fn(() => {
       // Told while the screen it leaves is still on its way, so the caller can ask ahead.
       expect(getGlobalVariable<ProfileData>('user_data')?.token).toBe('t');
       expect(navigation.replace).not.toHaveBeenCalled();
     });
-    const restored = getProfile('tok', { screenShown: screen.promise, onRestored }).catch(() => {});
+    const restored = getProfile('tok', { screen: screen.promise, onRestored }).catch(() => {});
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(onRestored).toHaveBeenCalledTimes(told);
-    screen.resolve();
+    screen.resolve(page);
     await restored;
     expect(onRestored).toHaveBeenCalledTimes(told);
-    expect(jest.mocked(navigation.replace).mock.calls).toEqual(
-      told ? [[expect.anything(), '/home']] : [],
-    );
+    expect(jest.mocked(navigation.replace).mock.calls).toEqual(told ? [[page, '/home']] : []);
   });
 
-  it.each([
-    ['until what was asked ahead has come', 'answer', 40],
-    ['for at most 300 ms when it does not come', 'none', 300],
-  ])('holds the home page %s', async (_case, ahead, openedAfterMs) => {
+  it('holds the home page, once the screen is shown, for what the caller holds it', async () => {
     backend.answer(signedIn({ user_id: 7, token: 't' }));
-    const screen = deferred<void>();
-    const asked = deferred<void>();
-    const onRestored = jest.fn(() => asked.promise);
-    const restored = getProfile('tok', { screenShown: screen.promise, onRestored });
-    await waitFor(() => expect(onRestored).toHaveBeenCalled());
-    jest.useFakeTimers();
-    try {
-      screen.resolve();
-      if (ahead === 'answer') setTimeout(() => asked.resolve(), openedAfterMs);
-      await jest.advanceTimersByTimeAsync(openedAfterMs - 1);
-      expect(navigation.replace).not.toHaveBeenCalled();
-      await jest.advanceTimersByTimeAsync(1);
-      expect(navigation.replace).toHaveBeenCalledWith(expect.anything(), '/home');
-    } finally {
-      jest.useRealTimers();
-    }
+    const screen = deferred<Scope>();
+    const held = deferred<void>();
+    const holdHome = jest.fn(() => held.promise);
+    const restored = getProfile('tok', { screen: screen.promise, holdHome });
+    await waitFor(() => expect(currentSession()?.token).toBe('t'));
+    expect(holdHome).not.toHaveBeenCalled();
+    screen.resolve(page);
+    await waitFor(() => expect(holdHome).toHaveBeenCalledTimes(1));
+    expect(navigation.replace).not.toHaveBeenCalled();
+    held.resolve();
     await restored;
+    expect(navigation.replace).toHaveBeenCalledWith(page, '/home');
   });
 
   it('without an answer offers a retry, which asks again after 1 s', async () => {
     backend.answer({ networkError: true }, signedIn({ user_id: 7, token: 't' }));
-    await expect(getProfile('tok')).rejects.toThrow(CONNECTION_MESSAGE);
+    await expect(getProfile('tok', onPage())).rejects.toThrow(CONNECTION_MESSAGE);
     jest.useFakeTimers();
     try {
       fireEvent.press(renderTopDialog().getByTestId('dialog.retry.retry'));
@@ -245,35 +254,30 @@ describe('getProfile', () => {
     } finally {
       jest.useRealTimers();
     }
-    await waitFor(() =>
-      expect(navigation.replace).toHaveBeenCalledWith(expect.anything(), '/home'),
-    );
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith(page, '/home'));
     expect(backend.last().headers).toContainEqual(['token', 'tok']);
   });
 
   it('without an answer, giving up clears both stores and opens /login', async () => {
     await setStorageData('token', 'tok');
-    setGlobalVariable('user_data', ProfileData.fromJson({ user_id: 7 }));
+    startSession(ProfileData.fromJson({ user_id: 7 }), null);
     backend.answer({ networkError: true });
-    await getProfile('tok').catch(() => {});
+    await getProfile('tok', onPage()).catch(() => {});
     fireEvent.press(renderTopDialog().getByTestId('dialog.retry.login'));
-    await waitFor(() =>
-      expect(navigation.replace).toHaveBeenCalledWith(expect.anything(), '/login'),
-    );
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith(page, '/login'));
     expect([storedItems(), getGlobalVariable('user_data')]).toEqual([{}, null]);
   });
 
   it('a refusal shows its message; OK clears both stores and opens /login', async () => {
     await setStorageData('token', 'tok');
     backend.answer({ json: { status: 401, message: 'หมดอายุ', data: null } });
-    await expect(getProfile('tok')).rejects.toThrow('หมดอายุ');
+    await expect(getProfile('tok', onPage())).rejects.toThrow('หมดอายุ');
     expect(storedItems()).toEqual({ token: 'tok' });
     fireEvent.press(renderTopDialog().getByTestId('dialog.notice.ok'));
-    await waitFor(() =>
-      expect(navigation.replace).toHaveBeenCalledWith(expect.anything(), '/login'),
-    );
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith(page, '/login'));
     expect(storedItems()).toEqual({});
-    expect(push.authorize).toHaveBeenLastCalledWith(null);
+    expect(currentSession()).toBeNull();
+    expect(push.authorize).not.toHaveBeenCalledWith(expect.arrayContaining([['token', 'tok']]));
   });
 });
 
@@ -284,11 +288,13 @@ describe('logout', () => {
   ])('completes with both stores empty when %s', async (_case, answer, sent) => {
     await setStorageData('token', 'tok');
     await setStorageData('user_profile', '{user_id: 7}');
-    setGlobalVariable('user_data', ProfileData.fromJson({ user_id: 7, token: 'tok' }));
+    startSession(ProfileData.fromJson({ user_id: 7, token: 'tok' }), null);
     backend.answer(answer);
-    await expect(logout()).resolves.toBeUndefined();
+    await expect(logout(page)).resolves.toBeUndefined();
     expect(backend.requests).toHaveLength(sent);
+    expect(backend.last().headers).toContainEqual(['token', 'tok']);
     expect(push.authorize).toHaveBeenLastCalledWith(null);
+    expect(currentSession()).toBeNull();
     expect([storedItems(), getGlobalVariable('user_data'), isProgressOverlayShown()]).toEqual([
       {},
       null,
@@ -298,7 +304,69 @@ describe('logout', () => {
 
   it('without a profile in memory sends nothing and still completes', async () => {
     await setStorageData('token', 'tok');
-    await expect(logout()).resolves.toBeUndefined();
+    await expect(logout(page)).resolves.toBeUndefined();
     expect([backend.requests.length, storedItems()]).toEqual([0, {}]);
+  });
+});
+
+describe('a sign-in the store refuses', () => {
+  it('shows the connection notice over the code dialog, which stays for another try', async () => {
+    backend.answer(otp('AB12'), signedIn({ user_id: 7, token: 'tok-new' }));
+    await sendOtp(page, PHONE, true);
+    mockStore.refuses = true;
+    fireEvent.press(renderTopDialog().getByTestId('otp.confirm'));
+    await waitFor(() => expect(openDialogCount()).toBe(2));
+    expect(topDialogMessage()).toBe(CONNECTION_MESSAGE);
+    expect([currentSession(), isProgressOverlayShown()]).toEqual([null, false]);
+    expect(navigation.resetTo).not.toHaveBeenCalled();
+
+    // The notice closed, the same dialog signs in once the store takes it.
+    fireEvent.press(renderTopDialog().getByTestId('dialog.notice.ok'));
+    mockStore.refuses = false;
+    backend.answer(signedIn({ user_id: 7, token: 'tok-new' }));
+    fireEvent.press(renderTopDialog().getByTestId('otp.confirm'));
+    await waitFor(() => expect(navigation.resetTo).toHaveBeenCalledWith(page, '/home'));
+    expect(currentSession()?.token).toBe('tok-new');
+  });
+
+  it('at start offers the retry prompt, whose retry restores the sign-in', async () => {
+    await setStorageData('token', 'tok');
+    mockStore.refuses = true;
+    backend.answer(signedIn({ user_id: 7, token: 'tok' }), signedIn({ user_id: 7, token: 'tok' }));
+    await expect(getProfile('tok', onPage())).rejects.toThrow(CONNECTION_MESSAGE);
+    expect(renderTopDialog().getByTestId('dialog.retry')).toBeTruthy();
+    expect(currentSession()).toBeNull();
+    expect(navigation.replace).not.toHaveBeenCalled();
+
+    mockStore.refuses = false;
+    fireEvent.press(renderTopDialog().getByTestId('dialog.retry.retry'));
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith(page, '/home'), {
+      timeout: 5000,
+    });
+    expect(currentSession()?.token).toBe('tok');
+  });
+});
+
+describe('an answer after its page has gone', () => {
+  it.each([
+    ['the code', () => sendOtp(page, PHONE, true), otp('AB12')],
+    [
+      'the sign-in',
+      () => login(page, '111222', 'AB12', PHONE),
+      signedIn({ user_id: 7, token: 't' }),
+    ],
+    ['the refusal of a sign-in', () => login(page, '1', 'AB12', PHONE), signedIn({ token: 't' })],
+    ['no answer to the code', () => sendOtp(page, PHONE, true), { networkError: true as const }],
+  ])('to %s shows nothing, stores nothing and signs nobody in', async (_case, call, answer) => {
+    backend.answer(answer);
+    const asked = call();
+    const overlayUp = isProgressOverlayShown();
+    page.end();
+    await expect(asked).rejects.toMatchObject({ kind: 'ended' });
+    expect(overlayUp).toBe(true);
+    expect(backend.requests).toHaveLength(1);
+    expect([openDialogCount(), isProgressOverlayShown(), storedItems()]).toEqual([0, false, {}]);
+    expect(currentSession()).toBeNull();
+    expect(navigation.resetTo).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,11 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { processExit } from '../platform/process-exit';
-import { storeRedirect } from '../platform/store-redirect';
-import { CONNECTION_MESSAGE } from '../validation/dialogs';
-import { orderListsApi } from './order-lists';
-import { currentHost, resetRequestStateForTests } from './request';
+import { orderListsApi } from '../../api/order-lists';
+import { currentHost, resetRequestStateForTests } from '../../api/request';
+import { baseUrlFrom } from '../../api/version';
+import { processExit } from '../../platform/process-exit';
+import { createScope } from '../../platform/scope';
+import { storeRedirect } from '../../platform/store-redirect';
 import {
   installFakeFetch,
   openDialogCount,
@@ -12,24 +13,28 @@ import {
   resetDialogs,
   topDialogMessage,
   type FakeBackend,
-} from '../test-support/test-kit';
-import { baseUrlFrom, checkApiVersion, OUTDATED_MESSAGE } from './version';
+} from '../../test-support/test-kit';
+import { CONNECTION_MESSAGE } from '../../validation/dialogs';
+import { checkApiVersion as checkApiVersionOn, OUTDATED_MESSAGE } from './start-up-flow';
+
+/** The check as the start makes it, its notices over the splash page. */
+const checkApiVersion = () => checkApiVersionOn(Promise.resolve(createScope()));
 
 jest.mock(
-  '../platform/persistent-store',
-  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
+  '../../platform/persistent-store',
+  () => jest.requireActual('../../test-support/test-kit').persistentStoreModule,
 );
 jest.mock(
-  '../platform/device-id',
-  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
+  '../../platform/device-id',
+  () => jest.requireActual('../../test-support/test-kit').deviceIdModule,
 );
 jest.mock(
-  '../platform/process-exit',
-  () => jest.requireActual('../test-support/test-kit').processExitModule,
+  '../../platform/process-exit',
+  () => jest.requireActual('../../test-support/test-kit').processExitModule,
 );
 jest.mock(
-  '../platform/store-redirect',
-  () => jest.requireActual('../test-support/test-kit').storeRedirectModule,
+  '../../platform/store-redirect',
+  () => jest.requireActual('../../test-support/test-kit').storeRedirectModule,
 );
 
 let backend: FakeBackend;
@@ -49,14 +54,14 @@ it.each([
   ['first entry without api_url', { status: 200, data: [{ api_version: '2' }, entry] }],
 ])('%s counts as outdated', async (_case, json) => {
   backend.answer({ json });
-  await expect(checkApiVersion()).rejects.toThrow(OUTDATED_MESSAGE);
+  await expect(checkApiVersion()).resolves.toBe(false);
   expect(topDialogMessage()).toBe(OUTDATED_MESSAGE);
   expect(currentHost()).toBe('http://127.0.0.1:8787');
 });
 
 it('a first entry with api_url moves later requests, whatever the status', async () => {
   backend.answer({ json: { status: 500, data: [entry, { api_url: 'https://ignored' }] } });
-  await expect(checkApiVersion()).resolves.toBeDefined();
+  await expect(checkApiVersion()).resolves.toBe(true);
   expect(openDialogCount()).toBe(0);
 
   await orderListsApi.getScheduleOrder('t');
@@ -86,7 +91,7 @@ it.each([
   ['an empty text', ''],
 ])('an "api_url" that is %s counts as outdated', async (_case, apiUrl) => {
   backend.answer({ json: { status: 200, data: [{ ...entry, api_url: apiUrl }] } });
-  await expect(checkApiVersion()).rejects.toThrow(OUTDATED_MESSAGE);
+  await expect(checkApiVersion()).resolves.toBe(false);
   expect(topDialogMessage()).toBe(OUTDATED_MESSAGE);
   expect(currentHost()).toBe('http://127.0.0.1:8787');
 });
@@ -108,7 +113,7 @@ it.each([
   ['a redirect', { redirectTo: 'http://127.0.0.2:8787' }],
 ])('%s: the connection notice ends the application at once', async (_case, answer) => {
   backend.answer(answer);
-  await expect(checkApiVersion()).rejects.toBeDefined();
+  await expect(checkApiVersion()).resolves.toBe(false);
   expect(topDialogMessage()).toBe(CONNECTION_MESSAGE);
   fireEvent.press(renderTopDialog().getByTestId('dialog.notice.ok'));
   expect(processExit.exit).toHaveBeenCalledWith(0);
@@ -117,7 +122,7 @@ it.each([
 
 it('outdated: OK opens the store page, and the application ends 3 s later', async () => {
   backend.answer({ json: { status: 200, data: [] } });
-  await checkApiVersion().catch(() => {});
+  await checkApiVersion();
   jest.useFakeTimers();
   try {
     fireEvent.press(renderTopDialog().getByTestId('dialog.notice.ok'));
