@@ -84,34 +84,25 @@ test("a customer's cancellation while accept is under way takes the overlay, and
   await expect(page.getByTestId('home.screen')).toBeVisible();
 });
 
-test("the browser's back during a slow start never leaves a service screen without its order", async ({
+test("the browser's back during a slow start keeps the page, and the service screen opens with its order", async ({
   page,
 }) => {
   const orderId = await assignedJob();
   await signIn(page);
   await openReceived(page, orderId);
   await injectFault({ path: START, ...SLOW });
-  const answered = answerOf(page, START);
   await page.getByTestId('accepted.start').click();
   await page.getByTestId('dialog.prompt.ok').click();
   await expect(page.getByTestId('progress.overlay')).toBeVisible();
 
-  await page.evaluate(() => window.history.back());
-  await answered;
-  // The massage has started on the backend: whichever page the therapist is on shows it as under
-  // way, and no service screen is opened for a page that has gone.
-  const underWay = page.getByTestId(`jobs.received.item.${orderId}.status`);
-  const service = page.getByTestId('service.screen');
-  await expect
-    .poll(async () => (await underWay.isVisible()) || (await service.isVisible()))
-    .toBe(true);
-  if (await service.isVisible()) {
-    await expect(page.getByTestId('service.countdown')).toHaveText(/^01:\d\d:\d\d$/);
-  } else {
-    await expect(underWay).toHaveText('กำลังนวด');
-    await expect(service).toHaveCount(0);
-  }
-  await expect(page.getByTestId('progress.overlay')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('accepted.screen')).toBeVisible();
+  await expect(page.getByTestId('progress.overlay')).toBeVisible();
+
+  // The hand-over follows the answer: the service screen, with its order and its count.
+  await expect(page.getByTestId('service.screen')).toBeVisible();
+  await expect(page.getByTestId('service.countdown')).toHaveText(/^01:\d\d:\d\d$/);
+  await expect(page.getByTestId('service.address_name')).not.toHaveText('');
   expect((await orders()).find((o) => o.order_id === orderId)?.status).toBe('ongoing');
 });
 

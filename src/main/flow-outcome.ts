@@ -1,7 +1,6 @@
 // What the flows share: the signed-in token, the scope an action acts in, and the failure that an
 // outcome comes to.
-import { ApiFailure, LOADING_MESSAGE, type Outcome, type ProfileData } from '../api';
-import { createProgressOverlay } from '../platform/progress-overlay';
+import { ApiFailure, type Outcome, type ProfileData } from '../api';
 import { allOf, type Scope } from '../platform/scope';
 import { getGlobalVariable } from '../storage';
 import { CONNECTION_MESSAGE } from '../validation';
@@ -52,21 +51,4 @@ export function confirmSignal(limitMs: number): { signal: AbortSignal; done: () 
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), limitMs);
   return { signal: controller.signal, done: () => clearTimeout(timer) };
-}
-
-/**
- * Shows the "please wait" overlay of `owner`'s page while `run` runs; it goes on every way out, and
- * at once when the page goes. `run` hides it itself before any notice, which is drawn beneath it.
- */
-export async function underOverlay<T>(
-  owner: Scope,
-  run: (hide: () => Promise<void>) => Promise<T>,
-): Promise<T> {
-  const overlay = createProgressOverlay({ owner, message: LOADING_MESSAGE });
-  await overlay.show();
-  try {
-    return await run(() => overlay.hide());
-  } finally {
-    await overlay.hide();
-  }
 }

@@ -4,6 +4,7 @@ import { ProfileData } from '../../api';
 import { navigation } from '../../platform/navigation';
 import { isProgressOverlayShown } from '../../platform/progress-overlay';
 import { createScope, ROOT_SCOPE } from '../../platform/scope';
+import { settings } from '../../settings';
 import { resetStorageForTests, setGlobalVariable } from '../../storage';
 import { CONNECTION_MESSAGE } from '../../validation';
 import {
@@ -77,6 +78,22 @@ describe('an accept whose answer is lost', () => {
     ]);
     expect(isProgressOverlayShown()).toBe(false);
     expect(topDialogMessage()).toBe(notice);
+  });
+
+  it("gives the confirmation up after its own limit, shorter than a request's", async () => {
+    expect(settings.confirmTimeoutMs).toBeLessThan(settings.requestTimeoutMs);
+    backend.answer({ body: '{"status":200,"message":"รับ' }, { hang: true });
+    jest.useFakeTimers();
+    try {
+      const accepting = settled(acceptSchedule(ROOT_SCOPE, '61', 'accept'));
+      await jest.advanceTimersByTimeAsync(settings.confirmTimeoutMs - 1);
+      expect(isProgressOverlayShown()).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await accepting).toBe('connection');
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(topDialogMessage()).toBe(CONNECTION_MESSAGE);
   });
 
   it('is never confirmed when it was refused', async () => {

@@ -4,14 +4,8 @@ import { navigation } from '../../platform/navigation';
 import type { Scope } from '../../platform/scope';
 import { settings } from '../../settings';
 import { CONNECTION_MESSAGE, showErrorDialog, showErrorDialogWithCallback } from '../../validation';
-import {
-  asking,
-  confirmSignal,
-  endedFailure,
-  failureOf,
-  signedInToken,
-  underOverlay,
-} from '../flow-outcome';
+import { asking, confirmSignal, endedFailure, failureOf, signedInToken } from '../flow-outcome';
+import { withProgress } from '../progress';
 
 export const ACCEPTED_NOTICE = 'รับงานสำเร็จ';
 
@@ -45,7 +39,7 @@ export async function acceptSchedule(
   action: string,
 ): Promise<boolean> {
   return asking(owner, (acting) =>
-    underOverlay(owner, async (hide) => {
+    withProgress(owner, async (hide) => {
       const token = signedInToken();
       let outcome: Outcome<unknown> =
         token === null ? { kind: 'none' } : await ordersApi.acceptSchedule(token, orderId, action);

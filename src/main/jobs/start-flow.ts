@@ -4,7 +4,8 @@ import { navigation } from '../../platform/navigation';
 import type { Scope } from '../../platform/scope';
 import { setGlobalVariable } from '../../storage';
 import { CONNECTION_MESSAGE, showErrorDialog } from '../../validation';
-import { asking, endedFailure, failureOf, signedInToken, underOverlay } from '../flow-outcome';
+import { asking, endedFailure, failureOf, signedInToken } from '../flow-outcome';
+import { withProgress } from '../progress';
 
 /**
  * Starts the service of order `orderId` (booking `id`) under the accepted job's overlay (`owner`).
@@ -20,7 +21,7 @@ export async function Startorder(
   onStarted: () => void,
 ): Promise<void> {
   return asking(owner, (acting) =>
-    underOverlay(owner, async (hide) => {
+    withProgress(owner, async (hide) => {
       const token = signedInToken();
       const outcome: Outcome<Accept> =
         token === null ? { kind: 'none' } : await ordersApi.Startorder(token, orderId, id);

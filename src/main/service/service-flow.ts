@@ -6,14 +6,8 @@ import { settings } from '../../settings';
 import { setGlobalVariable, setStorageData, shared } from '../../storage';
 import { CONNECTION_MESSAGE, showErrorDialog } from '../../validation';
 import { resetMessagesList } from '../chat';
-import {
-  asking,
-  confirmSignal,
-  endedFailure,
-  failureOf,
-  signedInToken,
-  underOverlay,
-} from '../flow-outcome';
+import { asking, confirmSignal, endedFailure, failureOf, signedInToken } from '../flow-outcome';
+import { withProgress } from '../progress';
 
 const NONE: Outcome<never> = { kind: 'none' };
 
@@ -89,7 +83,7 @@ export async function reviewCustomer(
   comment: string,
 ): Promise<Review> {
   return asking(owner, (acting) =>
-    underOverlay(owner, async (hide) => {
+    withProgress(owner, async (hide) => {
       const token = signedInToken();
       const outcome =
         token === null
@@ -125,7 +119,7 @@ export async function complain(
   bookingId: string,
 ): Promise<void> {
   return asking(owner, (acting) =>
-    underOverlay(owner, async (hide) => {
+    withProgress(owner, async (hide) => {
       const token = signedInToken();
       const outcome =
         token === null ? NONE : await ordersApi.complain(token, text, type, orderId, bookingId);
