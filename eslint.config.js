@@ -32,6 +32,17 @@ const intoTestSupport = {
 
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
+// The sign-in lives in one place: the session starts and ends it, and pushes reach the screens
+// only through the push area, which hears them inside a session.
+const userDataWrite = {
+  selector: "CallExpression[callee.name='setGlobalVariable'][arguments.0.value='user_data']",
+  message: 'Only src/main/session.ts writes "user_data": start or end the session instead.',
+};
+const pushHandlerSet = {
+  selector: "CallExpression[callee.object.name='push'][callee.property.name='setReceivedHandler']",
+  message: 'Only src/main/push installs the push handler, and only inside a session.',
+};
+
 function restrict(paths, patterns) {
   return { 'no-restricted-imports': ['error', { paths, patterns }] };
 }
@@ -75,6 +86,20 @@ module.exports = defineConfig([
   {
     files: ['src/test-support/**/*.{ts,tsx}'],
     rules: restrict([rawText, routerFocusEffect], []),
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/main/session.ts', 'src/main/push/**'],
+    rules: { 'no-restricted-syntax': ['error', userDataWrite, pushHandlerSet] },
+  },
+  {
+    files: ['src/main/push/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'no-restricted-syntax': ['error', userDataWrite] },
+  },
+  {
+    files: ['src/main/session.ts'],
+    rules: { 'no-restricted-syntax': ['error', pushHandlerSet] },
   },
   {
     // jest.mock calls are hoisted above the imports anyway; writing them first says so.
