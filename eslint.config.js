@@ -32,6 +32,19 @@ const intoTestSupport = {
 
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
+// The backend client only asks and reads: nothing in it draws, navigates, stores or shares a flag.
+const drawingModules = ['react', 'react-native', 'zustand', 'expo-router'].map((name) => ({
+  name,
+  message: 'The backend client draws nothing: its callers in src/main do.',
+}));
+const intoScreensAndStores = {
+  regex:
+    '^(\\.\\./)+(storage|validation|main)(/|$)|platform/(navigation|progress-overlay|toast|push|back-action|modal-layer|badge|persistent-store)(/|$)',
+  message: 'The backend client stores, shows and navigates nothing: its callers in src/main do.',
+};
+/** The parts of the client that are pure already; the rest of src/api follows them. */
+const pureClient = ['src/api/{sign-in,version,outcome,decode}.ts'];
+
 // The sign-in lives in one place: the session starts and ends it, and pushes reach the screens
 // only through the push area, which hears them inside a session.
 const userDataWrite = {
@@ -88,8 +101,18 @@ module.exports = defineConfig([
     rules: restrict([rawText, routerFocusEffect], []),
   },
   {
+    files: pureClient,
+    rules: {
+      ...restrict(
+        [rawText, routerFocusEffect, ...drawingModules],
+        [intoMain, intoTestSupport, intoScreensAndStores],
+      ),
+      'no-restricted-syntax': ['error', userDataWrite, pushHandlerSet, 'JSXElement', 'JSXFragment'],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...tests, 'src/main/session.ts', 'src/main/push/**'],
+    ignores: [...tests, ...pureClient, 'src/main/session.ts', 'src/main/push/**'],
     rules: { 'no-restricted-syntax': ['error', userDataWrite, pushHandlerSet] },
   },
   {
