@@ -32,6 +32,30 @@ const intoTestSupport = {
 
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
+// The backend client only asks and reads: nothing in it draws, navigates, stores or shares a flag.
+const drawingModules = ['react', 'react-native', 'zustand', 'expo-router'].map((name) => ({
+  name,
+  message: 'The backend client draws nothing: its callers in src/main do.',
+}));
+const intoScreensAndStores = {
+  regex:
+    '^(\\.\\./)+(storage|validation|main)(/|$)|platform/(navigation|progress-overlay|toast|push|back-action|modal-layer|badge|persistent-store)(/|$)',
+  message: 'The backend client stores, shows and navigates nothing: its callers in src/main do.',
+};
+/** The parts of the client that are pure already; the rest of src/api follows them. */
+const pureClient = ['src/api/{sign-in,version,outcome,decode}.ts'];
+
+// The sign-in lives in one place: the session starts and ends it, and pushes reach the screens
+// only through the push area, which hears them inside a session.
+const userDataWrite = {
+  selector: "CallExpression[callee.name='setGlobalVariable'][arguments.0.value='user_data']",
+  message: 'Only src/main/session.ts writes "user_data": start or end the session instead.',
+};
+const pushHandlerSet = {
+  selector: "CallExpression[callee.object.name='push'][callee.property.name='setReceivedHandler']",
+  message: 'Only src/main/push installs the push handler, and only inside a session.',
+};
+
 function restrict(paths, patterns) {
   return { 'no-restricted-imports': ['error', { paths, patterns }] };
 }
@@ -75,6 +99,30 @@ module.exports = defineConfig([
   {
     files: ['src/test-support/**/*.{ts,tsx}'],
     rules: restrict([rawText, routerFocusEffect], []),
+  },
+  {
+    files: pureClient,
+    rules: {
+      ...restrict(
+        [rawText, routerFocusEffect, ...drawingModules],
+        [intoMain, intoTestSupport, intoScreensAndStores],
+      ),
+      'no-restricted-syntax': ['error', userDataWrite, pushHandlerSet, 'JSXElement', 'JSXFragment'],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...tests, ...pureClient, 'src/main/session.ts', 'src/main/push/**'],
+    rules: { 'no-restricted-syntax': ['error', userDataWrite, pushHandlerSet] },
+  },
+  {
+    files: ['src/main/push/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'no-restricted-syntax': ['error', userDataWrite] },
+  },
+  {
+    files: ['src/main/session.ts'],
+    rules: { 'no-restricted-syntax': ['error', pushHandlerSet] },
   },
   {
     // jest.mock calls are hoisted above the imports anyway; writing them first says so.
