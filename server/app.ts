@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { sameSecret, Sessions } from './auth';
+import { ChatLimits } from './chat-limits';
 import { compressAnswers } from './compression';
 import { readSettings, type Settings } from './config';
 import { listeningUrlOf, type Context } from './context';
@@ -93,13 +94,15 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
   const db = openDb(settings.dataDir);
   if (options.seed !== false) seedIfEmpty(db, now(), translator);
 
+  const rateLimits = new RateLimits(db, now);
   const ctx: Context = {
     settings,
     db,
     now,
     sessions: new Sessions(db, now, settings),
     otps: new Otps(db, now),
-    signInLimits: new SignInLimits(new RateLimits(db, now), settings),
+    signInLimits: new SignInLimits(rateLimits, settings),
+    chatLimits: new ChatLimits(db, rateLimits, settings),
     orders: new Orders(db, now),
     hub: new PushHub(settings, options.heartbeatMs),
     translator,
