@@ -113,6 +113,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
 
   // A session that ends takes its push streams with it.
   ctx.sessions.onEnd = (tokenHash) => ctx.hub.endSession(tokenHash);
+  ctx.sessions.onDeviceGone = (therapistId, deviceId) => ctx.hub.endDevice(therapistId, deviceId);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,

@@ -85,7 +85,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/logout', { config: { auth: 'token' } }, async (request, reply) => {
-    ctx.sessions.close(sessionOf(request));
+    ctx.sessions.close(sessionOf(request), deviceId(request.headers.deviceid));
     return sendEnvelope(reply, ok(null, USER_MESSAGES.loggedOut));
   });
 }
