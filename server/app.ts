@@ -12,7 +12,7 @@ import Fastify, {
 import { sameSecret, Sessions } from './auth';
 import { ChatLimits } from './chat-limits';
 import { compressAnswers } from './compression';
-import { readSettings, type Settings } from './config';
+import { codeEchoBlocker, readSettings, type Settings } from './config';
 import { listeningUrlOf, type Context } from './context';
 import { openDb } from './db';
 import { MESSAGES, pathOf, Refusal, refusalData, sendEnvelope } from './envelope';
@@ -90,7 +90,11 @@ const FAULT_BODIES: Record<string, (reply: FastifyReply) => FastifyReply> = {
 
 export function buildServer(options: ServerOptions = {}): BuiltServer {
   const { now = Date.now, translator = phraseTranslator, logger = false } = options;
-  const settings: Settings = { ...readSettings(), ...stripUndefined(options) };
+  const merged: Settings = { ...readSettings(), ...stripUndefined(options) };
+  const settings: Settings = {
+    ...merged,
+    otpDevEcho: merged.otpDevEcho && codeEchoBlocker(merged) === null,
+  };
   const db = openDb(settings.dataDir);
   if (options.seed !== false) seedIfEmpty(db, now(), translator);
 

@@ -64,12 +64,26 @@ function optional(value: string | undefined): string | null {
   return value === undefined || value.trim() === '' ? null : value.trim();
 }
 
+const LOOPBACK = /^(127\.[0-9.]+|::1|\[::1\]|localhost)$/;
+
+/** Why the code echo cannot be on, or null when it may be. */
+export function codeEchoBlocker(settings: Pick<Settings, 'host' | 'publicUrl'>): string | null {
+  if (!LOOPBACK.test(settings.host)) return `HOST ${settings.host} is not loopback`;
+  if (settings.publicUrl !== null) {
+    let hostname = '';
+    try {
+      hostname = new URL(settings.publicUrl).hostname;
+    } catch {
+      // An unreadable URL counts as public.
+    }
+    if (!LOOPBACK.test(hostname)) return `PUBLIC_URL ${settings.publicUrl} is not loopback`;
+  }
+  return null;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env.NODE_ENV === 'production';
   const host = optional(env.HOST) ?? '127.0.0.1';
-  // The echo hands a sign-in to whoever knows a phone number: fine on one machine, not when
-  // others can reach the server.
-  const loopback = /^(127\.[0-9.]+|::1|localhost)$/.test(host);
   const webDir = optional(env.WEB_DIR);
   const publicUrl = optional(env.PUBLIC_URL);
   return {
@@ -85,7 +99,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
     devFaults: flag(env.DEV_FAULTS, false),
-    otpDevEcho: flag(env.OTP_DEV_ECHO, !production && loopback),
+    // The echo hands a sign-in to whoever knows a phone number: fine on one machine, never
+    // when others can reach the server, whatever the flag says.
+    otpDevEcho:
+      flag(env.OTP_DEV_ECHO, !production) && codeEchoBlocker({ host, publicUrl }) === null,
     publicUrl: publicUrl === null ? null : publicUrl.replace(/\/+$/, ''),
     operatorKey: optional(env.OPERATOR_KEY),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',

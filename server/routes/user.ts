@@ -24,6 +24,22 @@ function requesterOf(request: FastifyRequest, fieldDevice: string): Requester {
   };
 }
 
+/** Headers that proxies and tunnels add: such a client is not on this machine. */
+const FORWARDING_HEADERS = [
+  'forwarded',
+  'x-forwarded-for',
+  'x-forwarded-host',
+  'x-forwarded-proto',
+  'x-real-ip',
+  'via',
+  'cf-connecting-ip',
+  'true-client-ip',
+];
+
+function cameThroughProxy(request: FastifyRequest): boolean {
+  return FORWARDING_HEADERS.some((name) => request.headers[name] !== undefined);
+}
+
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/therapist/user/sendotp', { config: { auth: 'key' } }, async (request, reply) => {
     const form = fieldsOf(request.body);
@@ -41,7 +57,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       ok(
         {
           ref_code: otp.ref,
-          number: ctx.settings.otpDevEcho ? otp.code : null,
+          number: ctx.settings.otpDevEcho && !cameThroughProxy(request) ? otp.code : null,
           expired_at: new Date(otp.expiresAt).toISOString(),
         },
         USER_MESSAGES.otpSent,

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import type { ServerOptions } from '../app';
 import { call, DEMO, login, requestOtp, snapshot, startServer, type TestServer } from './helpers';
 
 const MINUTE = 60_000;
@@ -131,4 +132,32 @@ describe('one-time codes without the development echo', () => {
     assert.equal(typeof answer.json.data.ref_code, 'string');
     assert.ok(!answer.text.match(/"[0-9]{6}"/), 'no six-digit text anywhere in the answer');
   });
+});
+
+describe('the development echo stays off for clients that come through a proxy or tunnel', () => {
+  const cases: [string, Record<string, string>, ServerOptions, boolean][] = [
+    ['a direct request on loopback (the control)', {}, {}, true],
+    ['X-Forwarded-For', { 'x-forwarded-for': '203.0.113.9' }, {}, false],
+    ['Forwarded', { forwarded: 'for=203.0.113.9;proto=https' }, {}, false],
+    ['X-Forwarded-Host', { 'x-forwarded-host': 'abc.tunnel.example' }, {}, false],
+    ['X-Real-IP', { 'x-real-ip': '203.0.113.9' }, {}, false],
+    ['Via', { via: '1.1 tunnel' }, {}, false],
+    ['a public URL set', {}, { publicUrl: 'https://abc.tunnel.example' }, false],
+  ];
+  for (const [label, headers, options, echoed] of cases) {
+    it(`${echoed ? 'echoes' : 'does not echo'} the code: ${label}`, async () => {
+      const server = await startServer({ otpDevEcho: true, ...options });
+      try {
+        const answer = await call(server, 'POST', '/therapist/user/sendotp', {
+          form: { phone_number: DEMO },
+          headers,
+        });
+        assert.equal(answer.json.status, 200);
+        if (echoed) assert.match(answer.json.data.number, /^[0-9]{6}$/);
+        else assert.equal(answer.json.data.number, null);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });
