@@ -134,8 +134,13 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
       connectionsCheckingInterval: Math.max(50, Math.min(1000, settings.requestTimeoutMs / 4)),
     },
     routerOptions: { querystringParser: parseQueryLeniently },
+    // Answered before the hooks run, so the header is set here too.
     frameworkErrors: (_error, _request, reply) =>
-      sendEnvelope(reply, { status: 400, message: MESSAGES.badUrl, data: null }),
+      sendEnvelope(reply.header('x-content-type-options', 'nosniff'), {
+        status: 400,
+        message: MESSAGES.badUrl,
+        data: null,
+      }),
     clientErrorHandler: answerClientError,
   });
   app.decorateRequest('session', null);
@@ -194,6 +199,12 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
       request.session = ctx.sessions.find(request.headers.token);
       if (request.session === null) throw new Refusal(401, MESSAGES.badToken);
     }
+  });
+
+  // No answer is to be read as anything but the type it names (a picture or a text as a script).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -297,6 +308,7 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n' +
+        'X-Content-Type-Options: nosniff\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
