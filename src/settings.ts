@@ -38,6 +38,11 @@ export const settings = {
   httpsOnly: read(process.env.EXPO_PUBLIC_APP_VARIANT, 'development') === 'production',
   /** Time limit of one backend request, in milliseconds. */
   requestTimeoutMs: readNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
+  /**
+   * The largest answer read, in bytes (and the longest event the push stream buffers): anything
+   * larger is no usable response, so a hostile or broken server cannot run the phone out of memory.
+   */
+  maxResponseBytes: readNumber(process.env.EXPO_PUBLIC_MAX_RESPONSE_BYTES, 4 * 1024 * 1024),
   contact: {
     tel: read(process.env.EXPO_PUBLIC_TEL, '02-123-4567'),
     telAdmin: read(process.env.EXPO_PUBLIC_TEL_ADMIN, '089-123-4567'),
