@@ -3,11 +3,13 @@ import { processExit } from '../platform/process-exit';
 import { storeRedirect } from '../platform/store-redirect';
 import { settings, VERSION_NUMBER } from '../settings';
 import { CONNECTION_MESSAGE, showErrorDialogWithCallback } from '../validation/dialogs';
+import { baseUrlForThisBuild } from './api-url-rule';
 import { ApiFailure } from './failure';
 import { CheckApiVersion } from './records';
 import { connectionFailure, currentApiVersion, fetchRecord, switchBackend } from './request';
 
 export { createLoading } from './request';
+export { baseUrlFrom } from './api-url-rule';
 
 export const OUTDATED_MESSAGE = 'รุ่นของ Application เก่าเกินไป กรุณาอัปเดตก่อนใช้งาน';
 
@@ -23,22 +25,6 @@ function openStoreThenEnd(): void {
     .openStorePage({ androidPackage: settings.androidPackage, iosAppId: settings.iosAppId })
     .catch((error: unknown) => console.log('store page not opened', error));
   setTimeout(endNow, EXIT_AFTER_STORE_MS);
-}
-
-/**
- * The base URL an "api_url" names, without a trailing slash, or null when it is not an http(s) URL
- * (https only where `httpsOnly`): every later request, with its token and forms, goes there.
- */
-export function baseUrlFrom(text: string, httpsOnly: boolean): string | null {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  const allowed = httpsOnly ? ['https:'] : ['https:', 'http:'];
-  if (!allowed.includes(url.protocol) || url.host === '') return null;
-  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
 /**
@@ -68,7 +54,7 @@ export async function checkApiVersion(): Promise<CheckApiVersion> {
     throw connectionFailure();
   }
   const first = record.data?.[0];
-  const base = first?.api_url === undefined ? null : baseUrlFrom(first.api_url, settings.httpsOnly);
+  const base = first?.api_url === undefined ? null : baseUrlForThisBuild(first.api_url);
   if (first !== undefined && base !== null) {
     switchBackend(base, first.api_version ?? currentApiVersion());
     return record;
