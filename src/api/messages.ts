@@ -70,6 +70,7 @@ export async function send(text: string, orderId: string): Promise<Send> {
     toast.show(record.message ?? '');
     throw serverFailure(record.message);
   }
-  console.log(`sent message of user ${record.data.user_id}`);
+  // Who sent it stays out of the log, as does what was written.
+  console.log('message sent');
   return record;
 }
