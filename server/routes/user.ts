@@ -51,7 +51,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const therapist = ctx.orders.therapistByPhone(number);
     if (!therapist) throw new Refusal(404, USER_MESSAGES.unknownPhone);
     if (therapist.status !== 'active') throw new Refusal(403, USER_MESSAGES.suspended);
-    const otp = ctx.otps.issue(number);
+    const otp = ctx.otps.issue(number, who);
     return sendEnvelope(
       reply,
       ok(

@@ -77,6 +77,17 @@ describe('one-time codes', () => {
     assert.equal((await login(server, DEMO, fresh.ref, fresh.code)).json.status, 200);
   });
 
+  it("a stranger's new code leaves the owner's code usable", async () => {
+    const own = await requestOtp(server, DEMO, 'owner-phone', '127.0.0.1');
+    const strangers = [
+      ['127.0.0.2', 'stranger-a'],
+      ['127.0.0.3', 'stranger-b'],
+    ] as const;
+    for (const [from, device] of strangers) await requestOtp(server, DEMO, device, from);
+    const answer = await login(server, DEMO, own.ref, own.code, 'owner-phone', '127.0.0.1');
+    assert.equal(answer.json.status, 200, answer.json.message);
+  });
+
   it('a code is used up by its sign-in', async () => {
     const { ref, code } = await requestOtp(server, DEMO);
     assert.equal((await login(server, DEMO, ref, code)).json.status, 200);
