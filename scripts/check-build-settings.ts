@@ -18,12 +18,17 @@ const outputs: string[] = [];
 
 after(() => Promise.all(outputs.map((dir) => rm(dir, { recursive: true, force: true }))));
 
-async function exportWeb(apiUrl: string): Promise<string> {
+async function exportWeb(apiUrl: string, apiUrlOrigins: string): Promise<string> {
   const output = await mkdtemp(path.join(tmpdir(), 'web-export-'));
   outputs.push(output);
   await run(process.execPath, [expo, 'export', '--platform', 'web', '--output-dir', output], {
     cwd: projectRoot,
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_URL: apiUrl },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_API_URL: apiUrl,
+      EXPO_PUBLIC_API_URL_ORIGINS: apiUrlOrigins,
+    },
     maxBuffer: 16 * 1024 * 1024,
   });
   const bundles = path.join(output, '_expo', 'static', 'js', 'web');
@@ -32,12 +37,17 @@ async function exportWeb(apiUrl: string): Promise<string> {
   return texts.join('\n');
 }
 
-it('each export carries the backend address it was built with', async () => {
-  const addresses = ['https://first.velunor.example', 'https://second.velunor.example'];
-  for (const address of addresses) {
-    const bundle = await exportWeb(address);
-    assert.ok(bundle.includes(address), `the export for ${address} does not carry it`);
-    for (const other of addresses.filter((a) => a !== address)) {
+it('each export carries the backend address and the allowed origins it was built with', async () => {
+  const builds = [
+    ['https://first.velunor.example', 'https://first-moved.velunor.example'],
+    ['https://second.velunor.example', 'https://second-moved.velunor.example'],
+  ];
+  for (const [address, origins] of builds) {
+    const bundle = await exportWeb(address!, origins!);
+    for (const own of [address!, origins!]) {
+      assert.ok(bundle.includes(own), `the export for ${address} does not carry ${own}`);
+    }
+    for (const other of builds.filter(([a]) => a !== address).flat()) {
       assert.ok(!bundle.includes(other), `the export for ${address} carries ${other}`);
     }
   }

@@ -14,5 +14,6 @@ rm -f "dist-$BUILD.log"
 DATA_DIR="$(mktemp -d)"
 trap 'rm -rf "$DATA_DIR"' EXIT
 # The journeys sign in far more often than a therapist would, all from one address.
-OTP_REQUESTS_PER_PHONE=10000 OTP_REQUESTS_PER_DEVICE=10000 OTP_REQUESTS_PER_ADDRESS=10000 \
+OTP_REQUESTS_PER_PHONE=10000 OTP_REQUESTS_PER_PHONE_TOTAL=10000 OTP_REQUESTS_PER_DEVICE=10000 \
+  OTP_REQUESTS_PER_ADDRESS=10000 \
   OPERATOR_KEY="${OPERATOR_KEY:-e2e-operator-key}" PORT="$PORT" DATA_DIR="$DATA_DIR" DEV_FAULTS=1 WEB_DIR="$PWD/dist/$BUILD" npx tsx server/main.ts

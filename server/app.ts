@@ -10,8 +10,9 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { sameSecret, Sessions } from './auth';
+import { ChatLimits } from './chat-limits';
 import { compressAnswers } from './compression';
-import { readSettings, type Settings } from './config';
+import { codeEchoBlocker, readSettings, type Settings } from './config';
 import { listeningUrlOf, type Context } from './context';
 import { openDb } from './db';
 import { MESSAGES, pathOf, Refusal, refusalData, sendEnvelope } from './envelope';
@@ -89,17 +90,23 @@ const FAULT_BODIES: Record<string, (reply: FastifyReply) => FastifyReply> = {
 
 export function buildServer(options: ServerOptions = {}): BuiltServer {
   const { now = Date.now, translator = phraseTranslator, logger = false } = options;
-  const settings: Settings = { ...readSettings(), ...stripUndefined(options) };
+  const merged: Settings = { ...readSettings(), ...stripUndefined(options) };
+  const settings: Settings = {
+    ...merged,
+    otpDevEcho: merged.otpDevEcho && codeEchoBlocker(merged) === null,
+  };
   const db = openDb(settings.dataDir);
   if (options.seed !== false) seedIfEmpty(db, now(), translator);
 
+  const rateLimits = new RateLimits(db, now);
   const ctx: Context = {
     settings,
     db,
     now,
     sessions: new Sessions(db, now, settings),
     otps: new Otps(db, now),
-    signInLimits: new SignInLimits(new RateLimits(db, now), settings),
+    signInLimits: new SignInLimits(rateLimits, settings),
+    chatLimits: new ChatLimits(db, rateLimits, settings),
     orders: new Orders(db, now),
     hub: new PushHub(settings, options.heartbeatMs),
     translator,
@@ -110,6 +117,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
 
   // A session that ends takes its push streams with it.
   ctx.sessions.onEnd = (tokenHash) => ctx.hub.endSession(tokenHash);
+  ctx.sessions.onDeviceGone = (therapistId, deviceId) => ctx.hub.endDevice(therapistId, deviceId);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -126,8 +134,13 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
       connectionsCheckingInterval: Math.max(50, Math.min(1000, settings.requestTimeoutMs / 4)),
     },
     routerOptions: { querystringParser: parseQueryLeniently },
+    // Answered before the hooks run, so the header is set here too.
     frameworkErrors: (_error, _request, reply) =>
-      sendEnvelope(reply, { status: 400, message: MESSAGES.badUrl, data: null }),
+      sendEnvelope(reply.header('x-content-type-options', 'nosniff'), {
+        status: 400,
+        message: MESSAGES.badUrl,
+        data: null,
+      }),
     clientErrorHandler: answerClientError,
   });
   app.decorateRequest('session', null);
@@ -186,6 +199,12 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
       request.session = ctx.sessions.find(request.headers.token);
       if (request.session === null) throw new Refusal(401, MESSAGES.badToken);
     }
+  });
+
+  // No answer is to be read as anything but the type it names (a picture or a text as a script).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -289,6 +308,7 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n' +
+        'X-Content-Type-Options: nosniff\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }

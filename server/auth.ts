@@ -25,11 +25,14 @@ export interface Session {
 export interface SessionRules {
   sessionDays: number;
   sessionsPerTherapist: number;
+  devicesPerTherapist: number;
 }
 
 export class Sessions {
   /** Told the hash of every session that ends, so what it opened (push streams) ends with it. */
   onEnd: (tokenHash: string) => void = () => {};
+  /** Told every device that stops being the therapist's, so its push streams end with it. */
+  onDeviceGone: (therapistId: number, deviceId: string) => void = () => {};
 
   constructor(
     private readonly db: Db,
@@ -94,28 +97,58 @@ export class Sessions {
     );
   }
 
-  /** Ends the session and stops pushes to the device it was opened on. */
-  close(session: Session): void {
+  /**
+   * Ends the session and stops pushes to the device it was opened on and to the device it is
+   * signed out from (where the profile may have been loaded), unless another session uses it.
+   */
+  close(session: Session, signedOutFrom: string | null): void {
     this.db.transaction(() => {
       this.end({
         token_hash: session.tokenHash,
         therapist_id: session.therapistId,
         device_id: session.deviceId,
       });
+      if (signedOutFrom !== null) this.forgetUnusedDevice(session.therapistId, signedOutFrom);
     })();
   }
 
   private end(row: SessionRow): void {
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(row.token_hash);
+    this.forgetUnusedDevice(row.therapist_id, row.device_id);
+    this.onEnd(row.token_hash);
+  }
+
+  private forgetUnusedDevice(therapistId: number, deviceId: string): void {
     const stillUsed = this.db
       .prepare('SELECT 1 FROM sessions WHERE therapist_id = ? AND device_id = ?')
-      .get(row.therapist_id, row.device_id);
-    if (!stillUsed) {
-      this.db
-        .prepare('DELETE FROM devices WHERE therapist_id = ? AND device_id = ?')
-        .run(row.therapist_id, row.device_id);
-    }
-    this.onEnd(row.token_hash);
+      .get(therapistId, deviceId);
+    if (!stillUsed) this.forgetDevice(therapistId, deviceId);
+  }
+
+  private forgetDevice(therapistId: number, deviceId: string): void {
+    const gone = this.db
+      .prepare('DELETE FROM devices WHERE therapist_id = ? AND device_id = ?')
+      .run(therapistId, deviceId);
+    if (gone.changes > 0) this.onDeviceGone(therapistId, deviceId);
+  }
+
+  /**
+   * Keeps the therapist's devices within the bound: beyond it, the ones seen the longest ago go,
+   * those without an open session first (any id a profile load names is remembered, so the ids
+   * of one therapist would otherwise grow without end, each receiving every push).
+   */
+  private trimDevices(therapistId: number, keep: string): void {
+    const extra = this.db
+      .prepare(
+        `SELECT d.device_id FROM devices d WHERE d.therapist_id = ? AND d.device_id != ?
+         ORDER BY EXISTS (SELECT 1 FROM sessions s
+                          WHERE s.therapist_id = d.therapist_id AND s.device_id = d.device_id),
+                  d.last_seen, d.device_id
+         LIMIT MAX(0, (SELECT COUNT(*) FROM devices WHERE therapist_id = ?) - ?)`,
+      )
+      .pluck()
+      .all(therapistId, keep, therapistId, Math.max(1, this.rules.devicesPerTherapist)) as string[];
+    for (const deviceId of extra) this.forgetDevice(therapistId, deviceId);
   }
 
   /**
@@ -131,12 +164,15 @@ export class Sessions {
       .pluck()
       .get(therapistId, deviceId) as string | undefined;
     if (seen !== undefined && Date.parse(seen) > now - DEVICE_SEEN_PRECISION_MS) return;
-    this.db
-      .prepare(
-        `INSERT INTO devices (therapist_id, device_id, last_seen) VALUES (?, ?, ?)
-         ON CONFLICT (therapist_id, device_id) DO UPDATE SET last_seen = excluded.last_seen`,
-      )
-      .run(therapistId, deviceId, new Date(now).toISOString());
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO devices (therapist_id, device_id, last_seen) VALUES (?, ?, ?)
+           ON CONFLICT (therapist_id, device_id) DO UPDATE SET last_seen = excluded.last_seen`,
+        )
+        .run(therapistId, deviceId, new Date(now).toISOString());
+      if (seen === undefined) this.trimDevices(therapistId, deviceId);
+    })();
   }
 
   /** Whether the therapist signed in on the device (or loaded the profile there). */

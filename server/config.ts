@@ -23,14 +23,27 @@ export interface Settings {
   sessionDays: number;
   /** Open sessions per therapist; a new sign-in ends the oldest beyond this. */
   sessionsPerTherapist: number;
-  /** Code requests allowed per phone, per device and per client address in one window. */
+  /**
+   * Code requests allowed in one window: for a phone from one requester (one client address, or
+   * one device id), for a phone from all requesters together, per device and per client address.
+   */
   otpRequestsPerPhone: number;
+  otpRequestsPerPhoneTotal: number;
   otpRequestsPerDevice: number;
   otpRequestsPerAddress: number;
   otpRequestWindowMinutes: number;
-  /** Wrong codes per phone, across its references, that lock its sign-in for the window. */
+  /**
+   * Wrong codes, across a phone's references, that lock its sign-in for the window: from one
+   * requester (that requester alone is locked) and from all requesters together (the phone is).
+   */
   otpWrongCodesPerPhone: number;
+  otpWrongCodesPerPhoneTotal: number;
   otpWrongCodeWindowMinutes: number;
+  /** Messages one therapist may send in one conversation per minute, and in all. */
+  chatMessagesPerMinute: number;
+  chatMessagesPerConversation: number;
+  /** Devices kept per therapist; one more pushes out the one unused the longest. */
+  devicesPerTherapist: number;
   pushStreamsPerTherapist: number;
   pushStreamsTotal: number;
 }
@@ -51,12 +64,26 @@ function optional(value: string | undefined): string | null {
   return value === undefined || value.trim() === '' ? null : value.trim();
 }
 
+const LOOPBACK = /^(127\.[0-9.]+|::1|\[::1\]|localhost)$/;
+
+/** Why the code echo cannot be on, or null when it may be. */
+export function codeEchoBlocker(settings: Pick<Settings, 'host' | 'publicUrl'>): string | null {
+  if (!LOOPBACK.test(settings.host)) return `HOST ${settings.host} is not loopback`;
+  if (settings.publicUrl !== null) {
+    let hostname = '';
+    try {
+      hostname = new URL(settings.publicUrl).hostname;
+    } catch {
+      // An unreadable URL counts as public.
+    }
+    if (!LOOPBACK.test(hostname)) return `PUBLIC_URL ${settings.publicUrl} is not loopback`;
+  }
+  return null;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env.NODE_ENV === 'production';
   const host = optional(env.HOST) ?? '127.0.0.1';
-  // The echo hands a sign-in to whoever knows a phone number: fine on one machine, not when
-  // others can reach the server.
-  const loopback = /^(127\.[0-9.]+|::1|localhost)$/.test(host);
   const webDir = optional(env.WEB_DIR);
   const publicUrl = optional(env.PUBLIC_URL);
   return {
@@ -72,7 +99,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
     devFaults: flag(env.DEV_FAULTS, false),
-    otpDevEcho: flag(env.OTP_DEV_ECHO, !production && loopback),
+    // The echo hands a sign-in to whoever knows a phone number: fine on one machine, never
+    // when others can reach the server, whatever the flag says.
+    otpDevEcho:
+      flag(env.OTP_DEV_ECHO, !production) && codeEchoBlocker({ host, publicUrl }) === null,
     publicUrl: publicUrl === null ? null : publicUrl.replace(/\/+$/, ''),
     operatorKey: optional(env.OPERATOR_KEY),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
@@ -80,6 +110,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionDays: integer(env.SESSION_DAYS, 30, 'SESSION_DAYS'),
     sessionsPerTherapist: integer(env.SESSIONS_PER_THERAPIST, 5, 'SESSIONS_PER_THERAPIST'),
     otpRequestsPerPhone: integer(env.OTP_REQUESTS_PER_PHONE, 5, 'OTP_REQUESTS_PER_PHONE'),
+    otpRequestsPerPhoneTotal: integer(
+      env.OTP_REQUESTS_PER_PHONE_TOTAL,
+      20,
+      'OTP_REQUESTS_PER_PHONE_TOTAL',
+    ),
     otpRequestsPerDevice: integer(env.OTP_REQUESTS_PER_DEVICE, 5, 'OTP_REQUESTS_PER_DEVICE'),
     otpRequestsPerAddress: integer(env.OTP_REQUESTS_PER_ADDRESS, 20, 'OTP_REQUESTS_PER_ADDRESS'),
     otpRequestWindowMinutes: integer(
@@ -88,11 +123,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'OTP_REQUEST_WINDOW_MINUTES',
     ),
     otpWrongCodesPerPhone: integer(env.OTP_WRONG_CODES_PER_PHONE, 10, 'OTP_WRONG_CODES_PER_PHONE'),
+    otpWrongCodesPerPhoneTotal: integer(
+      env.OTP_WRONG_CODES_PER_PHONE_TOTAL,
+      30,
+      'OTP_WRONG_CODES_PER_PHONE_TOTAL',
+    ),
     otpWrongCodeWindowMinutes: integer(
       env.OTP_WRONG_CODE_WINDOW_MINUTES,
       60,
       'OTP_WRONG_CODE_WINDOW_MINUTES',
     ),
+    chatMessagesPerMinute: integer(env.CHAT_MESSAGES_PER_MINUTE, 10, 'CHAT_MESSAGES_PER_MINUTE'),
+    chatMessagesPerConversation: integer(
+      env.CHAT_MESSAGES_PER_CONVERSATION,
+      300,
+      'CHAT_MESSAGES_PER_CONVERSATION',
+    ),
+    devicesPerTherapist: integer(env.DEVICES_PER_THERAPIST, 10, 'DEVICES_PER_THERAPIST'),
     pushStreamsPerTherapist: integer(
       env.PUSH_STREAMS_PER_THERAPIST,
       10,

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { Sessions } from './auth';
+import type { ChatLimits } from './chat-limits';
 import type { Settings } from './config';
 import type { Db } from './db';
 import type { FaultBoard } from './faults';
@@ -17,6 +18,7 @@ export interface Context {
   sessions: Sessions;
   otps: Otps;
   signInLimits: SignInLimits;
+  chatLimits: ChatLimits;
   orders: Orders;
   hub: PushHub;
   translator: Translator;

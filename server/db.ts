@@ -152,6 +152,12 @@ const MIGRATIONS: readonly string[] = [
     WHERE picture LIKE '/dev/images/avatar-%';
   CREATE INDEX users_picture ON users (picture);
   `,
+  // A new code voids only the codes its own requester asked for: a stranger's request for a
+  // therapist's number must not void the code she is typing.
+  `
+  ALTER TABLE otps ADD COLUMN requester_address TEXT NOT NULL DEFAULT '';
+  ALTER TABLE otps ADD COLUMN requester_device TEXT;
+  `,
 ];
 
 export const DB_FILE = 'velunor.sqlite';

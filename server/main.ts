@@ -1,6 +1,16 @@
 import { buildServer } from './app';
+import { codeEchoBlocker, type Settings } from './config';
 import { baseUrl } from './context';
 import { DEMO_PHONE, SECOND_PHONE } from './seed';
+
+/** Whether the one-time code comes back in the sendotp answer, and why. */
+function codeEchoLine(settings: Settings): string {
+  if (settings.otpDevEcho) {
+    return 'on: the code is returned in the sendotp answer (loopback only, never to a request that came through a proxy)';
+  }
+  const blocker = codeEchoBlocker(settings);
+  return `off: codes are not returned${blocker === null ? ' (OTP_DEV_ECHO=0 or NODE_ENV=production)' : ` (${blocker})`}`;
+}
 
 async function main(): Promise<void> {
   const app = buildServer({ logger: true });
@@ -15,7 +25,8 @@ async function main(): Promise<void> {
       `  data:       ${settings.dataDir}`,
       `  web export: ${settings.webDir ?? '(none; set WEB_DIR to serve one)'}`,
       `  api_url:    ${baseUrl(app.context)} (set PUBLIC_URL to the address clients reach)`,
-      `  demo therapists: ${DEMO_PHONE}, ${SECOND_PHONE} (one-time code ${settings.otpDevEcho ? 'returned in the answer' : 'not echoed'})`,
+      `  demo therapists: ${DEMO_PHONE}, ${SECOND_PHONE}`,
+      `  code echo:  ${codeEchoLine(settings)}`,
       `  faults:     ${settings.devFaults ? 'POST /dev/faults enabled' : 'off'}`,
       '',
     ].join('\n'),

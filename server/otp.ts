@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from './db';
 import { sha256 } from './auth';
+import type { Requester } from './sign-in-limits';
 
 export const OTP_VALIDITY_MS = 5 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
@@ -35,8 +36,11 @@ export class Otps {
     private readonly now: () => number,
   ) {}
 
-  /** Issues a fresh code for the phone; every earlier open code of that phone stops working. */
-  issue(phone: string): { ref: string; code: string; expiresAt: number } {
+  /**
+   * Issues a fresh code for the phone; the earlier open codes of that phone that the same
+   * requester (its address or its device) asked for stop working, and nobody else's.
+   */
+  issue(phone: string, who: Requester): { ref: string; code: string; expiresAt: number } {
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const expiresAt = this.now() + OTP_VALIDITY_MS;
     for (;;) {
@@ -44,11 +48,17 @@ export class Otps {
       const inserted = this.db.transaction(() => {
         if (this.db.prepare('SELECT 1 FROM otps WHERE ref_code = ?').get(ref)) return false;
         this.db
-          .prepare("UPDATE otps SET state = 'void' WHERE phone = ? AND state = 'open'")
-          .run(phone);
+          .prepare(
+            `UPDATE otps SET state = 'void' WHERE phone = ? AND state = 'open'
+             AND (requester_address = ? OR requester_device = ?)`,
+          )
+          .run(phone, who.address, who.device);
         this.db
-          .prepare('INSERT INTO otps (ref_code, phone, code_hash, expires_at) VALUES (?, ?, ?, ?)')
-          .run(ref, phone, codeHash(ref, code), expiresAt);
+          .prepare(
+            `INSERT INTO otps (ref_code, phone, code_hash, expires_at, requester_address,
+               requester_device) VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(ref, phone, codeHash(ref, code), expiresAt, who.address, who.device);
         return true;
       })();
       if (inserted) return { ref, code, expiresAt };

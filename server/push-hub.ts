@@ -115,6 +115,11 @@ export class PushHub {
     for (const stream of this.streams) if (stream.tokenHash === tokenHash) this.end(stream);
   }
 
+  /** Ends the streams of a device that is no longer the therapist's. */
+  endDevice(therapistId: number, deviceId: string): void {
+    for (const stream of this.of(therapistId)) if (stream.deviceId === deviceId) this.end(stream);
+  }
+
   close(): void {
     clearInterval(this.heartbeat);
     for (const stream of this.streams) stream.res.end();

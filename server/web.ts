@@ -66,6 +66,10 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/**
+ * The export's file for a URL path, or null. The real path must lie inside the export too: a
+ * symbolic link in it may point anywhere on the machine.
+ */
 function fileIn(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
@@ -77,7 +81,10 @@ function fileIn(root: string, urlPath: string): string | null {
   const full = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   if (full !== root && !full.startsWith(root + path.sep)) return null;
   try {
-    return fs.statSync(full).isFile() ? full : null;
+    const realRoot = fs.realpathSync(root);
+    const real = fs.realpathSync(full);
+    if (!real.startsWith(realRoot + path.sep)) return null;
+    return fs.statSync(real).isFile() ? real : null;
   } catch {
     return null;
   }
@@ -109,6 +116,9 @@ export function serveWeb(
     .code(200)
     .header('content-type', type)
     .header('cache-control', cache)
+    // No other site may show the app inside its own page (a sign-in under someone else's cover).
+    .header('content-security-policy', "frame-ancestors 'none'")
+    .header('x-frame-options', 'DENY')
     .send(fs.createReadStream(file));
   return true;
 }

@@ -15,6 +15,20 @@ function readNumber(value: string | undefined, fallback: number): number {
     : fallback;
 }
 
+/** The origins of a comma list of URLs; entries that are not URLs are dropped. */
+function readOrigins(value: string | undefined, fallback: string): string[] {
+  const origins: string[] = [];
+  for (const entry of read(value, fallback).split(',')) {
+    try {
+      const { origin } = new URL(entry.trim());
+      if (origin !== 'null' && !origins.includes(origin)) origins.push(origin);
+    } catch {
+      // Not a URL: no origin to allow.
+    }
+  }
+  return origins;
+}
+
 // Expo only inlines `process.env.EXPO_PUBLIC_X` written out in full, so each one is named here.
 const apiUrl = read(process.env.EXPO_PUBLIC_API_URL, 'http://127.0.0.1:8787').replace(/\/+$/, '');
 
@@ -36,6 +50,11 @@ export const settings = {
    * development build also takes http, for a backend on the developer's machine.
    */
   httpsOnly: read(process.env.EXPO_PUBLIC_APP_VARIANT, 'development') === 'production',
+  /**
+   * The origins a production build lets the version check's "api_url" name; anything else gives
+   * the outdated notice. Default: the origin of the API URL.
+   */
+  apiUrlOrigins: readOrigins(process.env.EXPO_PUBLIC_API_URL_ORIGINS, apiUrl),
   /** Time limit of one backend request, in milliseconds. */
   requestTimeoutMs: readNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
   /**
@@ -43,6 +62,11 @@ export const settings = {
    * answer was lost, in milliseconds.
    */
   confirmTimeoutMs: readNumber(process.env.EXPO_PUBLIC_CONFIRM_TIMEOUT_MS, 10000),
+  /**
+   * The largest answer read, in bytes (and the longest event the push stream buffers): anything
+   * larger is no usable response, so a hostile or broken server cannot run the phone out of memory.
+   */
+  maxResponseBytes: readNumber(process.env.EXPO_PUBLIC_MAX_RESPONSE_BYTES, 4 * 1024 * 1024),
   contact: {
     tel: read(process.env.EXPO_PUBLIC_TEL, '02-123-4567'),
     telAdmin: read(process.env.EXPO_PUBLIC_TEL_ADMIN, '089-123-4567'),

@@ -39,6 +39,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
       ...corsHeaders(request, ctx.settings),

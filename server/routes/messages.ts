@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { CHAT_LIMIT_MESSAGES, MESSAGE_MAX_CHARS } from '../chat-limits';
 import type { Context } from '../context';
 import { MESSAGES, ok, Refusal, sendEnvelope } from '../envelope';
 import { sessionOf } from '../fastify-types';
@@ -40,7 +41,8 @@ export function messageRoutes(app: FastifyInstance, ctx: Context): void {
     const session = sessionOf(request);
     const form = fieldsOf(request.body);
     const orderId = id(form, 'order_id');
-    const message = text(form, 'message', { max: 2000 });
+    const message = text(form, 'message', { max: Number.MAX_SAFE_INTEGER });
+    if (message.length > MESSAGE_MAX_CHARS) throw new Refusal(400, CHAT_LIMIT_MESSAGES.tooLong);
     const lang = text(form, 'lang', { required: false, allowEmpty: true, max: 10 }).trim() || 'th';
     if (!/^[a-z]{2,3}(-[A-Za-z]{2,4})?$/.test(lang)) {
       throw new Refusal(400, 'ข้อมูลไม่ถูกต้อง: lang');
@@ -49,6 +51,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Context): void {
     if (!(ACTIVE as readonly string[]).includes(order.status)) {
       throw new Refusal(409, CHAT_MESSAGES.closed);
     }
+    ctx.chatLimits.take(session.therapistId, orderId);
     // The therapist writes Thai, so the Thai text and the text as written are the same.
     const row = ctx.orders.addMessage({
       orderId,

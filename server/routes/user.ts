@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { baseUrl, type Context } from '../context';
 import { ok, Refusal, sendEnvelope } from '../envelope';
 import { sessionOf } from '../fastify-types';
 import { deviceId, fieldsOf, phone, text } from '../fields';
 import { OTP_MESSAGES } from '../otp';
 import { profileData } from '../records';
+import type { Requester } from '../sign-in-limits';
 
 export const USER_MESSAGES = {
   unknownPhone: 'ไม่พบหมายเลขโทรศัพท์นี้ในระบบ',
@@ -15,27 +16,48 @@ export const USER_MESSAGES = {
   loggedOut: 'ออกจากระบบสำเร็จ',
 } as const;
 
+/** The device is the header's, else the form field's, as the app sends both. */
+function requesterOf(request: FastifyRequest, fieldDevice: string): Requester {
+  return {
+    address: request.socket.remoteAddress ?? '',
+    device: deviceId(request.headers.deviceid) ?? deviceId(fieldDevice),
+  };
+}
+
+/** Headers that proxies and tunnels add: such a client is not on this machine. */
+const FORWARDING_HEADERS = [
+  'forwarded',
+  'x-forwarded-for',
+  'x-forwarded-host',
+  'x-forwarded-proto',
+  'x-real-ip',
+  'via',
+  'cf-connecting-ip',
+  'true-client-ip',
+];
+
+function cameThroughProxy(request: FastifyRequest): boolean {
+  return FORWARDING_HEADERS.some((name) => request.headers[name] !== undefined);
+}
+
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/therapist/user/sendotp', { config: { auth: 'key' } }, async (request, reply) => {
     const form = fieldsOf(request.body);
     const number = phone(form, 'phone_number');
     const fieldDevice = text(form, 'device_id', { required: false, allowEmpty: true, max: 200 });
-    ctx.signInLimits.assertNotLocked(number);
-    ctx.signInLimits.takeCodeRequest(
-      number,
-      deviceId(request.headers.deviceid) ?? deviceId(fieldDevice),
-      request.socket.remoteAddress ?? '',
-    );
+    const who = requesterOf(request, fieldDevice);
+    ctx.signInLimits.assertNotLocked(number, who);
+    ctx.signInLimits.takeCodeRequest(number, who);
     const therapist = ctx.orders.therapistByPhone(number);
     if (!therapist) throw new Refusal(404, USER_MESSAGES.unknownPhone);
     if (therapist.status !== 'active') throw new Refusal(403, USER_MESSAGES.suspended);
-    const otp = ctx.otps.issue(number);
+    const otp = ctx.otps.issue(number, who);
     return sendEnvelope(
       reply,
       ok(
         {
           ref_code: otp.ref,
-          number: ctx.settings.otpDevEcho ? otp.code : null,
+          number: ctx.settings.otpDevEcho && !cameThroughProxy(request) ? otp.code : null,
           expired_at: new Date(otp.expiresAt).toISOString(),
         },
         USER_MESSAGES.otpSent,
@@ -50,16 +72,17 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const ref = text(form, 'ref_code', { max: 20 }).trim();
     const code = text(form, 'otp_code', { max: 20 }).trim();
     if (!/^[0-9]{6}$/.test(code)) throw new Refusal(400, USER_MESSAGES.otpFormat);
-    ctx.signInLimits.assertNotLocked(number);
+    const who = requesterOf(request, fieldDevice);
+    ctx.signInLimits.assertNotLocked(number, who);
     const check = ctx.otps.verify(number, ref, code);
-    if (check === 'wrong' || check === 'locked') ctx.signInLimits.recordWrongCode(number);
+    if (check === 'wrong' || check === 'locked') ctx.signInLimits.recordWrongCode(number, who);
     if (check !== 'ok') throw new Refusal(400, OTP_MESSAGES[check]);
     const therapist = ctx.orders.therapistByPhone(number);
     if (!therapist || therapist.status !== 'active') {
       throw new Refusal(403, USER_MESSAGES.suspended);
     }
     // Without a device id there is no device to push to: none is made up.
-    const device = deviceId(request.headers.deviceid) ?? deviceId(fieldDevice);
+    const device = who.device;
     const token = ctx.sessions.open(therapist.id, device);
     ctx.sessions.recordDevice(therapist.id, device);
     return sendEnvelope(
@@ -78,7 +101,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/logout', { config: { auth: 'token' } }, async (request, reply) => {
-    ctx.sessions.close(sessionOf(request));
+    ctx.sessions.close(sessionOf(request), deviceId(request.headers.deviceid));
     return sendEnvelope(reply, ok(null, USER_MESSAGES.loggedOut));
   });
 }

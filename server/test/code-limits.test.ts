@@ -156,3 +156,164 @@ describe('wrong codes are counted per phone across its references', () => {
     assert.equal((await login(server, DEMO, ref, code)).json.status, 200);
   });
 });
+
+/** One client on the network: an address of its own and a device id it claims. */
+interface Requester {
+  from: string;
+  device: string;
+}
+
+const OWNER: Requester = { from: '127.0.0.1', device: 'owner-phone' };
+
+function sendOtpAs(server: TestServer, phone: string, who: Requester) {
+  return call(server, 'POST', '/therapist/user/sendotp', {
+    form: { phone_number: phone, device_id: who.device },
+    deviceId: who.device,
+    from: who.from,
+  });
+}
+
+interface StrangerCase {
+  label: string;
+  limits: ServerOptions;
+  /** The strangers' code requests for the demo phone, in order. */
+  strangers: Requester[];
+  /** Whether the last stranger's next request is refused (the flood is held back). */
+  strangerRefused: boolean;
+  /** What the owner's own request then answers. */
+  owner: 200 | 429;
+}
+
+const many = (count: number, make: (i: number) => Requester): Requester[] =>
+  Array.from({ length: count }, (_, i) => make(i));
+
+const STRANGER_CASES: StrangerCase[] = [
+  {
+    label: 'one address with a new device id each time cannot lock the owner out',
+    limits: { otpRequestsPerPhone: 5, otpRequestsPerPhoneTotal: 20 },
+    strangers: many(5, (i) => ({ from: '127.0.0.2', device: `stranger-${i}` })),
+    strangerRefused: true,
+    owner: 200,
+  },
+  {
+    label: 'one device id from new addresses cannot lock the owner out',
+    limits: { otpRequestsPerPhone: 5, otpRequestsPerPhoneTotal: 20 },
+    strangers: many(5, (i) => ({ from: `127.0.0.${i + 2}`, device: 'stranger' })),
+    strangerRefused: true,
+    owner: 200,
+  },
+  {
+    label: 'requests from many places together stay bounded by the cap of the phone',
+    limits: { otpRequestsPerPhone: 5, otpRequestsPerPhoneTotal: 8 },
+    strangers: many(8, (i) => ({ from: `127.0.0.${(i % 4) + 2}`, device: `stranger-${i}` })),
+    strangerRefused: true,
+    owner: 429,
+  },
+];
+
+describe('a stranger asking codes for her number', () => {
+  for (const c of STRANGER_CASES) {
+    it(c.label, async () => {
+      const server = await startServer({
+        otpRequestsPerDevice: 100,
+        otpRequestsPerAddress: 100,
+        ...c.limits,
+      });
+      try {
+        for (const who of c.strangers) {
+          const answer = await sendOtpAs(server, DEMO, who);
+          assert.equal(answer.json.status, 200, `${who.from} ${who.device}`);
+        }
+        const last = c.strangers[c.strangers.length - 1]!;
+        const again = await sendOtpAs(server, DEMO, last);
+        assert.equal(again.json.status, c.strangerRefused ? 429 : 200);
+        const own = await sendOtpAs(server, DEMO, OWNER);
+        assert.equal(own.json.status, c.owner, own.json.message);
+        if (c.owner === 429) assert.match(own.json.message, /ขอรหัส OTP บ่อยเกินไป/);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});
+
+interface WrongCodeCase {
+  label: string;
+  limits: ServerOptions;
+  /** How many wrong codes each stranger sends for the demo phone. */
+  strangers: [Requester, number][];
+  owner: 200 | 429;
+}
+
+const WRONG_CODE_CASES: WrongCodeCase[] = [
+  {
+    label: "ten wrong codes from one stranger lock the stranger, not the owner's sign-in",
+    limits: { otpWrongCodesPerPhone: 10, otpWrongCodesPerPhoneTotal: 30 },
+    strangers: [[{ from: '127.0.0.2', device: 'stranger' }, 10]],
+    owner: 200,
+  },
+  {
+    label: 'one device id from several addresses is one stranger',
+    limits: { otpWrongCodesPerPhone: 10, otpWrongCodesPerPhoneTotal: 30 },
+    strangers: [
+      [{ from: '127.0.0.2', device: 'stranger' }, 5],
+      [{ from: '127.0.0.3', device: 'stranger' }, 5],
+    ],
+    owner: 200,
+  },
+  {
+    label: 'wrong codes from many places together lock the phone',
+    limits: { otpWrongCodesPerPhone: 10, otpWrongCodesPerPhoneTotal: 15 },
+    strangers: [
+      [{ from: '127.0.0.2', device: 'stranger-a' }, 8],
+      [{ from: '127.0.0.3', device: 'stranger-b' }, 7],
+    ],
+    owner: 429,
+  },
+];
+
+describe('wrong codes from a stranger', () => {
+  const guess = async (server: TestServer, who: Requester, count: number) => {
+    let left = count;
+    while (left > 0) {
+      const { ref, code } = await requestOtp(server, DEMO, who.device, who.from);
+      for (let i = 0; i < Math.min(4, left); i += 1) {
+        const answer = await login(server, DEMO, ref, wrongCode(code), who.device, who.from);
+        assert.equal(answer.json.message, 'รหัส OTP ไม่ถูกต้อง');
+      }
+      left -= Math.min(4, left);
+    }
+  };
+
+  for (const c of WRONG_CODE_CASES) {
+    it(c.label, async () => {
+      const server = await startServer({ otpWrongCodeWindowMinutes: 60, ...c.limits });
+      try {
+        for (const [who, count] of c.strangers) await guess(server, who, count);
+        const [first] = c.strangers[0]!;
+        const stranger = await sendOtpAs(server, DEMO, first);
+        if (c.strangers.length === 1 || c.owner === 429) {
+          assert.equal(stranger.json.status, 429, 'the guessing requester is held back');
+          assert.match(stranger.json.message, /ใส่รหัส OTP ผิดหลายครั้งเกินไป/);
+        }
+        const own = await sendOtpAs(server, DEMO, OWNER);
+        assert.equal(own.json.status, c.owner, own.json.message);
+        if (c.owner === 200) {
+          const answer = await login(
+            server,
+            DEMO,
+            own.json.data.ref_code,
+            own.json.data.number,
+            OWNER.device,
+            OWNER.from,
+          );
+          assert.equal(answer.json.status, 200, answer.json.message);
+        } else {
+          assert.match(own.json.message, /ใส่รหัส OTP ผิดหลายครั้งเกินไป/);
+        }
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type BuiltServer, type ServerOptions } from '../app';
@@ -42,6 +43,8 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
       otpRequestsPerPhone: 10_000,
       otpRequestsPerDevice: 10_000,
       otpRequestsPerAddress: 10_000,
+      otpRequestsPerPhoneTotal: 10_000,
+      chatMessagesPerMinute: 10_000,
       now: clock.now,
       ...options,
       dataDir,
@@ -76,6 +79,8 @@ export interface CallOptions {
   apiKey?: string | null;
   deviceId?: string;
   headers?: Record<string, string>;
+  /** A loopback address to send from (127.0.0.2 ...), to play another client on the network. */
+  from?: string;
 }
 
 /** One request the way the app sends it: form body, api key, api version, language. */
@@ -101,15 +106,56 @@ export async function call(
         ? options.form
         : new URLSearchParams(options.form ?? {}).toString()
       : undefined;
+  if (options.from !== undefined) {
+    return callFrom(options.from, server.base + urlPath, method, headers, body);
+  }
   const response = await fetch(server.base + urlPath, { method, headers, body });
   const text = await response.text();
   return { http: response.status, headers: response.headers, text, json: JSON.parse(text) };
 }
 
-export async function requestOtp(server: TestServer, phone: string, deviceId = 'device-a') {
+/** fetch cannot choose the address it sends from; node:http can. */
+function callFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers, localAddress }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (typeof value === 'string') answerHeaders.set(name, value);
+        }
+        resolve({
+          http: response.statusCode ?? 0,
+          headers: answerHeaders,
+          text,
+          json: JSON.parse(text),
+        });
+      });
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+export async function requestOtp(
+  server: TestServer,
+  phone: string,
+  deviceId = 'device-a',
+  from?: string,
+) {
   const answer = await call(server, 'POST', '/therapist/user/sendotp', {
     form: { phone_number: phone, device_id: deviceId },
     deviceId,
+    ...(from === undefined ? {} : { from }),
   });
   assert.equal(answer.json.status, 200, answer.json.message);
   return { ref: answer.json.data.ref_code as string, code: answer.json.data.number as string };
@@ -121,10 +167,12 @@ export async function login(
   ref: string,
   code: string,
   deviceId = 'device-a',
+  from?: string,
 ) {
   return call(server, 'POST', '/therapist/user/login', {
     form: { phone_number: phone, device_id: deviceId, ref_code: ref, otp_code: code },
     deviceId,
+    ...(from === undefined ? {} : { from }),
   });
 }
 

@@ -150,11 +150,11 @@ const CASES: Case[] = [
     /message/,
   ],
   [
-    'message over 2000 characters',
+    'message over 1000 characters',
     'POST',
     '/therapist/message/send',
-    { order_id: '1005', message: 'ก'.repeat(2001), lang: 'th' },
-    /message/,
+    { order_id: '1005', message: 'ก'.repeat(1001), lang: 'th' },
+    /ข้อความยาวเกินไป กรุณาพิมพ์ไม่เกิน 1000 ตัวอักษร/,
   ],
   [
     'message list with order_id "1005;"',

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import type { ServerOptions } from '../app';
 import { call, DEMO, login, requestOtp, snapshot, startServer, type TestServer } from './helpers';
 
 const MINUTE = 60_000;
@@ -76,6 +77,17 @@ describe('one-time codes', () => {
     assert.equal((await login(server, DEMO, fresh.ref, fresh.code)).json.status, 200);
   });
 
+  it("a stranger's new code leaves the owner's code usable", async () => {
+    const own = await requestOtp(server, DEMO, 'owner-phone', '127.0.0.1');
+    const strangers = [
+      ['127.0.0.2', 'stranger-a'],
+      ['127.0.0.3', 'stranger-b'],
+    ] as const;
+    for (const [from, device] of strangers) await requestOtp(server, DEMO, device, from);
+    const answer = await login(server, DEMO, own.ref, own.code, 'owner-phone', '127.0.0.1');
+    assert.equal(answer.json.status, 200, answer.json.message);
+  });
+
   it('a code is used up by its sign-in', async () => {
     const { ref, code } = await requestOtp(server, DEMO);
     assert.equal((await login(server, DEMO, ref, code)).json.status, 200);
@@ -131,4 +143,32 @@ describe('one-time codes without the development echo', () => {
     assert.equal(typeof answer.json.data.ref_code, 'string');
     assert.ok(!answer.text.match(/"[0-9]{6}"/), 'no six-digit text anywhere in the answer');
   });
+});
+
+describe('the development echo stays off for clients that come through a proxy or tunnel', () => {
+  const cases: [string, Record<string, string>, ServerOptions, boolean][] = [
+    ['a direct request on loopback (the control)', {}, {}, true],
+    ['X-Forwarded-For', { 'x-forwarded-for': '203.0.113.9' }, {}, false],
+    ['Forwarded', { forwarded: 'for=203.0.113.9;proto=https' }, {}, false],
+    ['X-Forwarded-Host', { 'x-forwarded-host': 'abc.tunnel.example' }, {}, false],
+    ['X-Real-IP', { 'x-real-ip': '203.0.113.9' }, {}, false],
+    ['Via', { via: '1.1 tunnel' }, {}, false],
+    ['a public URL set', {}, { publicUrl: 'https://abc.tunnel.example' }, false],
+  ];
+  for (const [label, headers, options, echoed] of cases) {
+    it(`${echoed ? 'echoes' : 'does not echo'} the code: ${label}`, async () => {
+      const server = await startServer({ otpDevEcho: true, ...options });
+      try {
+        const answer = await call(server, 'POST', '/therapist/user/sendotp', {
+          form: { phone_number: DEMO },
+          headers,
+        });
+        assert.equal(answer.json.status, 200);
+        if (echoed) assert.match(answer.json.data.number, /^[0-9]{6}$/);
+        else assert.equal(answer.json.data.number, null);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });

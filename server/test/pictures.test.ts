@@ -54,7 +54,9 @@ describe('an older database', () => {
         `INSERT INTO users (id, user_type, firstname, lastname, picture, phone, created_at)
          VALUES (7, 'customer', 'a', 'b', '/dev/images/avatar-7.svg', '0811111111', 'x')`,
       ).run();
-      // The schema as it was before picture names became random.
+      // The schema as it was before picture names became random (and before what came after).
+      db.exec('ALTER TABLE otps DROP COLUMN requester_address');
+      db.exec('ALTER TABLE otps DROP COLUMN requester_device');
       db.exec('DROP INDEX users_picture');
       db.pragma('user_version = 2');
     } finally {

@@ -11,6 +11,7 @@ const TSX = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
 
 function start(
   dataDir: string,
+  env: NodeJS.ProcessEnv = {},
 ): Promise<{ child: ChildProcess; base: string; output: () => string }> {
   const child = spawn(TSX, [MAIN], {
     env: {
@@ -20,6 +21,10 @@ function start(
       API_KEY,
       LOG_LEVEL: 'info',
       DEV_FAULTS: '',
+      OTP_DEV_ECHO: '',
+      PUBLIC_URL: '',
+      HOST: '',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -118,6 +123,29 @@ describe('npm run server as a process', () => {
         assert.ok(list.data.some((m) => m.message_th === message));
       } finally {
         await stop(second.child, 'SIGTERM');
+      }
+    });
+  }
+});
+
+describe('the banner says whether the one-time code is echoed', () => {
+  const cases: [string, NodeJS.ProcessEnv, RegExp][] = [
+    ['on loopback', {}, /code echo: +on: /],
+    [
+      'behind a public URL',
+      { PUBLIC_URL: 'https://abc.tunnel.example' },
+      /code echo: +off: .*PUBLIC_URL https:\/\/abc\.tunnel\.example is not loopback/,
+    ],
+  ];
+  for (const [label, env, line] of cases) {
+    it(label, async () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunor-banner-'));
+      const server = await start(dataDir, env);
+      try {
+        assert.match(server.output(), line);
+      } finally {
+        await stop(server.child, 'SIGTERM');
+        fs.rmSync(dataDir, { recursive: true, force: true });
       }
     });
   }

@@ -5,8 +5,10 @@ export interface Stream {
   silent(ms: number): Promise<boolean>;
   close(): void;
   comments: string[];
-  /** Resolves when the server ends the stream. */
+  /** Resolves when the server ends the stream (or close() aborts it). */
   ended: Promise<void>;
+  /** Whether the server ended the stream, rather than close(). */
+  closedByServer(): boolean;
 }
 
 /** The stream of a signed-in device, opened with the headers of every signed-in request. */
@@ -36,11 +38,15 @@ export async function openStream(
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
+  let serverEnded = false;
   const ended = (async () => {
     try {
       for (;;) {
         const { value, done } = await reader.read();
-        if (done) break;
+        if (done) {
+          serverEnded = true;
+          break;
+        }
         buffer += decoder.decode(value, { stream: true });
         let end: number;
         while ((end = buffer.indexOf('\n\n')) !== -1) {
@@ -85,5 +91,6 @@ export async function openStream(
       return events.length === 0;
     },
     close: () => controller.abort(),
+    closedByServer: () => serverEnded,
   };
 }

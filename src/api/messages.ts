@@ -48,7 +48,8 @@ export const messagesApi = {
       Send.fromJson,
     );
     const outcome = judged(record, (r) => r.data.user_id !== undefined);
-    if (outcome.kind === 'ok') console.log(`sent message of user ${outcome.record.data.user_id}`);
+    // Who sent it stays out of the log, as does what was written.
+    if (outcome.kind === 'ok') console.log('message sent');
     return outcome;
   },
 };

@@ -1,4 +1,6 @@
-import { decodeBody, endpoint, withDefaults } from './request';
+import { settings } from '../settings';
+import { installFakeFetch } from '../test-support/test-kit';
+import { decodeBody, endpoint, exchange, withDefaults } from './request';
 
 jest.mock(
   '../platform/persistent-store',
@@ -41,4 +43,29 @@ it('a header added again keeps its first place and is sent once', () => {
 
 it('builds the URL without a query when none is given', () => {
   expect(endpoint('/logout')).toBe('http://127.0.0.1:8787/logout');
+});
+
+describe('the body limit', () => {
+  const answerOf = (size: number) => {
+    const fake = installFakeFetch();
+    fake.answer({ bytes: new Uint8Array(size).fill(0x20), contentType: 'application/json' });
+  };
+  const build = async () => ({
+    method: 'GET' as const,
+    url: 'http://127.0.0.1:8787/x',
+    headers: [],
+  });
+
+  it('is a few megabytes by default', () => {
+    expect(settings.maxResponseBytes).toBe(4 * 1024 * 1024);
+  });
+
+  it.each([
+    ['at the limit is read', 0, 'read'],
+    ['one byte over it is no usable response', 1, null],
+  ])('an answer %s', async (_label, over, outcome) => {
+    answerOf(settings.maxResponseBytes + over);
+    const body = await exchange(build);
+    expect(body === null ? null : 'read').toBe(outcome);
+  });
 });

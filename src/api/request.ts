@@ -4,6 +4,7 @@
  */
 import { deviceIdService } from '../platform/device-id';
 import { http } from '../platform/http';
+import { readBodyWithin } from '../platform/http/read-body';
 import type { HttpAnswer } from '../platform/http/types';
 import { createProgressOverlay } from '../platform/progress-overlay';
 import type { Scope } from '../platform/scope';
@@ -143,7 +144,12 @@ async function perform(
     console.log('redirect not followed:', answer.status);
     return null;
   }
-  return decodeBody(await answer.arrayBuffer(), answer.headers.get('content-type'));
+  const body = await readBodyWithin(answer, settings.maxResponseBytes);
+  if (body === null) {
+    console.log('answer over the size limit not read');
+    return null;
+  }
+  return decodeBody(body, answer.headers.get('content-type'));
 }
 
 /**

@@ -1,30 +1,17 @@
 // The version check: the first request of every start, which names the backend of all the others.
 import { deviceTypeService } from '../platform/device-type';
 import { settings, VERSION_NUMBER } from '../settings';
+import { baseUrlForThisBuild } from './api-url-rule';
 import { judged, type Outcome } from './outcome';
 import { CheckApiVersion } from './records';
 import { currentApiVersion, fetchRecord, switchBackend } from './request';
 
-/**
- * The base URL an "api_url" names, without a trailing slash, or null when it is not an http(s) URL
- * (https only where `httpsOnly`): every later request, with its token and forms, goes there.
- */
-export function baseUrlFrom(text: string, httpsOnly: boolean): string | null {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  const allowed = httpsOnly ? ['https:'] : ['https:', 'http:'];
-  if (!allowed.includes(url.protocol) || url.host === '') return null;
-  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
-}
+export { baseUrlFrom } from './api-url-rule';
 
 /** The base URL of the answer's first version entry, where it names a usable one. */
 function baseOf(record: CheckApiVersion): string | null {
   const first = record.data?.[0];
-  return first?.api_url === undefined ? null : baseUrlFrom(first.api_url, settings.httpsOnly);
+  return first?.api_url === undefined ? null : baseUrlForThisBuild(first.api_url);
 }
 
 export const versionApi = {

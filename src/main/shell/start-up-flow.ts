@@ -32,9 +32,10 @@ export async function subscribe(): Promise<void> {
     const deviceId = await deviceIdService.getDeviceId();
     const externalId = `therapist${deviceId}`;
     await push.login(externalId);
-    console.log('push registration success', externalId);
+    // The address is this device's identifier: the log, which others may read, never names it.
+    console.log('push registration success');
   } catch (error) {
-    console.log('push registration error', error);
+    console.log('push registration error', error instanceof Error ? error.name : typeof error);
   }
 }
 

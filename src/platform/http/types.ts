@@ -14,6 +14,8 @@ export interface HttpAnswer {
   type?: string;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** The body as a stream, where the platform gives one, so it can be read up to a limit. */
+  body?: ReadableStream<Uint8Array> | null;
 }
 
 /**

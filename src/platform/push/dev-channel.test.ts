@@ -1,10 +1,12 @@
-import { createDevChannel, RETRY_MAX_MS } from './dev-channel';
+import { createDevChannel, RETRY_FIRST_MS, RETRY_MAX_MS } from './dev-channel';
 
 interface Opened {
   url: string;
   headers: [string, string][];
   send(text: string): void;
   end(): void;
+  /** Whether the app gave up reading the stream. */
+  cancelled: boolean;
 }
 
 /** The push stream at the fetch boundary: each call answers the next status in the script. */
@@ -14,17 +16,22 @@ function fakeStreams(statuses: (number | 'network')[]) {
     const status = statuses.shift() ?? 200;
     if (status === 'network') throw new TypeError('Failed to fetch');
     let controller!: ReadableStreamDefaultController<Uint8Array>;
-    const body = new ReadableStream<Uint8Array>({
-      start(c) {
-        controller = c;
-      },
-    });
-    opened.push({
+    const stream: Opened = {
       url,
       headers: init.headers as [string, string][],
       send: (text) => controller.enqueue(new TextEncoder().encode(text)),
       end: () => controller.close(),
+      cancelled: false,
+    };
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        controller = c;
+      },
+      cancel() {
+        stream.cancelled = true;
+      },
     });
+    opened.push(stream);
     return { status, body } as unknown as Response;
   });
   global.fetch = fetchMock as unknown as typeof fetch;
@@ -108,4 +115,26 @@ it('a closed channel neither reads on nor opens again', async () => {
   expect(fetchMock).toHaveBeenCalledTimes(1);
   expect(opened).toHaveLength(1);
   expect(events).toEqual([]);
+});
+
+it('gives up a stream whose event grows past the size limit, and opens it again', async () => {
+  const { opened, fetchMock } = fakeStreams([200, 200]);
+  const events: string[] = [];
+  const channel = createDevChannel((data) => events.push(data), 64);
+  channel.open(URL, HEADERS);
+  await jest.advanceTimersByTimeAsync(0);
+  opened[0]!.send('data: {"a":1}\n\n');
+  opened[0]!.send(`data: ${'x'.repeat(50)}`);
+  await jest.advanceTimersByTimeAsync(10 * RETRY_MAX_MS);
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+  expect(opened[0]!.cancelled).toBe(false);
+  opened[0]!.send('x'.repeat(50));
+  await jest.advanceTimersByTimeAsync(0);
+  expect(opened[0]!.cancelled).toBe(true);
+  await jest.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+  expect(fetchMock).toHaveBeenCalledTimes(2);
+  opened[1]!.send('data: {"b":2}\n\n');
+  await jest.advanceTimersByTimeAsync(0);
+  expect(events).toEqual(['{"a":1}', '{"b":2}']);
+  channel.close();
 });

@@ -1,3 +1,4 @@
+import { settings } from '../../settings';
 import { EventStreamParser } from './sse';
 import type { PushCredentials } from './types';
 
@@ -16,9 +17,13 @@ export interface DevChannel {
 /**
  * The development backend's push stream, read with fetch because EventSource cannot send the
  * signed-in headers the stream requires. A dropped or failed stream is opened again after a
- * wait that doubles up to RETRY_MAX_MS and starts over once a stream opens.
+ * wait that doubles up to RETRY_MAX_MS and starts over once a stream opens. So is one whose
+ * event grows past `maxEventChars` before it ends.
  */
-export function createDevChannel(onData: (data: string) => void): DevChannel {
+export function createDevChannel(
+  onData: (data: string) => void,
+  maxEventChars: number = settings.maxResponseBytes,
+): DevChannel {
   let current: AbortController | null = null;
   let retry: ReturnType<typeof setTimeout> | null = null;
 
@@ -50,12 +55,17 @@ export function createDevChannel(onData: (data: string) => void): DevChannel {
         throw new Error(`push channel answered ${response.status}`);
       }
       nextFailures = 0;
-      const parser = new EventStreamParser();
+      const parser = new EventStreamParser(maxEventChars);
       const reader = response.body.getReader();
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) break;
-        for (const data of parser.push(value)) onData(data);
+      try {
+        for (;;) {
+          const { value, done } = await reader.read();
+          if (done) break;
+          for (const data of parser.push(value)) onData(data);
+        }
+      } finally {
+        // An event too large leaves the stream unread: the connection goes with it.
+        void reader.cancel().catch(() => {});
       }
     } catch (error) {
       if (controller.signal.aborted) return;
