@@ -7,6 +7,7 @@ import { push } from '../../platform/push';
 import type { PushNotification } from '../../platform/push/types';
 import { toast } from '../../platform/toast';
 import { setGlobalVariable, setShared, shared } from '../../storage';
+import { cancelEndAlert } from '../service';
 import { ShowDialogSchedule } from './schedule-dialog';
 
 /** A short toast at the top of the screen. */
@@ -28,6 +29,7 @@ export function handlePush(notification: PushNotification): void {
 
     switch (type) {
       case 'user_cancel': {
+        void cancelEndAlert(data.order_id ?? '');
         const focus = shared().currentData;
         if (focus && data.order_id === String(focus.order_id)) {
           _showNotifications(body);

@@ -3,6 +3,7 @@ import { loadAsync } from 'expo-font';
 
 import { push } from '../../platform/push';
 import { settings } from '../../settings';
+import { installEndAlert } from '../service';
 import { fontAssets } from '../../ui';
 import { startSplashWork } from './splash';
 
@@ -20,6 +21,11 @@ export function main(): void {
     push.initialize(settings.pushAppId);
   } catch (error) {
     console.log('push initialisation failed', error);
+  }
+  try {
+    installEndAlert();
+  } catch (error) {
+    console.log('end alert not installed', error);
   }
   startSplashWork();
   loadAsync(fontAssets).catch((error: unknown) => console.log('fonts not loaded', error));

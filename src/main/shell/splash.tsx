@@ -13,6 +13,7 @@ import { colors } from '../../ui';
 import { url } from '../contact-constants';
 import { askAnnouncedAhead } from '../jobs';
 import { preloadPages } from '../lazy-page';
+import { restoreEndAlert } from '../service';
 import { useSwallowBack } from './swallow-back';
 import { BottomLine, Taglines } from '../taglines';
 
@@ -58,9 +59,7 @@ export async function check_login(): Promise<void> {
     // The profile is asked for at once; the home page or a dialog waits for the splash. As soon
     // as the sign-in is restored, the job board's announced jobs are asked for, often while the
     // splash is still being drawn.
-    getProfile(token, { screenShown: splashOnScreen, onRestored: askAnnouncedAhead }).catch(
-      () => {},
-    );
+    getProfile(token, { screenShown: splashOnScreen, onRestored: restoredSignIn }).catch(() => {});
     return;
   }
   try {
@@ -70,6 +69,12 @@ export async function check_login(): Promise<void> {
   }
   await splashOnScreen;
   navigation.replace('/login');
+}
+
+/** A restored sign-in asks ahead for the job board and brings back a running massage's alert. */
+function restoredSignIn(): Promise<unknown> {
+  void restoreEndAlert();
+  return askAnnouncedAhead();
 }
 
 /** Logs whether the launcher shows app-icon badges. */
