@@ -26,6 +26,7 @@ import { LoadingAnimation } from '../loading-animation';
 import { peekAnnouncedAhead, takeAnnouncedAhead } from './announced-ahead';
 import { startsNewDay } from './order-texts';
 import { useOnTopPushHandler } from '../push';
+import { checkedEndAlert } from '../service';
 
 export const POLL_PERIOD_MS = 5000;
 export const NO_ORDER_MESSAGE = 'ไม่พบข้อมูล order';
@@ -117,7 +118,7 @@ export const Activity = memo(function Activity() {
   /** Received jobs and history are asked for after every poll, retry, return and tab change. */
   const requestScheduleTabs = useCallback(() => {
     const user = getGlobalVariable<ProfileData>('user_data');
-    settleTab(1, getScheduleOrder);
+    settleTab(1, checkedEndAlert(getScheduleOrder));
     settleTab(2, () => getCurrentHistory(user));
   }, [settleTab]);
 

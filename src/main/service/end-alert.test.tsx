@@ -76,7 +76,7 @@ jest.mock('../../platform/haptics', () => ({
 }));
 jest.mock('../../platform/map-view', () => ({ OrderMap: () => null }));
 
-import { complain, Endorder, logout, ProfileData } from '../../api';
+import { complain, Endorder, getScheduleOrder, logout, ProfileData } from '../../api';
 import { resetRequestStateForTests } from '../../api/request';
 import { haptics } from '../../platform/haptics';
 import { push } from '../../platform/push';
@@ -91,7 +91,13 @@ import { installFakeFetch, resetMemoryStore, type FakeBackend } from '../../test
 import { orderOf } from '../../test-support/job-board-fakes';
 import { AppText } from '../../ui';
 import { DialogHost, useDialogStack } from '../../validation';
-import { cancelEndAlert, installEndAlert, restoreEndAlert, scheduleEndAlert } from './end-alert';
+import {
+  cancelEndAlert,
+  checkedEndAlert,
+  installEndAlert,
+  restoreEndAlert,
+  scheduleEndAlert,
+} from './end-alert';
 import { endTimeRecord } from './end-time';
 import { TherapistArrived } from './service-in-progress';
 
@@ -299,6 +305,38 @@ describe('the end-of-service alert', () => {
     expect(screen.getByTestId('route.home')).toBeTruthy();
   });
 
+  const received = (...orders: ReturnType<typeof massage>[]) => ({
+    json: { status: 200, message: 'success', data: orders },
+  });
+  it.each([
+    ['shows it under way', [massage(42)], [{ order: '42', at: NOW + 70 * MINUTE }]],
+    ['shows it no longer under way', [orderOf({ order_id: 42, order_status: 'on_the_way' })], []],
+    ['no longer hold it (ended or cancelled meanwhile)', [massage(41)], []],
+  ])(
+    'stays only while the received jobs show its order under way: they %s',
+    async (_c, list, expected) => {
+      await runningMassage();
+      backend.answer(received(...list));
+      await checkedEndAlert(getScheduleOrder)();
+      await cancelEndAlert('77');
+      expect(scheduled()).toEqual(expected);
+    },
+  );
+
+  it('is not removed by received jobs asked for before it was scheduled', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const asked = checkedEndAlert(() => new Promise<{ data: [] }>((r) => (answer = r)))();
+    await runningMassage();
+    answer({ data: [] });
+    await asked;
+    await cancelEndAlert('77');
+    expect(scheduled()).toEqual([{ order: '42', at: NOW + 70 * MINUTE }]);
+    // Positive control: the same answer to a request asked afterwards removes it.
+    await checkedEndAlert(async () => ({ data: [] }))();
+    await cancelEndAlert('77');
+    expect(scheduled()).toEqual([]);
+  });
+
   it('opens the service screen of its order when tapped, after a restart as well', async () => {
     renderApp();
     setShared({ homePageLive: true });
@@ -320,6 +358,10 @@ describe('the end-of-service alert', () => {
     expect(await inFront('42')).toMatchObject({ shouldShowBanner: true, shouldPlaySound: true });
     // One end, one haptic, however many ways it arrives.
     expect(haptics.notice).toHaveBeenCalledTimes(1);
+    // Other notifications are left to the push SDK, as they were.
+    expect(
+      await mockCentre.handler!.handleNotification({ request: { content: { data: {} } } }),
+    ).toMatchObject({ shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false });
   });
 });
 

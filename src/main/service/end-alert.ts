@@ -22,8 +22,12 @@ function inTurn(step: () => Promise<void>): Promise<void> {
   return queue;
 }
 
+/** Counts the schedules asked for, so a list asked for before one is not taken against it. */
+let schedules = 0;
+
 /** Schedules the alert of this order's end time in place of any other; a past end needs none. */
 export function scheduleEndAlert(orderId: string, endTime: number): Promise<void> {
+  schedules += 1;
   return inTurn(async () => {
     if (endTime === NO_END_TIME || endTime <= Date.now()) return;
     const scheduled = await endTimeAlert.schedule({
@@ -42,6 +46,32 @@ export function cancelEndAlert(orderId?: string): Promise<void> {
     if (orderId !== undefined && (await endTimeAlert.pendingOrder()) !== orderId) return;
     await endTimeAlert.cancel();
   });
+}
+
+/**
+ * Wraps the request for the received jobs: an answer that no longer shows the alert's order under
+ * way (ended or cancelled while the application was not running, or on another device) removes
+ * the alert. An answer to a request asked before the alert was scheduled says nothing about it.
+ */
+export function checkedEndAlert<T extends { data?: CurrentScheduleOrderData[] }>(
+  load: () => Promise<T>,
+): () => Promise<T> {
+  return async () => {
+    const askedAfter = schedules;
+    const record = await load();
+    if (askedAfter === schedules) {
+      const underWay = new Set(
+        (record.data ?? [])
+          .filter((order) => order.order_status === 'ongoing')
+          .map((order) => String(order.order_id)),
+      );
+      void inTurn(async () => {
+        const pending = await endTimeAlert.pendingOrder();
+        if (pending !== null && !underWay.has(pending)) await endTimeAlert.cancel();
+      });
+    }
+    return record;
+  };
 }
 
 /** Reads the "massage_end_time" record without knowing its order beforehand. */
