@@ -352,7 +352,11 @@ describe('the end-of-service alert', () => {
     renderApp();
     await openService(massage(42));
     await waitFor(() => expect(scheduled()).toHaveLength(1));
-    expect(await inFront('42')).toMatchObject({ shouldShowBanner: false, shouldPlaySound: true });
+    expect(await inFront('42')).toMatchObject({
+      shouldShowBanner: false,
+      shouldShowList: true,
+      shouldPlaySound: true,
+    });
     expect(haptics.notice).toHaveBeenCalledTimes(1);
     await act(async () => router.push('/chat_activity'));
     expect(await inFront('42')).toMatchObject({ shouldShowBanner: true, shouldPlaySound: true });

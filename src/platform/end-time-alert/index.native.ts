@@ -64,7 +64,9 @@ function installForegroundHandler(): void {
       const banner = orderId !== null && (presenter === null || presenter(orderId));
       return {
         shouldShowBanner: banner,
-        shouldShowList: banner,
+        // Kept in the list even under the service screen, so the alert sounds on Android too,
+        // where a notification that is not posted plays nothing.
+        shouldShowList: orderId !== null,
         shouldPlaySound: orderId !== null,
         shouldSetBadge: false,
       };

@@ -26,7 +26,7 @@ export interface EndTimeAlertService {
   onOpened(listener: (orderId: string) => void): () => void;
   /**
    * Decides how an alert that falls due while the application is in front is shown: `decide`
-   * answers whether the system banner is needed (the sound plays either way).
+   * answers whether the system banner is needed (it sounds and stays in the list either way).
    */
   setForegroundPresenter(decide: ((orderId: string) => boolean) | null): void;
 }
