@@ -14,7 +14,8 @@ function operatorKey(): string {
     return fs.readFileSync(file, 'utf8').trim();
   } catch {
     throw new Error(
-      `no operator key: start the server first (it writes ${file}) or set OPERATOR_KEY`,
+      `no operator key in ${file}: start the server first (it writes the key there), or give ` +
+        'the operator the DATA_DIR the server runs with, or its OPERATOR_KEY',
     );
   }
 }

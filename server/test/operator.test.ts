@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { parse, serverBase, usage, UsageError } from '../operator-cli';
@@ -166,5 +168,42 @@ describe('the operator command line', () => {
     assert.match(help, /OPERATOR_URL=<url>/);
     const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
     assert(readme.includes(`\`\`\`text\n${help}\`\`\``), 'server/README.md shows another help');
+  });
+});
+
+describe('the demo', () => {
+  it("prints the operator command of the demo's own port and data folder", () => {
+    // npx and npm stand in for the build and the server: the banner is what is under test.
+    const stubs = fs.mkdtempSync(path.join(os.tmpdir(), 'velunor-demo-'));
+    const started = path.join(stubs, 'started');
+    for (const tool of ['npx', 'npm']) {
+      fs.writeFileSync(
+        path.join(stubs, tool),
+        `#!/usr/bin/env bash\necho "${tool} $* PORT=$PORT DATA_DIR=$DATA_DIR" >> '${started}'\n`,
+        { mode: 0o755 },
+      );
+    }
+    try {
+      const demo = spawnSync('bash', [path.join(__dirname, '..', '..', 'scripts', 'demo.sh')], {
+        env: {
+          ...process.env,
+          PATH: `${stubs}:${process.env.PATH}`,
+          PORT: '8790',
+          DATA_DIR: '/tmp/velunor demo',
+        },
+        encoding: 'utf8',
+      });
+      assert.equal(demo.status, 0, demo.stderr);
+      assert.match(
+        demo.stdout,
+        /in another terminal: PORT=8790 DATA_DIR=\/tmp\/velunor\\ demo npm run operator -- help\n/,
+      );
+      assert.match(
+        fs.readFileSync(started, 'utf8'),
+        /npx tsx server\/main.ts PORT=8790 DATA_DIR=\/tmp\/velunor demo\n/,
+      );
+    } finally {
+      fs.rmSync(stubs, { recursive: true, force: true });
+    }
   });
 });
