@@ -44,11 +44,13 @@ async function main(): Promise<void> {
   }
   const { command, body } = parse(process.argv.slice(2));
   const base = serverBase(process.env);
+  // Read before the request, so a missing key is not reported as a server that cannot be reached.
+  const key = operatorKey();
   let response: Response;
   try {
     response = await fetch(`${base}/dev/operator/${command}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-operator-key': operatorKey() },
+      headers: { 'content-type': 'application/json', 'x-operator-key': key },
       body: JSON.stringify(body),
     });
   } catch {

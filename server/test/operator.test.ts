@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
 import { parse, serverBase, usage, UsageError } from '../operator-cli';
-import { operator, snapshot, startServer, type TestServer } from './helpers';
+import { OPERATOR_KEY, operator, snapshot, startServer, type TestServer } from './helpers';
 
 // The test clock stands at 2026-12-19T08:00Z: 15:00 on the service's clock (UTC+07:00).
 const scheduledOf = (server: TestServer, orderId: number) =>
@@ -205,5 +206,58 @@ describe('the demo', () => {
     } finally {
       fs.rmSync(stubs, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the operator tool against a server on another port', () => {
+  const TSX = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+  const OPERATOR = path.join(__dirname, '..', 'operator.ts');
+  const run = (env: Record<string, string>, ...argv: string[]) =>
+    promisify(execFile)(TSX, [OPERATOR, ...argv], {
+      env: { ...process.env, OPERATOR_KEY, OPERATOR_URL: '', ...env },
+      encoding: 'utf8',
+    }).then(
+      (done) => ({ code: 0, out: done.stdout, err: done.stderr }),
+      (failed: { code: number; stdout: string; stderr: string }) => ({
+        code: failed.code,
+        out: failed.stdout,
+        err: failed.stderr,
+      }),
+    );
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  it('finds it by PORT, and by OPERATOR_URL', async () => {
+    const port = new URL(server.base).port;
+    const places: Record<string, string>[] = [
+      { PORT: port },
+      { PORT: '1', OPERATOR_URL: server.base },
+    ];
+    for (const env of places) {
+      const answer = await run(env, 'orders');
+      assert.equal(answer.code, 0, answer.err);
+      assert.match(answer.out, /order_id: 1001/);
+    }
+  });
+
+  it('says how to point it at a server it cannot reach', async () => {
+    const answer = await run({ PORT: '1' }, 'orders');
+    assert.equal(answer.code, 1);
+    assert.match(
+      answer.err,
+      /^cannot reach the development backend at http:\/\/127\.0\.0\.1:1: .*PORT=<port> or OPERATOR_URL=<url>\n$/,
+    );
+  });
+
+  it('says what was wrong first, in one line, then the help', async () => {
+    const answer = await run({}, 'announce', '--colour', 'red');
+    assert.equal(answer.code, 1);
+    assert.equal(
+      answer.err,
+      `unknown option --colour (announce takes --service, --minute, --when)\n\n${usage()}`,
+    );
   });
 });
