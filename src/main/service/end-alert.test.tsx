@@ -324,7 +324,7 @@ describe('the end-of-service alert', () => {
   );
 
   it('is not removed by received jobs asked for before it was scheduled', async () => {
-    let answer: (value: unknown) => void = () => {};
+    let answer: (value: { data: [] }) => void = () => {};
     const asked = checkedEndAlert(() => new Promise<{ data: [] }>((r) => (answer = r)))();
     await runningMassage();
     answer({ data: [] });
