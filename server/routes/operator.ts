@@ -5,6 +5,7 @@ import type { Context } from '../context';
 import { ok, Refusal, sendEnvelope, type Envelope } from '../envelope';
 import { fieldsOf, id, phone, text, type Fields } from '../fields';
 import { push } from '../notify';
+import { minuteOf, requireStatus, scheduledOf } from '../operator-input';
 import { ANNOUNCED, statusLabel } from '../orders';
 import { createOrder, createTherapist } from '../seed';
 import { serviceClock } from '../service-clock';
@@ -19,6 +20,14 @@ function operatorFields(body: unknown): Fields {
 }
 
 type Command = (ctx: Context, fields: Fields) => Envelope;
+
+/** The order a command names; the refusal points at the list of orders. */
+function orderOf(ctx: Context, fields: Fields) {
+  const orderId = id(fields, 'order_id');
+  const order = ctx.orders.order(orderId);
+  if (!order) throw new Refusal(404, `ไม่พบออเดอร์ที่ ${orderId} (ดูรายการด้วยคำสั่ง orders)`);
+  return order;
+}
 
 function therapistOf(ctx: Context, fields: Fields) {
   const number = phone(fields, 'phone');
@@ -71,7 +80,7 @@ const COMMANDS: Record<string, Command> = {
     if (!service) {
       throw new Refusal(400, `ไม่รู้จักบริการนี้ (${SERVICES.map((s) => s.key).join(', ')})`);
     }
-    const minute = fields.minute === undefined ? 90 : id(fields, 'minute');
+    const minute = minuteOf(fields);
     const place = PLACES[count % PLACES.length]!;
     const customer = ctx.db
       .prepare("SELECT id FROM users WHERE user_type = 'customer' ORDER BY id LIMIT 1 OFFSET ?")
@@ -81,11 +90,8 @@ const COMMANDS: Record<string, Command> = {
       (ctx.db.prepare("SELECT id FROM users WHERE user_type = 'customer' LIMIT 1").get() as
         { id: number } | undefined);
     if (!anyCustomer) throw new Refusal(409, 'ยังไม่มีลูกค้าในระบบ');
-    const when = text(fields, 'when', { required: false, max: 40 });
-    const scheduledMs = when
-      ? Date.parse(when)
-      : Math.ceil((serviceClock(now) + 3 * 3_600_000) / 3_600_000) * 3_600_000;
-    if (!Number.isFinite(scheduledMs)) throw new Refusal(400, 'ข้อมูลไม่ถูกต้อง: when');
+    const nextHourInThree = Math.ceil((serviceClock(now) + 3 * 3_600_000) / 3_600_000) * 3_600_000;
+    const scheduledMs = scheduledOf(fields, now, nextHourInThree);
     const ids = createOrder(
       ctx.db,
       {
@@ -110,7 +116,9 @@ const COMMANDS: Record<string, Command> = {
   },
 
   assign(ctx, fields) {
-    const orderId = id(fields, 'order_id');
+    const order = orderOf(ctx, fields);
+    requireStatus('assign', order, [ANNOUNCED]);
+    const orderId = order.id;
     const therapist = therapistOf(ctx, fields);
     ctx.orders.assign(orderId, therapist.id);
     const sent = push(
@@ -133,7 +141,9 @@ const COMMANDS: Record<string, Command> = {
   },
 
   'on-the-way'(ctx, fields) {
-    const orderId = id(fields, 'order_id');
+    const order = orderOf(ctx, fields);
+    requireStatus('on-the-way', order, ['schedule_complete']);
+    const orderId = order.id;
     ctx.orders.onTheWay(orderId);
     return ok({ order_id: orderId, status: 'on_the_way' });
   },

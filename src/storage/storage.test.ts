@@ -7,8 +7,10 @@ import {
   clearStorageData,
   getGlobalVariable,
   getStorageData,
+  onStorageForgotten,
   setGlobalVariable,
   setStorageData,
+  type Forgotten,
 } from './storage';
 
 describe('storage', () => {
@@ -60,5 +62,32 @@ describe('storage', () => {
     mockStore.get = () => Promise.reject(new Error('disk'));
     await expect(getStorageData('token')).rejects.toThrow('disk');
     mockStore.get = get;
+  });
+
+  it.each<[string, () => Promise<void>, Forgotten[]]>([
+    ['a key set to null', () => setStorageData('massage_end_time', null), ['massage_end_time']],
+    ['a key set to a value', () => setStorageData('massage_end_time', '{}'), []],
+    ['the store cleared', () => clearStorageData(), ['everything']],
+  ])('tells who listens what was forgotten: %s', async (_case, change, told) => {
+    mockStore.markReady();
+    const heard: Forgotten[] = [];
+    const stop = onStorageForgotten((forgotten) => heard.push(forgotten));
+    await change();
+    stop();
+    await setStorageData('token', null);
+    expect(heard).toEqual(told);
+  });
+
+  it('tells nothing when the container fails to forget', async () => {
+    const clear = mockStore.clear;
+    mockStore.clear = () => Promise.reject(new Error('disk'));
+    const heard: Forgotten[] = [];
+    const stop = onStorageForgotten((forgotten) => heard.push(forgotten));
+    await expect(clearStorageData()).rejects.toThrow('disk');
+    mockStore.clear = clear;
+    // Positive control: the same listener hears a clear that succeeds.
+    await clearStorageData();
+    stop();
+    expect(heard).toEqual(['everything']);
   });
 });

@@ -48,9 +48,35 @@ export async function getStorageData(key: StorageKey): Promise<string | null> {
   return value;
 }
 
+/** What has just been forgotten: one key set to null, or the whole store at a sign-out. */
+export type Forgotten = StorageKey | 'everything';
+type ForgottenListener = (forgotten: Forgotten) => void;
+const forgottenListeners = new Set<ForgottenListener>();
+
+/**
+ * Calls `listener` once a key has been set to null or the store has been cleared, so what lives
+ * only as long as a stored value (the end-of-service alert with "massage_end_time") goes with it,
+ * whichever sign-out or end of service forgot it. Returns the function that stops listening.
+ */
+export function onStorageForgotten(listener: ForgottenListener): () => void {
+  forgottenListeners.add(listener);
+  return () => void forgottenListeners.delete(listener);
+}
+
+function tellForgotten(forgotten: Forgotten): void {
+  for (const listener of [...forgottenListeners]) {
+    try {
+      listener(forgotten);
+    } catch (error) {
+      console.log('storage listener failed', error);
+    }
+  }
+}
+
 export async function setStorageData(key: StorageKey, value: string | null): Promise<void> {
   const store = await openStore();
   await store.set(key, value);
+  if (value === null) tellForgotten(key);
 }
 
 /** Forgets the sign-in: the persistent container first, then the in-memory variables. */
@@ -58,6 +84,7 @@ export async function clearStorageData(): Promise<void> {
   const store = await openStore();
   await store.clear();
   clearGlobalVariable();
+  tellForgotten('everything');
 }
 
 /** Test seam: forget the opened container so the next operation opens a fresh one. */

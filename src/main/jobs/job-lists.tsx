@@ -31,6 +31,7 @@ import {
 } from './board-flow';
 import { boardState, setBoardState, useBoardState } from './board-state';
 import { useOnTopPushHandler } from '../push';
+import { checkedEndAlert } from '../service';
 
 export const POLL_PERIOD_MS = 5000;
 export const NO_ORDER_MESSAGE = 'ไม่พบข้อมูล order';
@@ -128,7 +129,7 @@ export const Activity = memo(function Activity() {
   /** Received jobs and history are asked for after every poll, retry, return and tab change. */
   const requestScheduleTabs = useCallback(() => {
     const user = getGlobalVariable<ProfileData>('user_data');
-    settleTab(1, getScheduleOrder);
+    settleTab(1, checkedEndAlert(getScheduleOrder));
     settleTab(2, (asking) => getCurrentHistory(asking, user));
   }, [settleTab]);
 

@@ -9,6 +9,7 @@ import { toast } from '../../platform/toast';
 import { allOf, type Scope } from '../../platform/scope';
 import { setGlobalVariable, setShared, shared } from '../../storage';
 import { currentSession } from '../session';
+import { cancelEndAlert } from '../service';
 import { ShowDialogSchedule } from './schedule-dialog';
 
 /** A short toast at the top of the screen. */
@@ -40,6 +41,7 @@ export function handlePush(notification: PushNotification): void {
 
     switch (type) {
       case 'user_cancel': {
+        void cancelEndAlert(data.order_id ?? '');
         const focus = shared().currentData;
         if (focus && data.order_id === String(focus.order_id)) {
           _showNotifications(body);

@@ -11,7 +11,9 @@ const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
-jest.mock('../../platform/haptics', () => ({ haptics: { selection: jest.fn() } }));
+jest.mock('../../platform/haptics', () => ({
+  haptics: { selection: jest.fn(), notice: jest.fn() },
+}));
 jest.mock('../../platform/url-launcher', () => ({
   urlLauncher: { open: jest.fn(async () => {}) },
 }));
@@ -162,6 +164,7 @@ describe('service in progress', () => {
     await tick(3000);
     expect(countdown()).toHaveTextContent('00:00:00');
     expect(screen.getByTestId('review.notice.message')).toHaveTextContent('บริการครบเวลาที่กำหนด');
+    expect(haptics.notice).toHaveBeenCalledTimes(1);
     await press('service.end');
     expect(dialogs()).toBe(1);
   });

@@ -20,6 +20,7 @@ import {
 import { useOnTopPushHandler } from '../push';
 import { showComplaintDialog } from './complaint-dialog';
 import { EmergencyCall } from './emergency-call';
+import { feelEndOfService, useEndAlert } from './end-alert';
 import { endTimeCheck, isOver, NO_END_TIME, remainingText } from './end-time';
 import { ShowDialogReview } from './review-dialogs';
 import { dialogStyles, END_ORANGE, PALE_RED, RED } from './service-style';
@@ -38,6 +39,7 @@ export function TherapistArrived() {
   const reviewOpened = useRef(false);
   const complaintValue = useRef('');
   const page = usePageScope();
+  useEndAlert(order, endTime);
 
   useEffect(() => {
     if (order === null) return;
@@ -62,9 +64,10 @@ export function TherapistArrived() {
   }, [order, page]);
 
   const onCountdownEnd = useCallback(() => {
+    if (order !== null) feelEndOfService(String(order.order_id));
     setFinished(true);
     openReview();
-  }, [openReview]);
+  }, [openReview, order]);
 
   const endJob = () => {
     if (finished) openReview();

@@ -4,6 +4,7 @@ import { loadAsync } from 'expo-font';
 import { backAction } from '../../platform/back-action';
 import { push } from '../../platform/push';
 import { settings } from '../../settings';
+import { installEndAlert } from '../service';
 import { fontAssets } from '../../ui';
 import { startSplashWork } from './start-up-flow';
 
@@ -24,6 +25,11 @@ export function main(): void {
     push.initialize(settings.pushAppId);
   } catch (error) {
     console.log('push initialisation failed', error);
+  }
+  try {
+    installEndAlert();
+  } catch (error) {
+    console.log('end alert not installed', error);
   }
   startSplashWork();
   loadAsync(fontAssets).catch((error: unknown) => console.log('fonts not loaded', error));

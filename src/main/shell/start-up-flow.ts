@@ -12,6 +12,7 @@ import { clearStorageData, getStorageData } from '../../storage';
 import { CONNECTION_MESSAGE, showErrorDialogWithCallback } from '../../validation';
 import { getProfile } from '../account';
 import { askAnnouncedAhead } from '../jobs';
+import { restoreEndAlert } from '../service';
 
 export const OUTDATED_MESSAGE = 'รุ่นของ Application เก่าเกินไป กรุณาอัปเดตก่อนใช้งาน';
 
@@ -100,7 +101,11 @@ export async function check_login(): Promise<void> {
     let askedAhead: Promise<unknown> | null = null;
     getProfile(token, {
       screen: splash,
-      onRestored: () => void (askedAhead = askAnnouncedAhead()),
+      onRestored: () => {
+        askedAhead = askAnnouncedAhead();
+        // A massage that was running when the app stopped gets its end-of-service alert back.
+        void restoreEndAlert();
+      },
       holdHome: () => (askedAhead ? settledWithin(askedAhead, AHEAD_HOLD_MS) : Promise.resolve()),
     }).catch(() => {
       // Every way the restore fails has shown its notice or prompt on the splash.

@@ -6,4 +6,7 @@ export const haptics: HapticsService = {
   selection() {
     Haptics.selectionAsync().catch(() => {});
   },
+  notice() {
+    Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning).catch(() => {});
+  },
 };

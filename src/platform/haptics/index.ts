@@ -2,4 +2,5 @@ import type { HapticsService } from './types';
 
 export const haptics: HapticsService = {
   selection() {},
+  notice() {},
 };

@@ -1,0 +1,113 @@
+/**
+ * What the operator's commands accept beyond the form rules, each refusal saying what would have
+ * been accepted: a developer trying the project reads these in a terminal.
+ */
+import { Refusal } from './envelope';
+import { text, type Fields } from './fields';
+import { ACTIVE, ANNOUNCED, statusLabel } from './orders';
+import type { OrderRow } from './records';
+import { serviceClock } from './service-clock';
+
+export const MINUTE_MIN = 1;
+/** A booked massage never lasts longer than a day. */
+export const MINUTE_MAX = 24 * 60;
+export const DEFAULT_MINUTE = 90;
+
+/** The booked minutes: a whole number from 1 to a day's 1440. */
+export function minuteOf(fields: Fields): number {
+  if (fields.minute === undefined) return DEFAULT_MINUTE;
+  const value = text(fields, 'minute', { max: 20 }).trim();
+  const minute = /^[0-9]{1,5}$/.test(value) ? Number(value) : NaN;
+  if (!(minute >= MINUTE_MIN && minute <= MINUTE_MAX)) {
+    throw new Refusal(
+      400,
+      `ข้อมูลไม่ถูกต้อง: minute "${value}" ต้องเป็นจำนวนนาทีเต็ม ${MINUTE_MIN} ถึง ${MINUTE_MAX} (ไม่เกินหนึ่งวัน) เช่น 90`,
+    );
+  }
+  return minute;
+}
+
+const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?(Z|[+-]\d{2}:\d{2})?$/;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A wall-clock time written back the way `--when` takes it. */
+export function wallClockText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(
+    d.getUTCHours(),
+  )}:${pad(d.getUTCMinutes())}`;
+}
+
+/** The wall clock of a written time: as written, or converted when it has "Z" or an offset. */
+function wallClockOf(match: RegExpExecArray): number {
+  const [year, month, day, hour, minute, second] = match
+    .slice(1, 7)
+    .map((field) => Number(field ?? 0)) as [number, number, number, number, number, number];
+  const fields = Date.UTC(year, month - 1, day, hour, minute, second);
+  const d = new Date(fields);
+  const exact =
+    d.getUTCFullYear() === year &&
+    d.getUTCMonth() === month - 1 &&
+    d.getUTCDate() === day &&
+    d.getUTCHours() === hour &&
+    d.getUTCMinutes() === minute &&
+    d.getUTCSeconds() === second;
+  if (!exact) return NaN;
+  const zone = match[7];
+  if (zone === undefined) return fields;
+  const offset =
+    zone === 'Z'
+      ? 0
+      : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4)));
+  return serviceClock(fields - offset * 60_000);
+}
+
+/**
+ * When the announced job starts, on the service's wall clock (which the app shows as written).
+ * A time with "Z" or an offset is an instant and is converted to that clock. Only a time still
+ * to come is a job anyone could take.
+ */
+export function scheduledOf(fields: Fields, now: number, fallback: number): number {
+  const when = text(fields, 'when', { required: false, max: 40 }).trim();
+  if (when === '') return fallback;
+  const nowText = wallClockText(serviceClock(now));
+  const example = wallClockText(fallback);
+  const match = WALL_CLOCK.exec(when);
+  const scheduled = match ? wallClockOf(match) : NaN;
+  if (!Number.isFinite(scheduled)) {
+    throw new Refusal(
+      400,
+      `ข้อมูลไม่ถูกต้อง: when "${when}" ต้องเป็นวันเวลาแบบ YYYY-MM-DDTHH:mm ตามเวลาของบริการ เช่น ${example} (หรือมี Z / +07:00 ต่อท้าย)`,
+    );
+  }
+  if (scheduled <= serviceClock(now)) {
+    throw new Refusal(
+      400,
+      `ข้อมูลไม่ถูกต้อง: when "${when}" เป็นเวลาที่ผ่านไปแล้ว ต้องหลังจากตอนนี้ (${nowText} ตามเวลาของบริการ) เช่น ${example}`,
+    );
+  }
+  return scheduled;
+}
+
+/** What to run first, or that nothing will, for an order that a command cannot move. */
+function nextStep(order: OrderRow): string {
+  if (order.status === ANNOUNCED) return `ยังไม่มีผู้รับงาน: สั่ง assign ${order.id} <phone> ก่อน`;
+  if (order.status === 'on_the_way') return 'อยู่ระหว่างเดินทางแล้ว ไม่ต้องสั่งซ้ำ';
+  if (order.status === 'ongoing') return 'นักบำบัดเริ่มนวดแล้ว';
+  if ((ACTIVE as readonly string[]).includes(order.status)) return 'มีผู้รับงานแล้ว';
+  return 'งานจบไปแล้ว: สร้างงานใหม่ด้วย announce';
+}
+
+/**
+ * Refuses a command on an order whose status it does not move from, naming the status and what
+ * to run instead: a retry of the same command could never work.
+ */
+export function requireStatus(command: string, order: OrderRow, accepted: readonly string[]): void {
+  if (accepted.includes(order.status)) return;
+  throw new Refusal(
+    409,
+    `${command} ใช้ไม่ได้กับออเดอร์ที่ ${order.id}: สถานะคือ "${statusLabel(order.status)}" (${order.status}) ` +
+      `แต่ ${command} ใช้ได้เมื่อสถานะเป็น ${accepted.join(' หรือ ')} เท่านั้น; ${nextStep(order)}`,
+  );
+}
