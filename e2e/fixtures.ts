@@ -2,6 +2,8 @@ import { expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { expectAccessible } from './axe';
+
 export const DEMO_PHONE = '0812345678';
 export const SECOND_PHONE = '0898765432';
 export const STORE_KEY = 'store.VelunorStore2024';
@@ -107,6 +109,7 @@ export async function storedItems(page: Page): Promise<Record<string, string | n
  * other output.
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
   const dir = process.env.UPDATE_SCREENSHOTS ? 'docs/screenshots' : 'test-results/screenshots';
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
