@@ -13,6 +13,7 @@ import {
   minutesText,
   slotTimeRange,
 } from './order-texts';
+import { announcedRowLabel, scheduleRowLabel } from './row-labels';
 
 export type OpenOrder = (order: CurrentScheduleOrderData) => void;
 
@@ -42,8 +43,8 @@ export const AnnouncedItem = memo(function AnnouncedItem({
   const id = order.order_id ?? '';
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`ดูรายละเอียดงาน ออเดอร์ที่ ${id}`}
+      role="button"
+      aria-label={announcedRowLabel(order)}
       testID={`jobs.announced.item.${id}`}
       onPress={() => onOpen(order)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -96,7 +97,7 @@ export const ScheduleItem = memo(function ScheduleItem({
   return (
     <View>
       {showHeader ? (
-        <View style={styles.header} testID={`${testID}.header`}>
+        <View style={styles.header} testID={`${testID}.header`} role="heading">
           <View style={[styles.chip, myBoxDecoration(20, colors.transparent, 0, colors.blue)]}>
             <AppText size={13} color={colors.white}>
               {dateHeaderText(order.scheduled_datetime)}
@@ -105,8 +106,8 @@ export const ScheduleItem = memo(function ScheduleItem({
         </View>
       ) : null}
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`ดูรายละเอียด ออเดอร์ที่ ${id}`}
+        role="button"
+        aria-label={scheduleRowLabel(order)}
         testID={testID}
         onPress={() => onOpen(order)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
