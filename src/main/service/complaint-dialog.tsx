@@ -78,32 +78,39 @@ function ComplaintDialog({
         <DialogLogoHeader />
         <View style={styles.complaintBody}>
           <AppText size={13}>ระบุปัญหาที่พบ</AppText>
-          {complaintReasons.map((reason) => {
-            const chosen = selected === reason.value;
-            return (
-              <Pressable
-                key={reason.value}
-                accessibilityRole="radio"
-                accessibilityLabel={reason.label}
-                accessibilityState={{ checked: chosen }}
-                testID={`service.complaint.reason.${complaintReasons.indexOf(reason)}`}
-                onPress={() => {
-                  setSelected(reason.value);
-                  complaintValue.current = reason.value;
-                }}
-                style={styles.reasonRow}
-              >
-                <MaterialIcons
-                  name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
-                  size={20}
-                  color={chosen ? colors.green : colors.grey}
-                />
-                <AppText size={13} color={chosen ? colors.green : colors.black}>
-                  {reason.label}
-                </AppText>
-              </Pressable>
-            );
-          })}
+          <View
+            role="radiogroup"
+            aria-label="ระบุปัญหาที่พบ"
+            testID="service.complaint.reasons"
+            style={styles.reasons}
+          >
+            {complaintReasons.map((reason) => {
+              const chosen = selected === reason.value;
+              return (
+                <Pressable
+                  key={reason.value}
+                  role="radio"
+                  aria-label={reason.label}
+                  aria-checked={chosen}
+                  testID={`service.complaint.reason.${complaintReasons.indexOf(reason)}`}
+                  onPress={() => {
+                    setSelected(reason.value);
+                    complaintValue.current = reason.value;
+                  }}
+                  style={styles.reasonRow}
+                >
+                  <MaterialIcons
+                    name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+                    size={20}
+                    color={chosen ? colors.green : colors.grey}
+                  />
+                  <AppText size={13} color={chosen ? colors.green : colors.black}>
+                    {reason.label}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </View>
           <AppTextInput
             value={text}
             onChangeText={(value) => {
@@ -148,7 +155,9 @@ function ComplaintDialog({
 
 const styles = StyleSheet.create({
   complaintBody: { paddingHorizontal: 20, paddingTop: 16, gap: 8 },
-  reasonRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  reasons: { gap: 0 },
+  // A finger's height for each reason, the row's own spacing included.
+  reasonRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   complaintField: {
     backgroundColor: colors.fieldFill,
     borderRadius: 8,

@@ -84,7 +84,7 @@ describe('review dialogs', () => {
     expect(Endorder).toHaveBeenCalledTimes(1);
     expect(useMessagesList.getState().list).toEqual([]);
     expect(screen.queryByTestId('review.notice')).toBeNull();
-    expect(stars().props.accessibilityValue.now).toBe(0);
+    expect(stars().props['aria-valuenow']).toBe(0);
     expect(screen.getByTestId('review.rating.date')).toHaveTextContent(
       'วันจันทร์ที่ 4 พฤษภาคม 2026 16:05 น.',
     );
@@ -120,12 +120,14 @@ describe('review dialogs', () => {
     await openRating();
     for (let i = 0; i < steps; i++) await starAction('increment');
     await starAction('activate');
-    expect(screen.getByTestId('review.rating.stars').props.accessibilityLabel).toBe(
-      `ให้คะแนนลูกค้า ${Number(sent)} ดาว`,
-    );
+    expect(stars().props).toMatchObject({
+      'aria-label': 'ให้คะแนนลูกค้า',
+      'aria-valuenow': Number(sent),
+      'aria-valuetext': `${Number(sent)} ดาว`,
+    });
     await press('review.rating.ok');
     expect(review.mock.calls[0][2]).toBe(sent);
-    expect(screen.getByTestId('review.summary.stars').props.accessibilityLabel).toBe(
+    expect(screen.getByTestId('review.summary.stars').props['aria-label']).toBe(
       `คะแนน ${sent} ดาว`,
     );
   });
@@ -157,9 +159,7 @@ describe('review dialogs', () => {
     await starAction('activate');
     await press('review.rating.skip');
     expect(review).not.toHaveBeenCalled();
-    expect(screen.getByTestId('review.summary.stars').props.accessibilityLabel).toBe(
-      'คะแนน 0.0 ดาว',
-    );
+    expect(screen.getByTestId('review.summary.stars').props['aria-label']).toBe('คะแนน 0.0 ดาว');
     expect(screen.getByTestId('review.summary.date')).toHaveTextContent(
       'วันจันทร์ที่ 4 พฤษภาคม 2026 16:05 น.',
     );
@@ -182,7 +182,7 @@ describe('review dialogs', () => {
     expect(screen.getByTestId('review.rating.date')).toHaveTextContent(
       'วันอังคารที่ 5 พฤษภาคม 2026 09:30 น.',
     );
-    expect(stars().props.accessibilityValue.now).toBe(0);
+    expect(stars().props['aria-valuenow']).toBe(0);
   });
 });
 

@@ -172,7 +172,7 @@ function RatingDialog({
           starMargin={4}
           color={STAR_AMBER}
           emptyColor={STAR_AMBER_FAINT}
-          label={(value) => `ให้คะแนนลูกค้า ${value} ดาว`}
+          label="ให้คะแนนลูกค้า"
           testID="review.rating.stars"
         />
         <DateChip date={openedAt} testID="review.rating.date" />
@@ -268,16 +268,18 @@ export function MultiSelectChip({
         return (
           <Pressable
             key={entry.value}
-            accessibilityRole="checkbox"
-            accessibilityLabel={entry.text}
-            accessibilityState={{ checked: selected }}
+            role="checkbox"
+            aria-label={entry.text}
+            aria-checked={selected}
             testID={`review.rating.chip.${entry.value}`}
             onPress={() => toggle(entry)}
-            style={[styles.chip, { backgroundColor: selected ? CHIP_SELECTED : CHIP_PLAIN }]}
+            style={styles.chipTouch}
           >
-            <AppText size={13} weight="medium" color={selected ? colors.white : colors.black}>
-              {entry.text}
-            </AppText>
+            <View style={[styles.chip, { backgroundColor: selected ? CHIP_SELECTED : CHIP_PLAIN }]}>
+              <AppText size={13} weight="medium" color={selected ? colors.white : colors.black}>
+                {entry.text}
+              </AppText>
+            </View>
           </Pressable>
         );
       })}
@@ -307,15 +309,20 @@ function SummaryDialog({
         <AppText size={13} align="center" testID="review.summary.title">
           ขอบคุณสำหรับความคิดเห็นของท่าน
         </AppText>
-        <StarRatingDisplay
-          rating={rating}
-          starSize={35}
-          color={STAR_AMBER}
-          emptyColor={STAR_AMBER_FAINT}
-          starStyle={styles.star}
+        <View
+          role="img"
+          aria-label={`คะแนน ${ratingText(rating)} ดาว`}
           testID="review.summary.stars"
-          accessibilityLabel={`คะแนน ${ratingText(rating)} ดาว`}
-        />
+        >
+          <StarRatingDisplay
+            rating={rating}
+            starSize={35}
+            color={STAR_AMBER}
+            emptyColor={STAR_AMBER_FAINT}
+            starStyle={styles.star}
+            accessibilityLabel=""
+          />
+        </View>
         <DateChip date={reviewedAt} testID="review.summary.date" />
         <Image
           source={{ uri: picture ?? ' ' }}
@@ -354,7 +361,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lightBlue,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  chip: { margin: 2, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
+  // A finger's reach around the drawn chip; the chips stay 2 apart side by side.
+  chipTouch: { marginHorizontal: 2, minHeight: 44, justifyContent: 'center' },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
   greyDivider: { height: 1, backgroundColor: colors.grey },
   field: {
     backgroundColor: colors.fieldFill,
