@@ -20,7 +20,7 @@ export function OtpDialog({ refCode, initialCode, onConfirm, onResend }: OtpDial
   const inner = screen.width * 0.65;
 
   return (
-    <DialogFrame testID="otp.dialog" widthFraction={0.8}>
+    <DialogFrame testID="otp.dialog" widthFraction={0.8} label="ยืนยันรหัส OTP">
       <View style={styles.column}>
         <DialogLogoHeader />
         <AppText size={15} color={colors.dialogText} style={styles.title}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { authoredProps } from '../test-support/authored-props';
 import { memoryStore } from '../test-support/memory-store';
 
 const mockStore = memoryStore();
@@ -143,5 +144,31 @@ describe('the system back action', () => {
     await act(() => overlay.hide());
     pressBack();
     expect(screen.queryByTestId('dialog.prompt')).toBeNull();
+  });
+});
+
+describe('each dialog is announced as a dialog with its name', () => {
+  test.each([
+    ['a notice', () => showErrorDialog('ผิดพลาด'), 'dialog.notice', 'alertdialog', 'แจ้งเตือน'],
+    [
+      'a prompt',
+      () => showPromptDialogWithCallback('ต้องการออกจากระบบหรือไม่?', jest.fn()),
+      'dialog.prompt',
+      'dialog',
+      'ต้องการออกจากระบบหรือไม่?',
+    ],
+    [
+      'the retry prompt',
+      () => showPromptDialogWithRetryCancelCallback('', jest.fn(), jest.fn()),
+      'dialog.retry',
+      'dialog',
+      CONNECTION_MESSAGE,
+    ],
+  ])('%s', (_name, open, testID, role, label) => {
+    render(<DialogHost />);
+    act(open);
+    expect(authoredProps(testID)).toMatchObject({ role, 'aria-label': label, 'aria-modal': true });
+    // The modal layer under it is no dialog, so it does not claim to be modal.
+    expect(authoredProps('dialog.scrim')['aria-modal']).toBeUndefined();
   });
 });

@@ -12,7 +12,7 @@ export function ShowDialogSchedule(message: string): Promise<void> {
   return new Promise((resolve) => {
     showDialog(
       (close) => (
-        <DialogFrame testID="dialog.schedule" width={350}>
+        <DialogFrame testID="dialog.schedule" width={350} role="alertdialog" label={message}>
           <DialogLogoHeader />
           <AppText size={13} align="center" style={styles.message} testID="dialog.schedule.message">
             {message}

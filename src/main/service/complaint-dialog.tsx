@@ -73,7 +73,7 @@ function ComplaintDialog({
   };
 
   return (
-    <DialogFrame widthFraction={0.85} testID="service.complaint">
+    <DialogFrame widthFraction={0.85} testID="service.complaint" label="ระบุปัญหาที่พบ">
       <ScrollView style={{ maxHeight: height * 0.85 }}>
         <DialogLogoHeader />
         <View style={styles.complaintBody}>

@@ -96,7 +96,7 @@ function ServiceCompleteNotice({ onEnded }: { onEnded: () => void }) {
   };
 
   return (
-    <DialogFrame width={350} testID="review.notice">
+    <DialogFrame width={350} testID="review.notice" role="alertdialog" label="บริการครบเวลาที่กำหนด">
       <DialogLogoHeader />
       <AppText size={13} align="center" style={styles.message} testID="review.notice.message">
         บริการครบเวลาที่กำหนด
@@ -159,7 +159,11 @@ function RatingDialog({
   };
 
   return (
-    <DialogFrame width={Math.min(screen.width * 0.9, 440)} testID="review.rating">
+    <DialogFrame
+      width={Math.min(screen.width * 0.9, 440)}
+      testID="review.rating"
+      label="กรุณาให้คะแนนลูกค้าของท่าน"
+    >
       <DialogLogoHeader />
       <ScrollView style={{ maxHeight: screen.height * 0.8 }} contentContainerStyle={styles.rating}>
         <AppText size={15} align="center">
@@ -303,7 +307,7 @@ function SummaryDialog({
 }) {
   const screen = useWindowDimensions();
   return (
-    <DialogFrame width={300} testID="review.summary">
+    <DialogFrame width={300} testID="review.summary" label="ขอบคุณสำหรับความคิดเห็นของท่าน">
       <DialogLogoHeader />
       <View style={styles.summary}>
         <AppText size={13} align="center" testID="review.summary.title">

@@ -9,6 +9,8 @@ import type { ModalLayerProps } from './types';
  * modal layer on top takes the focus in, and a layer that is uncovered again gets back the focus
  * it had when it was covered.
  */
+const DIALOG = '[role="dialog"], [role="alertdialog"]';
+
 export function ModalLayer({ covered, modal = false, ...rest }: ModalLayerProps) {
   const ref = useRef<View>(null);
   const focusBeforeCover = useRef<HTMLElement | null>(null);
@@ -31,12 +33,15 @@ export function ModalLayer({ covered, modal = false, ...rest }: ModalLayerProps)
     if (previous?.isConnected && node.contains(previous)) {
       previous.focus({ preventScroll: true });
     } else if (modal && !(focused && node.contains(focused))) {
-      node.tabIndex = -1;
-      // The layer itself holds the focus only so that no key goes beneath it; it draws no ring.
-      node.style.outline = 'none';
-      node.focus({ preventScroll: true });
+      // A dialog in the layer takes the focus, so a screen reader reads its name; otherwise the
+      // layer holds it, so that no key goes beneath.
+      const target = node.querySelector<HTMLElement>(DIALOG) ?? node;
+      target.tabIndex = -1;
+      // It holds the focus only as a starting point for the keys; it draws no ring.
+      target.style.outline = 'none';
+      target.focus({ preventScroll: true });
     }
   }, [covered, modal]);
 
-  return <View ref={ref} aria-modal={modal || undefined} {...rest} />;
+  return <View ref={ref} {...rest} />;
 }
