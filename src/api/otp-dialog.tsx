@@ -65,7 +65,7 @@ export function OtpDialog({ refCode, initialCode, onConfirm, onResend }: OtpDial
           weight="medium"
           color={colors.orange}
           underline
-          accessibilityRole="button"
+          role="button"
           testID="otp.resend"
           onPress={onResend}
           style={styles.resend}
@@ -93,5 +93,6 @@ const styles = StyleSheet.create({
   fieldIdle: { borderBottomWidth: 1, borderBottomColor: colors.white },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: colors.divider, marginVertical: 10 },
   confirmTitle: { marginBottom: 10 },
-  resend: { marginTop: 10, paddingVertical: 6 },
+  // 44 high for a finger, the text where it was: the extra height lies in the column's margins.
+  resend: { marginTop: 1, paddingTop: 15, paddingBottom: 11, marginBottom: -5 },
 });

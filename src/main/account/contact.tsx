@@ -127,8 +127,8 @@ export function Contact() {
               ) : null}
             </View>
             <Pressable
-              accessibilityRole={row.action === 'phone' ? 'button' : 'link'}
-              accessibilityLabel={row.actionLabel}
+              role={row.action === 'phone' ? 'button' : 'link'}
+              aria-label={row.actionLabel}
               testID={`contact.action.${row.key}`}
               onPress={row.onPress}
               hitSlop={6}
@@ -155,5 +155,12 @@ const styles = StyleSheet.create({
   label: { marginLeft: 6 },
   value: { flexShrink: 1 },
   note: { marginLeft: 21, marginTop: 2 },
-  action: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 40 },
+  // 44 high for a finger; the negative margins keep the row as high as its text makes it.
+  action: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    marginVertical: -2,
+  },
 });

@@ -103,7 +103,6 @@ export function RatingBar({
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={adjust}
       {...keys}
-      hitSlop={BAR_HIT_SLOP}
       testID={testID}
       style={styles.bar}
     >
@@ -121,11 +120,9 @@ export function RatingBar({
   );
 }
 
-/** The stars are 35 high: the bar takes touches a little above and below them, up to 45. */
-const BAR_HIT_SLOP = { top: 5, bottom: 5 };
-
 const styles = StyleSheet.create({
-  bar: { alignSelf: 'center' },
+  // The stars are 35 high: the bar takes touches 5 above and below them, in room it gives back.
+  bar: { alignSelf: 'center', paddingVertical: 5, marginVertical: -5 },
   // Every touch lands on the bar itself, so its position is measured from the bar's left edge.
   stars: { pointerEvents: 'none' },
 });
