@@ -23,7 +23,7 @@ function openDirect(address: string): void {
 }
 
 const mailUri = `mailto:${email}`;
-const grey = colors.black54;
+const grey = colors.black58;
 
 interface Row {
   key: string;
