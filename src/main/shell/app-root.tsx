@@ -13,7 +13,9 @@ import { colors, fontAssets } from '../../ui';
 import { DialogHost, useDialogStack } from '../../validation';
 import { AppEndedScreen } from './app-ended';
 import { DrawerHost, useDrawer } from './drawer';
-import { APP_TITLE, appTheme } from '../theme';
+import { useShared } from '../../storage';
+import { pageTitle } from '../page-titles';
+import { appTheme } from '../theme';
 
 /**
  * The application root: theme, fonts, the route stack with the splash screen first, and the
@@ -26,6 +28,7 @@ export function MyApp() {
   const overlayShown = useProgressOverlayShown();
   const dialogOpen = useDialogStack((s) => s.dialogs.length > 0);
   const drawerOpen = useDrawer((s) => s.open);
+  const selectedTab = useShared((s) => s.selectedIndex);
 
   if (ended) return <AppEndedScreen />;
   // Where the platform would draw text in another font until its own has loaded, nothing is drawn
@@ -40,12 +43,13 @@ export function MyApp() {
         <StatusBar style="dark" />
         <ModalLayer covered={drawerOpen || dialogOpen || overlayShown} style={styles.root}>
           <Stack
-            screenOptions={{
+            screenOptions={({ route }) => ({
               headerShown: false,
-              title: APP_TITLE,
+              // The web build shows it as the page's title.
+              title: pageTitle(route.name, selectedTab),
               contentStyle: { backgroundColor: colors.background },
               animation: 'slide_from_right',
-            }}
+            })}
           >
             <Stack.Screen name="index" options={{ gestureEnabled: false, animation: 'none' }} />
             <Stack.Screen name="home" options={{ gestureEnabled: false, animation: 'fade' }} />

@@ -1,0 +1,24 @@
+// The browser tab's title of each page: the page's name in Thai, then the application's.
+import { APP_TITLE } from './theme';
+
+const pageNames: Record<string, string> = {
+  index: 'เริ่มต้น',
+  login: 'เข้าสู่ระบบ',
+  activity: 'ตารางงาน',
+  detail_all_activity: 'รายละเอียดงาน',
+  detail_accept_activity: 'รายละเอียดงานที่ได้รับ',
+  history_detail: 'ประวัติงาน',
+  detail_image: 'รูปลูกค้า',
+  therapist_arrived: 'งานที่ได้รับ',
+  chat_activity: 'แชทกับลูกค้า',
+  contact: 'ติดต่อเรา',
+};
+
+/** The home page is named by the tab it shows. */
+const homeTabNames = ['ตารางงาน', 'บัญชีของฉัน'];
+
+/** The title of a route's page; the home page's follows its selected tab. */
+export function pageTitle(routeName: string, selectedTab: number): string {
+  const name = routeName === 'home' ? homeTabNames[selectedTab] : pageNames[routeName];
+  return name ? `${name} - ${APP_TITLE}` : APP_TITLE;
+}
