@@ -16,7 +16,7 @@ jest.mock('expo-image', () => {
 /** The texts a row draws, in the order it draws them, blank lines left out. */
 function shownTexts(row: ReactTestInstance): string[] {
   return row
-    .findAll((node) => typeof node.type === 'string' && node.type === 'Text')
+    .findAll((node) => (node.type as unknown) === 'Text')
     .map((node) => [node.props.children].flat().join(''))
     .filter((text) => text.trim() !== '');
 }
