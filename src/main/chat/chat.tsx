@@ -180,6 +180,10 @@ export function ChatActivity() {
         <KeyboardAvoidingView behavior="padding" style={styles.body} testID="chat.body">
           <FlatList
             testID="chat.list"
+            // A conversation: reached with the keyboard to scroll it, new messages read as they come.
+            role="log"
+            aria-label="ข้อความแชท"
+            tabIndex={0}
             style={styles.list}
             data={newestFirst}
             inverted
