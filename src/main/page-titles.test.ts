@@ -1,4 +1,4 @@
-import { pageTitle } from './page-titles';
+import { pageTitle, pageTitleOfPath } from './page-titles';
 
 describe('page titles name the page in Thai', () => {
   test.each([
@@ -18,4 +18,14 @@ describe('page titles name the page in Thai', () => {
   ])('%s (tab %p): %s', (route, tab, title) => {
     expect(pageTitle(route, tab)).toBe(title);
   });
+});
+
+test.each([
+  ['/', 0, 'เริ่มต้น - Velunor'],
+  ['/login', 0, 'เข้าสู่ระบบ - Velunor'],
+  ['/home', 1, 'บัญชีของฉัน - Velunor'],
+  ['/detail_all_activity', 0, 'รายละเอียดงาน - Velunor'],
+  ['/chat_activity/', 0, 'แชทกับลูกค้า - Velunor'],
+])('the page at %s (tab %p) is titled %s', (pathname, tab, title) => {
+  expect(pageTitleOfPath(pathname, tab)).toBe(title);
 });

@@ -22,3 +22,9 @@ export function pageTitle(routeName: string, selectedTab: number): string {
   const name = routeName === 'home' ? homeTabNames[selectedTab] : pageNames[routeName];
   return name ? `${name} - ${APP_TITLE}` : APP_TITLE;
 }
+
+/** The title of the page at a path of the app: "/" is the splash, "/login" the login, and so on. */
+export function pageTitleOfPath(pathname: string, selectedTab: number): string {
+  const route = pathname.replace(/^\/+/, '').split('/')[0] || 'index';
+  return pageTitle(route, selectedTab);
+}

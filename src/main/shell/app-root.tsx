@@ -1,8 +1,10 @@
 // The application root: theme, fonts, the route stack, and the hosts drawn above every page.
-import { Stack, ThemeProvider } from 'expo-router';
+import { Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { documentTitle } from '../../platform/document-title';
 import { useFontsReady } from '../../platform/fonts';
 import { GestureRoot } from '../../platform/gesture-root';
 import { useAppEnded } from '../../platform/process-exit';
@@ -14,8 +16,8 @@ import { DialogHost, useDialogStack } from '../../validation';
 import { AppEndedScreen } from './app-ended';
 import { DrawerHost, useDrawer } from './drawer';
 import { useShared } from '../../storage';
-import { pageTitle } from '../page-titles';
-import { appTheme } from '../theme';
+import { pageTitleOfPath } from '../page-titles';
+import { APP_TITLE, appTheme } from '../theme';
 
 /**
  * The application root: theme, fonts, the route stack with the splash screen first, and the
@@ -29,6 +31,11 @@ export function MyApp() {
   const dialogOpen = useDialogStack((s) => s.dialogs.length > 0);
   const drawerOpen = useDrawer((s) => s.open);
   const selectedTab = useShared((s) => s.selectedIndex);
+  const pathname = usePathname();
+  useEffect(
+    () => documentTitle.set(pageTitleOfPath(pathname, selectedTab)),
+    [pathname, selectedTab],
+  );
 
   if (ended) return <AppEndedScreen />;
   // Where the platform would draw text in another font until its own has loaded, nothing is drawn
@@ -43,13 +50,12 @@ export function MyApp() {
         <StatusBar style="dark" />
         <ModalLayer covered={drawerOpen || dialogOpen || overlayShown} style={styles.root}>
           <Stack
-            screenOptions={({ route }) => ({
+            screenOptions={{
               headerShown: false,
-              // The web build shows it as the page's title.
-              title: pageTitle(route.name, selectedTab),
+              title: APP_TITLE,
               contentStyle: { backgroundColor: colors.background },
               animation: 'slide_from_right',
-            })}
+            }}
           >
             <Stack.Screen name="index" options={{ gestureEnabled: false, animation: 'none' }} />
             <Stack.Screen name="home" options={{ gestureEnabled: false, animation: 'fade' }} />
