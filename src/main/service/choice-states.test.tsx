@@ -13,6 +13,12 @@ import { complaintReasons, showComplaintDialog } from './complaint-dialog';
 import { RatingBar } from './rating-bar';
 import { MultiSelectChip, reportList } from './review-dialogs';
 
+/** The Space key on an element, as the web build hands it over. */
+function spacePress(props: Record<string, unknown>) {
+  const onKeyDown = props.onKeyDown as (event: object) => void;
+  act(() => onKeyDown({ key: ' ', preventDefault: jest.fn() }));
+}
+
 // The web build reads only `role` and `aria-*`; phones read them too, so both see one state.
 describe('choices say what is chosen', () => {
   beforeEach(() => act(() => useDialogStack.setState({ dialogs: [] })));
@@ -30,12 +36,15 @@ describe('choices say what is chosen', () => {
       }),
     );
     fireEvent.press(screen.getByTestId('service.complaint.reason.2'));
+    expect(reason(2)['aria-checked']).toBe(true);
+    // On the web Space chooses a radio as it does a native one.
+    spacePress(reason(4));
     expect(complaintReasons.map((_entry, index) => reason(index)['aria-checked'])).toEqual([
       false,
       false,
+      false,
+      false,
       true,
-      false,
-      false,
     ]);
   });
 
@@ -54,6 +63,8 @@ describe('choices say what is chosen', () => {
     expect(chip('habit')['aria-checked']).toBe(false);
     fireEvent.press(screen.getByTestId('review.rating.chip.safety'));
     expect(chip('safety')['aria-checked']).toBe(false);
+    spacePress(chip('habit'));
+    expect(chip('habit')['aria-checked']).toBe(true);
   });
 });
 

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 
 import { complain } from '../../api';
 import { setGlobalVariable } from '../../storage';
-import { AppText, AppTextInput, colors, MaterialIcons, PillButton } from '../../ui';
+import { AppText, AppTextInput, colors, MaterialIcons, PillButton, spaceToggles } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
 import { closeEveryPageAboveFirst } from './review-dialogs';
 import { dialogStyles } from './service-style';
@@ -97,6 +97,10 @@ function ComplaintDialog({
                     setSelected(reason.value);
                     complaintValue.current = reason.value;
                   }}
+                  {...spaceToggles(() => {
+                    setSelected(reason.value);
+                    complaintValue.current = reason.value;
+                  })}
                   style={styles.reasonRow}
                 >
                   <MaterialIcons

@@ -7,7 +7,7 @@ import { StarRatingDisplay } from 'react-native-star-rating-widget';
 import { Endorder, reviewCustomer } from '../../api';
 import { navigation } from '../../platform/navigation';
 import { useShared } from '../../storage';
-import { AppText, AppTextInput, colors, MaterialIcons, PillButton } from '../../ui';
+import { AppText, AppTextInput, colors, MaterialIcons, PillButton, spaceToggles } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
 import { resetMessagesList } from '../chat';
 import { failureText } from '../failure-text';
@@ -277,6 +277,7 @@ export function MultiSelectChip({
             aria-checked={selected}
             testID={`review.rating.chip.${entry.value}`}
             onPress={() => toggle(entry)}
+            {...spaceToggles(() => toggle(entry))}
             style={styles.chipTouch}
           >
             <View style={[styles.chip, { backgroundColor: selected ? CHIP_SELECTED : CHIP_PLAIN }]}>
