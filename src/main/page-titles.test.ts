@@ -7,8 +7,8 @@ describe('page titles name the page in Thai', () => {
     ['home', 0, 'ตารางงาน - Velunor'],
     ['home', 1, 'บัญชีของฉัน - Velunor'],
     ['activity', 0, 'ตารางงาน - Velunor'],
-    ['detail_all_activity', 0, 'รายละเอียดงาน - Velunor'],
-    ['detail_accept_activity', 0, 'รายละเอียดงานที่ได้รับ - Velunor'],
+    ['detail_accept_activity', 0, 'รายละเอียดงาน - Velunor'],
+    ['detail_all_activity', 0, 'รายละเอียดงานที่ได้รับ - Velunor'],
     ['history_detail', 0, 'ประวัติงาน - Velunor'],
     ['detail_image', 0, 'รูปลูกค้า - Velunor'],
     ['therapist_arrived', 0, 'งานที่ได้รับ - Velunor'],
@@ -24,7 +24,7 @@ test.each([
   ['/', 0, 'เริ่มต้น - Velunor'],
   ['/login', 0, 'เข้าสู่ระบบ - Velunor'],
   ['/home', 1, 'บัญชีของฉัน - Velunor'],
-  ['/detail_all_activity', 0, 'รายละเอียดงาน - Velunor'],
+  ['/detail_accept_activity', 0, 'รายละเอียดงาน - Velunor'],
   ['/chat_activity/', 0, 'แชทกับลูกค้า - Velunor'],
 ])('the page at %s (tab %p) is titled %s', (pathname, tab, title) => {
   expect(pageTitleOfPath(pathname, tab)).toBe(title);
