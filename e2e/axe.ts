@@ -1,5 +1,4 @@
 import { expect, type Page } from '@playwright/test';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 
@@ -74,9 +73,5 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   );
   const left = unexcused(results.violations);
   const report = left.map(describe).join('\n');
-  if (process.env.AXE_COLLECT) {
-    fs.appendFileSync(process.env.AXE_COLLECT, `=== ${screen}\n${report}\n`);
-    return;
-  }
   expect(report, `accessibility violations on ${screen}`).toBe('');
 }

@@ -96,6 +96,7 @@ export async function signIn(page: Page, phone = DEMO_PHONE): Promise<void> {
   await expect(page.getByTestId('otp.code.input')).not.toHaveValue('');
   await page.getByTestId('otp.confirm').click();
   await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expectAccessible(page, 'home after sign-in');
 }
 
 /** The persistent container as the browser keeps it. */
@@ -148,4 +149,5 @@ export async function openReceived(page: Page, orderId: number): Promise<void> {
   await page.getByTestId('jobs.tab.received').click();
   await page.getByTestId(`jobs.received.item.${orderId}`).click();
   await expect(page.getByTestId('accepted.screen')).toBeVisible();
+  await expectAccessible(page, 'accepted job');
 }
