@@ -3,14 +3,14 @@ import { View } from 'react-native';
 
 import type { ModalLayerProps } from './types';
 
+const DIALOG = '[role="dialog"], [role="alertdialog"]';
+
 /**
  * A layer of the page. A covered layer is inert: besides pointers, the keyboard cannot reach it,
  * so Enter or Space on a control that kept the focus under a dialog does not press it again. A
  * modal layer on top takes the focus in, and a layer that is uncovered again gets back the focus
  * it had when it was covered.
  */
-const DIALOG = '[role="dialog"], [role="alertdialog"]';
-
 export function ModalLayer({ covered, modal = false, ...rest }: ModalLayerProps) {
   const ref = useRef<View>(null);
   const focusBeforeCover = useRef<HTMLElement | null>(null);
