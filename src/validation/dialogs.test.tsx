@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { authoredProps } from '../test-support/authored-props';
 import { memoryStore } from '../test-support/memory-store';
@@ -170,5 +171,18 @@ describe('each dialog is announced as a dialog with its name', () => {
     expect(authoredProps(testID)).toMatchObject({ role, 'aria-label': label, 'aria-modal': true });
     // The modal layer under it is no dialog, so it does not claim to be modal.
     expect(authoredProps('dialog.scrim')['aria-modal']).toBeUndefined();
+  });
+
+  test("a phone's screen reader is sent into each dialog that opens", () => {
+    const sent = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    render(<DialogHost />);
+    act(() => showErrorDialog('ผิดพลาด'));
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveBeenLastCalledWith(expect.anything(), 'focus');
+    act(() => showPromptDialogWithCallback('ต้องการออกจากระบบหรือไม่?', jest.fn()));
+    expect(sent).toHaveBeenCalledTimes(2);
+    sent.mockRestore();
   });
 });
