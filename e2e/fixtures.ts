@@ -2,6 +2,8 @@ import { expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { expectAccessible } from './axe';
+
 export const DEMO_PHONE = '0812345678';
 export const SECOND_PHONE = '0898765432';
 export const STORE_KEY = 'store.VelunorStore2024';
@@ -94,6 +96,7 @@ export async function signIn(page: Page, phone = DEMO_PHONE): Promise<void> {
   await expect(page.getByTestId('otp.code.input')).not.toHaveValue('');
   await page.getByTestId('otp.confirm').click();
   await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expectAccessible(page, 'home after sign-in');
 }
 
 /** The persistent container as the browser keeps it. */
@@ -107,6 +110,7 @@ export async function storedItems(page: Page): Promise<Record<string, string | n
  * other output.
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
   const dir = process.env.UPDATE_SCREENSHOTS ? 'docs/screenshots' : 'test-results/screenshots';
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
@@ -145,4 +149,5 @@ export async function openReceived(page: Page, orderId: number): Promise<void> {
   await page.getByTestId('jobs.tab.received').click();
   await page.getByTestId(`jobs.received.item.${orderId}`).click();
   await expect(page.getByTestId('accepted.screen')).toBeVisible();
+  await expectAccessible(page, 'accepted job');
 }

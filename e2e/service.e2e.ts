@@ -131,9 +131,10 @@ test('the end of the booked time leads through the review back home', async ({ p
   for (let x = bar.x + 15; x < middleOfFourth; x += 15) await page.mouse.move(x, bar.y + 17);
   await page.mouse.move(middleOfFourth, bar.y + 17);
   await page.mouse.up();
-  await expect(stars).toHaveAttribute('aria-label', 'ให้คะแนนลูกค้า 3.5 ดาว');
+  await expect(stars).toHaveAttribute('aria-valuetext', '3.5 ดาว');
+  await expect(stars).toHaveAttribute('aria-valuenow', '3.5');
   await stars.click({ position: { x: 3.5 * 43, y: 17 } });
-  await expect(stars).toHaveAttribute('aria-label', 'ให้คะแนนลูกค้า 4 ดาว');
+  await expect(stars).toHaveAttribute('aria-valuetext', '4 ดาว');
   await page.getByTestId('review.rating.chip.cleanliness').click();
   await page.getByTestId('review.rating.chip.habit').click();
   await page.getByTestId('review.rating.comment').fill('ลูกค้าสุภาพ สถานที่สะอาด');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import {
   announcedCount,
   clearFaults,
@@ -84,8 +85,10 @@ test('an unreachable backend at start gives the connection notice, whose OK ends
   await injectFault({ path: '/system/checkversion', kind: 'drop' });
   await page.goto('/');
   await expect(page.getByTestId('dialog.notice.message')).toHaveText(CONNECTION_MESSAGE);
+  await expectAccessible(page, 'connection notice');
   await page.getByTestId('dialog.notice.ok').click();
   await expect(page.getByTestId('app.ended')).toBeVisible();
+  await expectAccessible(page, 'ended');
   await expect(page.getByTestId('login.screen')).toHaveCount(0);
 });
 
@@ -117,6 +120,8 @@ test('an outdated version gives the outdated notice, then opens the store and en
 test('the drawer reaches the account and the contact page, and logs out', async ({ page }) => {
   await signIn(page);
   await page.getByTestId('jobs.menu').click();
+  await expect(page.getByTestId('drawer.account')).toBeVisible();
+  await expectAccessible(page, 'drawer');
   await page.getByTestId('drawer.account').click();
   await expect(page.getByTestId('account.screen')).toBeVisible();
   await expect(page.getByTestId('home.tab.account')).toHaveAttribute('aria-selected', 'true');
@@ -140,6 +145,7 @@ test('the drawer reaches the account and the contact page, and logs out', async 
 
   await page.getByTestId('drawer.logout').click();
   await expect(page.getByTestId('dialog.prompt.message')).toHaveText('ต้องการออกจากระบบหรือไม่?');
+  await expectAccessible(page, 'logout prompt');
   await injectFault({ path: '/logout', kind: 'drop' });
   await page.getByTestId('dialog.prompt.ok').click();
   await expect(page.getByTestId('login.screen')).toBeVisible();
@@ -185,6 +191,7 @@ test('a page whose code cannot be fetched offers to try again, and opens once it
   await page.getByTestId('jobs.menu').click();
   await page.getByTestId('drawer.contact').click();
   await expect(page.getByTestId('page.load-failed')).toContainText(CONNECTION_MESSAGE);
+  await expectAccessible(page, 'page load failed');
   blocked = false;
   await page.getByTestId('page.load-retry').click();
   await expect(page.getByTestId('contact.value.line')).toHaveText('@velunor');

@@ -12,7 +12,13 @@ export function LoadingAnimation({ testID = 'loading.animation' }: { testID?: st
       accessibilityLabel="กำลังโหลด"
       accessibilityRole="progressbar"
     >
-      <Image source={animation} style={styles.image} contentFit="contain" />
+      <Image
+        source={animation}
+        style={styles.image}
+        contentFit="contain"
+        accessibilityLabel=""
+        aria-hidden
+      />
     </View>
   );
 }

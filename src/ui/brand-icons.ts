@@ -9,3 +9,5 @@ import brandsFont from '@expo/vector-icons/build/vendor/react-native-vector-icon
 const BRAND_GLYPHS = { facebook: 0xf09a, line: 0xf3c0 };
 
 export const BrandIcon = createIconSet(BRAND_GLYPHS, 'FontAwesome5Brands', brandsFont);
+// A glyph says nothing to a screen reader; the control or text beside it carries the meaning.
+BrandIcon.defaultProps = { ...BrandIcon.defaultProps, 'aria-hidden': true };

@@ -41,9 +41,9 @@ export function PillButton({
 }: PillButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-label={accessibilityLabel ?? label}
+      aria-disabled={disabled}
       testID={testID}
       disabled={disabled}
       onPress={onPress}

@@ -21,6 +21,8 @@ export const colors = {
   black12: 'rgba(0,0,0,0.12)',
   black38: 'rgba(0,0,0,0.38)',
   black54: 'rgba(0,0,0,0.54)',
+  /** The grey of small text on light blue or the background, where 54 % black stays under 4.5:1. */
+  black58: 'rgba(0,0,0,0.58)',
   white54: 'rgba(255,255,255,0.54)',
   transparent: 'transparent',
 } as const;

@@ -6,3 +6,4 @@ export * from './decorations';
 export * from './app-bar';
 export * from './brand-icons';
 export * from './material-icons';
+export * from './space-toggles';

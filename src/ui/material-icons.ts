@@ -32,3 +32,5 @@ const MATERIAL_GLYPHS = {
 
 /** Drawn under the font family name of the package's own set, so the two never load twice. */
 export const MaterialIcons = createIconSet(MATERIAL_GLYPHS, 'material', materialFont);
+// A glyph says nothing to a screen reader; the control or text beside it carries the meaning.
+MaterialIcons.defaultProps = { ...MaterialIcons.defaultProps, 'aria-hidden': true };

@@ -1,6 +1,13 @@
 import landscapeLogo from '../../assets/logo_landscape.png';
-import type { ReactNode } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  AccessibilityInfo,
+  Image,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { colors } from '../ui';
 
@@ -9,16 +16,38 @@ export interface DialogFrameProps {
   /** Width as a fraction of the screen, or a fixed width. */
   widthFraction?: number;
   width?: number;
+  /** The dialog's name, read when it opens: its title, or its message where it has no title. */
+  label: string;
+  /** "alertdialog" for a notice that interrupts the therapist; "dialog" for the others. */
+  role?: 'dialog' | 'alertdialog';
   testID: string;
 }
 
 /** The white dialog box with rounded corners that every dialog of the application uses. */
-export function DialogFrame({ children, widthFraction = 0.85, width, testID }: DialogFrameProps) {
+export function DialogFrame({
+  children,
+  widthFraction = 0.85,
+  width,
+  label,
+  role = 'dialog',
+  testID,
+}: DialogFrameProps) {
   const screen = useWindowDimensions();
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // On the web the modal layer moves the keyboard's focus into the dialog; a phone's screen
+    // reader is sent there here.
+    if (Platform.OS !== 'web' && ref.current) {
+      AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
+    }
+  }, []);
   return (
     <View
+      ref={ref}
       testID={testID}
-      accessibilityRole="alert"
+      role={role}
+      aria-modal
+      aria-label={label}
       style={[styles.frame, { width: width ?? Math.min(screen.width * widthFraction, 520) }]}
     >
       {children}
@@ -31,12 +60,8 @@ export function DialogLogoHeader() {
   return (
     <>
       <View style={styles.logoRow}>
-        <Image
-          source={landscapeLogo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Velunor"
-        />
+        {/* The brand over every dialog: the dialog's own name says what it is about. */}
+        <Image source={landscapeLogo} style={styles.logo} resizeMode="contain" aria-hidden />
       </View>
       <View style={styles.divider} />
     </>

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
+import { authoredProps } from '../test-support/authored-props';
 import { memoryStore } from '../test-support/memory-store';
 
 const mockStore = memoryStore();
@@ -171,5 +173,50 @@ describe('the system back action', () => {
     await act(() => overlay.hide());
     pressBack();
     expect(screen.queryByTestId('dialog.prompt')).toBeNull();
+  });
+});
+
+describe('each dialog is announced as a dialog with its name', () => {
+  test.each([
+    [
+      'a notice',
+      () => showErrorDialog(ROOT_SCOPE, 'ผิดพลาด'),
+      'dialog.notice',
+      'alertdialog',
+      'แจ้งเตือน',
+    ],
+    [
+      'a prompt',
+      () => showPromptDialogWithCallback(ROOT_SCOPE, 'ต้องการออกจากระบบหรือไม่?', jest.fn()),
+      'dialog.prompt',
+      'dialog',
+      'ต้องการออกจากระบบหรือไม่?',
+    ],
+    [
+      'the retry prompt',
+      () => showPromptDialogWithRetryCancelCallback(ROOT_SCOPE, '', jest.fn(), jest.fn()),
+      'dialog.retry',
+      'dialog',
+      CONNECTION_MESSAGE,
+    ],
+  ])('%s', (_name, open, testID, role, label) => {
+    render(<DialogHost />);
+    act(open);
+    expect(authoredProps(testID)).toMatchObject({ role, 'aria-label': label, 'aria-modal': true });
+    // The modal layer under it is no dialog, so it does not claim to be modal.
+    expect(authoredProps('dialog.scrim')['aria-modal']).toBeUndefined();
+  });
+
+  test("a phone's screen reader is sent into each dialog that opens", () => {
+    const sent = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    render(<DialogHost />);
+    act(() => showErrorDialog(ROOT_SCOPE, 'ผิดพลาด'));
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveBeenLastCalledWith(expect.anything(), 'focus');
+    act(() => showPromptDialogWithCallback(ROOT_SCOPE, 'ต้องการออกจากระบบหรือไม่?', jest.fn()));
+    expect(sent).toHaveBeenCalledTimes(2);
+    sent.mockRestore();
   });
 });

@@ -17,7 +17,7 @@ type Callback = () => void;
 function NoticeDialog({ message, onOk }: { message: string; onOk: Callback }) {
   const screen = useWindowDimensions();
   return (
-    <DialogFrame testID="dialog.notice">
+    <DialogFrame testID="dialog.notice" role="alertdialog" label="แจ้งเตือน">
       <AppText size={20} align="center" style={styles.title}>
         แจ้งเตือน
       </AppText>
@@ -115,7 +115,7 @@ function PromptDialog({
   buttons: [PromptButton, PromptButton];
 }) {
   return (
-    <DialogFrame testID={testID}>
+    <DialogFrame testID={testID} label={message}>
       <DialogLogoHeader />
       <AppText size={13} align="center" style={dialogStyles.message} testID={`${testID}.message`}>
         {message}

@@ -24,7 +24,7 @@ function openDirect(address: string): void {
 }
 
 const mailUri = `mailto:${email}`;
-const grey = colors.black54;
+const grey = colors.black58;
 
 interface Row {
   key: string;
@@ -132,8 +132,8 @@ export function Contact() {
               ) : null}
             </View>
             <Pressable
-              accessibilityRole={row.action === 'phone' ? 'button' : 'link'}
-              accessibilityLabel={row.actionLabel}
+              role={row.action === 'phone' ? 'button' : 'link'}
+              aria-label={row.actionLabel}
               testID={`contact.action.${row.key}`}
               onPress={row.onPress}
               hitSlop={6}
@@ -160,5 +160,12 @@ const styles = StyleSheet.create({
   label: { marginLeft: 6 },
   value: { flexShrink: 1 },
   note: { marginLeft: 21, marginTop: 2 },
-  action: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 40 },
+  // 44 high for a finger; the negative margins keep the row as high as its text makes it.
+  action: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    marginVertical: -2,
+  },
 });

@@ -20,7 +20,7 @@ export function OtpDialog({ refCode, initialCode, onConfirm, onResend }: OtpDial
   const inner = screen.width * 0.65;
 
   return (
-    <DialogFrame testID="otp.dialog" widthFraction={0.8}>
+    <DialogFrame testID="otp.dialog" widthFraction={0.8} label="ยืนยันรหัส OTP">
       <View style={styles.column}>
         <DialogLogoHeader />
         <AppText size={15} color={colors.dialogText} style={styles.title}>
@@ -65,7 +65,7 @@ export function OtpDialog({ refCode, initialCode, onConfirm, onResend }: OtpDial
           weight="medium"
           color={colors.orange}
           underline
-          accessibilityRole="button"
+          role="button"
           testID="otp.resend"
           onPress={onResend}
           style={styles.resend}
@@ -93,5 +93,6 @@ const styles = StyleSheet.create({
   fieldIdle: { borderBottomWidth: 1, borderBottomColor: colors.white },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: colors.divider, marginVertical: 10 },
   confirmTitle: { marginBottom: 10 },
-  resend: { marginTop: 10, paddingVertical: 6 },
+  // 44 high for a finger, the text where it was: the extra height lies in the column's margins.
+  resend: { marginTop: 1, paddingTop: 15, paddingBottom: 11, marginBottom: -5 },
 });

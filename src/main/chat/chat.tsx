@@ -180,6 +180,10 @@ export function ChatActivity() {
         <KeyboardAvoidingView behavior="padding" style={styles.body} testID="chat.body">
           <FlatList
             testID="chat.list"
+            // A conversation: reached with the keyboard to scroll it, new messages read as they come.
+            role="log"
+            aria-label="ข้อความแชท"
+            tabIndex={0}
             style={styles.list}
             data={newestFirst}
             inverted
@@ -208,8 +212,8 @@ export function ChatActivity() {
               submitBehavior="submit"
             />
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="ส่งข้อความ"
+              role="button"
+              aria-label="ส่งข้อความ"
               testID="chat.send"
               onPress={sendMessage}
               hitSlop={8}
@@ -243,5 +247,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black12,
     color: colors.black,
   },
-  sendButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // 44 for a finger; the margins give back the extra width, so the field keeps its size.
+  sendButton: {
+    width: 44,
+    height: 44,
+    marginHorizontal: -2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

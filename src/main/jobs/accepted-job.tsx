@@ -124,8 +124,8 @@ function CustomerBar({ order }: { order: CurrentScheduleOrderData }) {
   return (
     <View style={styles.customerBar}>
       <Pressable
-        accessibilityRole="imagebutton"
-        accessibilityLabel="ดูรูปลูกค้า"
+        role="button"
+        aria-label="ดูรูปลูกค้า"
         testID="accepted.customer.picture"
         onPress={() => navigation.push(page, '/detail_image')}
       >

@@ -1,5 +1,5 @@
 // The customer call and chat buttons of the accepted job and the service screen.
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../platform/navigation';
 import { urlLauncher } from '../../platform/url-launcher';
@@ -41,29 +41,37 @@ export function CustomerContactButtons({
     <>
       {offersCall(phone) ? (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="โทรหาลูกค้า"
+          role="button"
+          aria-label="โทรหาลูกค้า"
           testID={`${testIDPrefix}.call`}
           onPress={() => callCustomer(phone)}
-          style={round}
+          style={styles.touch}
         >
-          <MaterialIcons name="call" size={iconSize} color={colors.white} />
+          <View style={round}>
+            <MaterialIcons name="call" size={iconSize} color={colors.white} />
+          </View>
         </Pressable>
       ) : null}
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="แชทกับลูกค้า"
+        role="button"
+        aria-label="แชทกับลูกค้า"
         testID={`${testIDPrefix}.chat`}
         onPress={() => navigation.push(ROOT_SCOPE, '/chat_activity')}
-        style={round}
+        style={styles.touch}
       >
-        <MaterialIcons name="chat" size={iconSize} color={colors.white} />
+        <View style={round}>
+          <MaterialIcons name="chat" size={iconSize} color={colors.white} />
+        </View>
       </Pressable>
     </>
   );
 }
 
+/** Around the drawn circle of 40, a touch area of 44 that takes no room from its neighbours. */
+const TOUCH_MARGIN = 2;
+
 const styles = StyleSheet.create({
+  touch: { padding: TOUCH_MARGIN, margin: -TOUCH_MARGIN },
   round: {
     width: 40,
     height: 40,

@@ -28,8 +28,8 @@ export function DetailImage() {
     <View style={styles.screen} testID="viewer.screen">
       {picture !== '' ? (
         <Pressable
-          accessibilityRole="imagebutton"
-          accessibilityLabel="ปิดรูปลูกค้า"
+          role="button"
+          aria-label="ปิดรูปลูกค้า"
           testID="viewer.picture"
           onPress={() => navigation.back(ROOT_SCOPE)}
         >

@@ -13,6 +13,7 @@ import {
   minutesText,
   slotTimeRange,
 } from './order-texts';
+import { announcedRowLabel, scheduleRowLabel } from './row-labels';
 
 export type OpenOrder = (order: CurrentScheduleOrderData) => void;
 
@@ -31,6 +32,19 @@ function ServicePicture({ uri }: { uri: string | undefined }) {
   );
 }
 
+/**
+ * A blank between two texts of a row that takes no room. The row's name separates its texts with
+ * blanks; the web's label-in-name check reads the row's texts run together, and without this
+ * would find words there that the name does not have.
+ */
+function WordGap() {
+  return (
+    <View style={styles.gap} aria-hidden>
+      <AppText> </AppText>
+    </View>
+  );
+}
+
 /** One announced job: the whole row opens its posting. */
 export const AnnouncedItem = memo(function AnnouncedItem({
   order,
@@ -42,13 +56,14 @@ export const AnnouncedItem = memo(function AnnouncedItem({
   const id = order.order_id ?? '';
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`ดูรายละเอียดงาน ออเดอร์ที่ ${id}`}
+      role="button"
+      aria-label={announcedRowLabel(order)}
       testID={`jobs.announced.item.${id}`}
       onPress={() => onOpen(order)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <AppText size={14} weight="medium">{`ออเดอร์ที่ ${id}`}</AppText>
+      <WordGap />
       <View style={styles.content}>
         <ServicePicture uri={order.service_thumbnail} />
         <View style={styles.lines}>
@@ -57,16 +72,21 @@ export const AnnouncedItem = memo(function AnnouncedItem({
               {announcedSlotLabel(order.scheduled_datetime, order.minute)}
             </AppText>
           </View>
+          <WordGap />
           <AppText size={15} weight="medium">
             {order.service_name ?? ''}
           </AppText>
+          <WordGap />
           <AppText size={13}>{minutesText(order.minute)}</AppText>
+          <WordGap />
           <AppText size={13} color={colors.black54}>
             {order.address ?? ''}
           </AppText>
+          <WordGap />
           <AppText size={13} color={colors.green}>
             {incomeText(order.therapist_income)}
           </AppText>
+          <WordGap />
           <AppText size={13} color={colors.blue} underline align="right">
             ดูรายละเอียดงาน
           </AppText>
@@ -96,7 +116,7 @@ export const ScheduleItem = memo(function ScheduleItem({
   return (
     <View>
       {showHeader ? (
-        <View style={styles.header} testID={`${testID}.header`}>
+        <View style={styles.header} testID={`${testID}.header`} role="heading">
           <View style={[styles.chip, myBoxDecoration(20, colors.transparent, 0, colors.blue)]}>
             <AppText size={13} color={colors.white}>
               {dateHeaderText(order.scheduled_datetime)}
@@ -105,18 +125,20 @@ export const ScheduleItem = memo(function ScheduleItem({
         </View>
       ) : null}
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`ดูรายละเอียด ออเดอร์ที่ ${id}`}
+        role="button"
+        aria-label={scheduleRowLabel(order)}
         testID={testID}
         onPress={() => onOpen(order)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View style={styles.titleRow}>
           <AppText size={14} weight="medium">{`ออเดอร์ที่ ${id}`}</AppText>
+          <WordGap />
           <AppText size={13} weight="medium" color={status.colorStatus} testID={`${testID}.status`}>
             {status.statusOrder}
           </AppText>
         </View>
+        <WordGap />
         <View style={styles.content}>
           <ServicePicture uri={order.service_thumbnail} />
           <View style={styles.lines}>
@@ -124,6 +146,7 @@ export const ScheduleItem = memo(function ScheduleItem({
               <AppText size={15} weight="medium" style={styles.serviceName}>
                 {order.service_name ?? ''}
               </AppText>
+              <WordGap />
               <View
                 style={[styles.chip, myBoxDecoration(20, colors.transparent, 0, colors.lightBlue)]}
               >
@@ -132,10 +155,13 @@ export const ScheduleItem = memo(function ScheduleItem({
                 </AppText>
               </View>
             </View>
+            <WordGap />
             <AppText size={13}>{minutesText(order.minute)}</AppText>
+            <WordGap />
             <AppText size={13} color={colors.black54}>
               {order.address ?? ''}
             </AppText>
+            <WordGap />
             <AppText size={13} color={colors.green}>
               {incomeText(order.therapist_income)}
             </AppText>
@@ -161,5 +187,6 @@ const styles = StyleSheet.create({
   chip: { alignSelf: 'flex-start', paddingHorizontal: 10, paddingVertical: 3 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   serviceName: { flex: 1 },
+  gap: { position: 'absolute', width: 0, height: 0, overflow: 'visible', pointerEvents: 'none' },
   header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 6, alignItems: 'flex-start' },
 });

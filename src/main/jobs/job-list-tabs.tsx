@@ -27,15 +27,15 @@ export function TabBar({
   onSelect: (index: TabIndex) => void;
 }) {
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
+    <View style={styles.tabBar} role="tablist">
       {TABS.map((item, index) => {
         const isSelected = index === selected;
         return (
           <Pressable
             key={item.testID}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: isSelected }}
+            role="tab"
+            aria-label={item.label}
+            aria-selected={isSelected}
             testID={item.testID}
             onPress={() => onSelect(index as TabIndex)}
             style={[styles.tab, isSelected && styles.tabSelected]}

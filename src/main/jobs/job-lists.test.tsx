@@ -2,6 +2,7 @@ import { router, Stack } from 'expo-router';
 import { Profiler } from 'react';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { authoredProps } from '../../test-support/authored-props';
 import { memoryStore } from '../../test-support/memory-store';
 import { AppText } from '../../ui';
 
@@ -565,5 +566,20 @@ describe('received jobs and history', () => {
     await act(async () => older.resolve(listOf([orderOf({ order_id: 8 })])));
     expect(screen.getByTestId('jobs.received.item.9')).toBeTruthy();
     expect(screen.queryByTestId('jobs.received.item.8')).toBeNull();
+  });
+});
+
+describe('the tabs of the board', () => {
+  it('say which one is selected, with the props the web build maps too', async () => {
+    announcedAnswers(ok());
+    renderBoard();
+    await settle();
+    const tab = (name: string) => authoredProps(`jobs.tab.${name}`);
+    expect(tab('announced')).toMatchObject({ role: 'tab', 'aria-selected': true });
+    expect(tab('history')).toMatchObject({ role: 'tab', 'aria-selected': false });
+    fireEvent.press(screen.getByTestId('jobs.tab.history'));
+    await settle();
+    expect(tab('announced')['aria-selected']).toBe(false);
+    expect(tab('history')['aria-selected']).toBe(true);
   });
 });

@@ -71,13 +71,13 @@ export function TimeBand({
         <View
           style={[styles.minuteBox, myBoxDecoration(10, colors.transparent, 0, colors.lightBlue)]}
         >
-          <AppText size={12} color={colors.black54}>
+          <AppText size={12} color={colors.black58}>
             เวลานวด
           </AppText>
           <AppText size={22} weight="bold" color={colors.blue} testID={`${testID}.minute`}>
             {blankIfEmpty(minute)}
           </AppText>
-          <AppText size={12} color={colors.black54}>
+          <AppText size={12} color={colors.black58}>
             นาที
           </AppText>
         </View>

@@ -19,7 +19,7 @@ export function ShowDialogSchedule(owner: Scope, message: string): Promise<void>
     showDialog(
       owner,
       (close) => (
-        <DialogFrame testID="dialog.schedule" width={350}>
+        <DialogFrame testID="dialog.schedule" width={350} role="alertdialog" label={message}>
           <DialogLogoHeader />
           <AppText size={13} align="center" style={styles.message} testID="dialog.schedule.message">
             {message}

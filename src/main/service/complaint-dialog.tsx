@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText, AppTextInput, colors, MaterialIcons, PillButton } from '../../ui';
+import { AppText, AppTextInput, colors, MaterialIcons, PillButton, spaceToggles } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
 import { complain } from './service-flow';
 import { dialogStyles } from './service-style';
@@ -71,37 +71,48 @@ function ComplaintDialog({
   };
 
   return (
-    <DialogFrame widthFraction={0.85} testID="service.complaint">
+    <DialogFrame widthFraction={0.85} testID="service.complaint" label="ระบุปัญหาที่พบ">
       <ScrollView style={{ maxHeight: height * 0.85 }}>
         <DialogLogoHeader />
         <View style={styles.complaintBody}>
           <AppText size={13}>ระบุปัญหาที่พบ</AppText>
-          {complaintReasons.map((reason) => {
-            const chosen = selected === reason.value;
-            return (
-              <Pressable
-                key={reason.value}
-                accessibilityRole="radio"
-                accessibilityLabel={reason.label}
-                accessibilityState={{ checked: chosen }}
-                testID={`service.complaint.reason.${complaintReasons.indexOf(reason)}`}
-                onPress={() => {
-                  setSelected(reason.value);
-                  complaintValue.current = reason.value;
-                }}
-                style={styles.reasonRow}
-              >
-                <MaterialIcons
-                  name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
-                  size={20}
-                  color={chosen ? colors.green : colors.grey}
-                />
-                <AppText size={13} color={chosen ? colors.green : colors.black}>
-                  {reason.label}
-                </AppText>
-              </Pressable>
-            );
-          })}
+          <View
+            role="radiogroup"
+            aria-label="ระบุปัญหาที่พบ"
+            testID="service.complaint.reasons"
+            style={styles.reasons}
+          >
+            {complaintReasons.map((reason) => {
+              const chosen = selected === reason.value;
+              return (
+                <Pressable
+                  key={reason.value}
+                  role="radio"
+                  aria-label={reason.label}
+                  aria-checked={chosen}
+                  testID={`service.complaint.reason.${complaintReasons.indexOf(reason)}`}
+                  onPress={() => {
+                    setSelected(reason.value);
+                    complaintValue.current = reason.value;
+                  }}
+                  {...spaceToggles(() => {
+                    setSelected(reason.value);
+                    complaintValue.current = reason.value;
+                  })}
+                  style={styles.reasonRow}
+                >
+                  <MaterialIcons
+                    name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+                    size={20}
+                    color={chosen ? colors.green : colors.grey}
+                  />
+                  <AppText size={13} color={chosen ? colors.green : colors.black}>
+                    {reason.label}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </View>
           <AppTextInput
             value={text}
             onChangeText={(value) => {
@@ -146,7 +157,9 @@ function ComplaintDialog({
 
 const styles = StyleSheet.create({
   complaintBody: { paddingHorizontal: 20, paddingTop: 16, gap: 8 },
-  reasonRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  reasons: { gap: 0 },
+  // A finger's height for each reason, the row's own spacing included.
+  reasonRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   complaintField: {
     backgroundColor: colors.fieldFill,
     borderRadius: 8,

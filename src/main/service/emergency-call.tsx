@@ -85,21 +85,40 @@ function EmergencyRow({ onCount }: { onCount: () => boolean }) {
       <GestureDetector gesture={gesture.gesture}>
         <View
           accessible
-          accessibilityRole="button"
-          accessibilityLabel="โทรฉุกเฉิน กดค้างไว้"
+          focusable
+          tabIndex={0}
+          role="button"
+          aria-label="โทรฉุกเฉิน กดค้างไว้"
           accessibilityHint="แตะหกครั้งหรือกดค้างไว้เพื่อยืนยันการโทรฉุกเฉิน"
           onAccessibilityTap={onCount}
+          {...countingKeys(onCount)}
           testID="service.emergency"
-          style={styles.emergencyButton}
+          style={styles.emergencyTouch}
         >
-          <MaterialIcons name="call" size={15} color={colors.white} />
-          <AppText size={13} color={colors.white}>
-            โทรฉุกเฉิน
-          </AppText>
+          <View style={styles.emergencyButton}>
+            <MaterialIcons name="call" size={15} color={colors.white} />
+            <AppText size={13} color={colors.white}>
+              โทรฉุกเฉิน
+            </AppText>
+          </View>
         </View>
       </GestureDetector>
     </View>
   );
+}
+
+/**
+ * On the web Enter and Space count like taps, so six of them open the confirmation as six taps
+ * do. React Native's types know no keys, but the web build hands them to the element.
+ */
+function countingKeys(onCount: () => boolean): object {
+  return {
+    onKeyDown(event: { key: string; repeat?: boolean; preventDefault(): void }) {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      if (!event.repeat) onCount();
+    },
+  };
 }
 
 function showEmergencyDialog(onClosed: () => void): void {
@@ -109,7 +128,7 @@ function showEmergencyDialog(onClosed: () => void): void {
 function EmergencyDialog({ close }: { close: () => void }) {
   const { width } = useWindowDimensions();
   return (
-    <DialogFrame testID="service.emergency.confirm">
+    <DialogFrame testID="service.emergency.confirm" label="ยืนยันการโทรฉุกเฉิน">
       <DialogLogoHeader />
       <AppText size={13} weight="medium" align="center" style={dialogStyles.message}>
         ยืนยันการโทรฉุกเฉิน
@@ -158,6 +177,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
+  // 45 high for a finger around the drawn 39, in the row's own padding.
+  emergencyTouch: { paddingVertical: 3, marginVertical: -3 },
   emergencyButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,7 +8,8 @@ import {
 } from 'react-native';
 import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
-const STAR_COUNT = 5;
+import { ratingAfterAction, ratingAfterKey, STAR_COUNT, starsText } from './rating-steps';
+
 /** How far a finger may slide and still count as a tap on one star. */
 const TAP_SLOP = 8;
 
@@ -22,8 +23,8 @@ export interface RatingBarProps {
   starMargin: number;
   color: string;
   emptyColor: string;
-  /** The bar's name for a screen reader, given the rating it shows. */
-  label(rating: number): string;
+  /** The bar's name for a screen reader; its value is read after it. */
+  label: string;
   testID: string;
 }
 
@@ -68,10 +69,18 @@ export function RatingBar({
 
   const shown = dragged ?? rating;
   const adjust = (event: AccessibilityActionEvent) => {
-    const { actionName } = event.nativeEvent;
-    if (actionName === 'increment') onChange(clamp(rating + 0.5));
-    else if (actionName === 'decrement') onChange(clamp(rating - 0.5));
+    const next = ratingAfterAction(rating, event.nativeEvent.actionName);
+    if (next !== null) onChange(next);
   };
+  // React Native's types know no keys, but the web build hands them to the element.
+  const keys = {
+    onKeyDown(event: { key: string; preventDefault(): void }) {
+      const next = ratingAfterKey(rating, event.key);
+      if (next === null) return;
+      event.preventDefault();
+      if (next !== rating) onChange(next);
+    },
+  } as object;
 
   return (
     <View
@@ -83,16 +92,23 @@ export function RatingBar({
       onResponderRelease={release}
       onResponderTerminate={() => setDragged(null)}
       accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label(shown)}
-      accessibilityValue={{ min: 0, max: STAR_COUNT, now: shown }}
+      focusable
+      tabIndex={0}
+      role="slider"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={STAR_COUNT}
+      aria-valuenow={shown}
+      aria-valuetext={starsText(shown)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={adjust}
+      {...keys}
       testID={testID}
       style={styles.bar}
     >
-      <View style={styles.stars}>
+      <View style={styles.stars} aria-hidden>
         <StarRatingDisplay
+          accessibilityLabel=""
           rating={shown}
           starSize={starSize}
           color={color}
@@ -105,7 +121,8 @@ export function RatingBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { alignSelf: 'center' },
+  // The stars are 35 high: the bar takes touches 5 above and below them, in room it gives back.
+  bar: { alignSelf: 'center', paddingVertical: 5, marginVertical: -5 },
   // Every touch lands on the bar itself, so its position is measured from the bar's left edge.
   stars: { pointerEvents: 'none' },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useShared } from '../../storage';
-import { AppText, colors, MaterialIcons } from '../../ui';
+import { AppText, colors, MaterialIcons, spaceToggles } from '../../ui';
 import { formatThai } from '../thai-date';
 import type { ReportEntry } from './review-dialogs';
 
@@ -53,16 +53,19 @@ export function MultiSelectChip({
         return (
           <Pressable
             key={entry.value}
-            accessibilityRole="checkbox"
-            accessibilityLabel={entry.text}
-            accessibilityState={{ checked: selected }}
+            role="checkbox"
+            aria-label={entry.text}
+            aria-checked={selected}
             testID={`review.rating.chip.${entry.value}`}
             onPress={() => toggle(entry)}
-            style={[styles.chip, { backgroundColor: selected ? CHIP_SELECTED : CHIP_PLAIN }]}
+            {...spaceToggles(() => toggle(entry))}
+            style={styles.chipTouch}
           >
-            <AppText size={13} weight="medium" color={selected ? colors.white : colors.black}>
-              {entry.text}
-            </AppText>
+            <View style={[styles.chip, { backgroundColor: selected ? CHIP_SELECTED : CHIP_PLAIN }]}>
+              <AppText size={13} weight="medium" color={selected ? colors.white : colors.black}>
+                {entry.text}
+              </AppText>
+            </View>
           </Pressable>
         );
       })}
@@ -82,5 +85,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lightBlue,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  chip: { margin: 2, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
+  // A finger's reach around the drawn chip; the chips stay 2 apart side by side.
+  chipTouch: { marginHorizontal: 2, minHeight: 44, justifyContent: 'center' },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
 });

@@ -86,7 +86,7 @@ describe('review dialogs', () => {
     expect(endOrder).toHaveBeenCalledWith('t', '42', '420');
     expect(useMessagesList.getState().list).toEqual([]);
     expect(screen.queryByTestId('review.notice')).toBeNull();
-    expect(stars().props.accessibilityValue.now).toBe(0);
+    expect(stars().props['aria-valuenow']).toBe(0);
     expect(screen.getByTestId('review.rating.date')).toHaveTextContent(
       'วันจันทร์ที่ 4 พฤษภาคม 2026 16:05 น.',
     );
@@ -122,12 +122,14 @@ describe('review dialogs', () => {
     await openRating();
     for (let i = 0; i < steps; i++) await starAction('increment');
     await starAction('activate');
-    expect(screen.getByTestId('review.rating.stars').props.accessibilityLabel).toBe(
-      `ให้คะแนนลูกค้า ${Number(sent)} ดาว`,
-    );
+    expect(stars().props).toMatchObject({
+      'aria-label': 'ให้คะแนนลูกค้า',
+      'aria-valuenow': Number(sent),
+      'aria-valuetext': `${Number(sent)} ดาว`,
+    });
     await press('review.rating.ok');
     expect(review.mock.calls[0][3]).toBe(sent);
-    expect(screen.getByTestId('review.summary.stars').props.accessibilityLabel).toBe(
+    expect(screen.getByTestId('review.summary.stars').props['aria-label']).toBe(
       `คะแนน ${sent} ดาว`,
     );
   });
@@ -161,9 +163,7 @@ describe('review dialogs', () => {
     await starAction('activate');
     await press('review.rating.skip');
     expect(review).not.toHaveBeenCalled();
-    expect(screen.getByTestId('review.summary.stars').props.accessibilityLabel).toBe(
-      'คะแนน 0.0 ดาว',
-    );
+    expect(screen.getByTestId('review.summary.stars').props['aria-label']).toBe('คะแนน 0.0 ดาว');
     expect(screen.getByTestId('review.summary.date')).toHaveTextContent(
       'วันจันทร์ที่ 4 พฤษภาคม 2026 16:05 น.',
     );
@@ -186,7 +186,7 @@ describe('review dialogs', () => {
     expect(screen.getByTestId('review.rating.date')).toHaveTextContent(
       'วันอังคารที่ 5 พฤษภาคม 2026 09:30 น.',
     );
-    expect(stars().props.accessibilityValue.now).toBe(0);
+    expect(stars().props['aria-valuenow']).toBe(0);
   });
 });
 

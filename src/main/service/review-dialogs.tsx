@@ -108,7 +108,7 @@ function ServiceCompleteNotice({
   };
 
   return (
-    <DialogFrame width={350} testID="review.notice">
+    <DialogFrame width={350} testID="review.notice" role="alertdialog" label="บริการครบเวลาที่กำหนด">
       <DialogLogoHeader />
       <AppText size={13} align="center" style={styles.message} testID="review.notice.message">
         บริการครบเวลาที่กำหนด
@@ -184,7 +184,11 @@ function RatingDialog({
   };
 
   return (
-    <DialogFrame width={Math.min(screen.width * 0.9, 440)} testID="review.rating">
+    <DialogFrame
+      width={Math.min(screen.width * 0.9, 440)}
+      testID="review.rating"
+      label="กรุณาให้คะแนนลูกค้าของท่าน"
+    >
       <DialogLogoHeader />
       <ScrollView style={{ maxHeight: screen.height * 0.8 }} contentContainerStyle={styles.rating}>
         <AppText size={15} align="center">
@@ -197,7 +201,7 @@ function RatingDialog({
           starMargin={4}
           color={STAR_AMBER}
           emptyColor={STAR_AMBER_FAINT}
-          label={(value) => `ให้คะแนนลูกค้า ${value} ดาว`}
+          label="ให้คะแนนลูกค้า"
           testID="review.rating.stars"
         />
         <DateChip date={openedAt} testID="review.rating.date" />
@@ -275,21 +279,26 @@ function SummaryDialog({
 }) {
   const screen = useWindowDimensions();
   return (
-    <DialogFrame width={300} testID="review.summary">
+    <DialogFrame width={300} testID="review.summary" label="ขอบคุณสำหรับความคิดเห็นของท่าน">
       <DialogLogoHeader />
       <View style={styles.summary}>
         <AppText size={13} align="center" testID="review.summary.title">
           ขอบคุณสำหรับความคิดเห็นของท่าน
         </AppText>
-        <StarRatingDisplay
-          rating={rating}
-          starSize={35}
-          color={STAR_AMBER}
-          emptyColor={STAR_AMBER_FAINT}
-          starStyle={styles.star}
+        <View
+          role="img"
+          aria-label={`คะแนน ${ratingText(rating)} ดาว`}
           testID="review.summary.stars"
-          accessibilityLabel={`คะแนน ${ratingText(rating)} ดาว`}
-        />
+        >
+          <StarRatingDisplay
+            rating={rating}
+            starSize={35}
+            color={STAR_AMBER}
+            emptyColor={STAR_AMBER_FAINT}
+            starStyle={styles.star}
+            accessibilityLabel=""
+          />
+        </View>
         <DateChip date={reviewedAt} testID="review.summary.date" />
         <Image
           source={{ uri: picture ?? ' ' }}

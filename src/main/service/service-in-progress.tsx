@@ -322,7 +322,7 @@ function RemainingTime({
 
 function showCannotEndDialog(owner: Scope): void {
   showDialog(owner, (close) => (
-    <DialogFrame width={350} testID="service.cannot_end">
+    <DialogFrame width={350} testID="service.cannot_end" role="alertdialog" label={CANNOT_END_TEXT}>
       <DialogLogoHeader />
       <AppText
         size={13}

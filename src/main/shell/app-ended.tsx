@@ -10,7 +10,7 @@ export function AppEndedScreen() {
       <AppText size={17} weight="medium" align="center">
         แอปพลิเคชันปิดแล้ว
       </AppText>
-      <AppText size={13} color={colors.black54} align="center" style={styles.hint}>
+      <AppText size={13} color={colors.black58} align="center" style={styles.hint}>
         ปิดหน้าต่างนี้ได้เลย
       </AppText>
     </View>

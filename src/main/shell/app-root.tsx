@@ -1,8 +1,10 @@
 // The application root: theme, fonts, the route stack, and the hosts drawn above every page.
-import { Stack, ThemeProvider } from 'expo-router';
+import { Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { documentTitle } from '../../platform/document-title';
 import { useFontsReady } from '../../platform/fonts';
 import { usePageScopeWatcher } from '../../platform/navigation';
 import { GestureRoot } from '../../platform/gesture-root';
@@ -14,6 +16,8 @@ import { colors, fontAssets } from '../../ui';
 import { DialogHost, useDialogStack } from '../../validation';
 import { AppEndedScreen } from './app-ended';
 import { DrawerHost, useDrawer } from './drawer';
+import { useShared } from '../../storage';
+import { pageTitleOfPath } from '../page-titles';
 import { APP_TITLE, appTheme } from '../theme';
 
 /**
@@ -28,6 +32,12 @@ export function MyApp() {
   const overlayShown = useProgressOverlayShown();
   const dialogOpen = useDialogStack((s) => s.dialogs.length > 0);
   const drawerOpen = useDrawer((s) => s.open);
+  const selectedTab = useShared((s) => s.selectedIndex);
+  const pathname = usePathname();
+  useEffect(
+    () => documentTitle.set(pageTitleOfPath(pathname, selectedTab)),
+    [pathname, selectedTab],
+  );
 
   if (ended) return <AppEndedScreen />;
   // Where the platform would draw text in another font until its own has loaded, nothing is drawn

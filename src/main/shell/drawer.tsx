@@ -1,6 +1,6 @@
 // The navigation drawer with its logout.
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
@@ -109,18 +109,20 @@ export function DrawerHost({ covered = false }: { covered?: boolean }) {
       <Animated.View style={[styles.panel, { transform: [{ translateX: offset }] }]}>
         <SafeAreaView edges={['top', 'bottom', 'left']} style={styles.safe}>
           <ScrollView>
-            {entries.map((entry) => (
-              <Pressable
-                key={entry.testID}
-                accessibilityRole="menuitem"
-                accessibilityLabel={entry.label}
-                testID={entry.testID}
-                onPress={entry.action}
-                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-              >
-                <AppText size={15}>{entry.label}</AppText>
-              </Pressable>
-            ))}
+            <View role="menu" aria-label="เมนู" testID="drawer.menu">
+              {entries.map((entry) => (
+                <Pressable
+                  key={entry.testID}
+                  role="menuitem"
+                  aria-label={entry.label}
+                  testID={entry.testID}
+                  onPress={entry.action}
+                  style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                >
+                  <AppText size={15}>{entry.label}</AppText>
+                </Pressable>
+              ))}
+            </View>
           </ScrollView>
         </SafeAreaView>
       </Animated.View>

@@ -17,6 +17,11 @@ export function showsBadge(numberOrder: string): boolean {
   return numberOrder !== '' && numberOrder !== '0';
 }
 
+/** A tab's name: its label, and the badge's count read with it when the badge shows. */
+export function tabLabel(label: string, badgeCount: string | null): string {
+  return badgeCount !== null && showsBadge(badgeCount) ? `${label} ${badgeCount} งานใหม่` : label;
+}
+
 export function _onItemTapped(index: number): void {
   setShared({ selectedIndex: index });
 }
@@ -53,21 +58,24 @@ export function Home_page() {
     <View style={styles.screen} testID="home.screen">
       {/* Only the selected tab exists; the other is built anew when it is selected again. */}
       <View style={styles.body}>{selectedIndex === 1 ? <Account /> : <Activity />}</View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
         {items.map((item, index) => {
           const selected = index === selectedIndex;
           const color = selected ? colors.darkBlue : colors.grey;
           return (
             <Pressable
               key={item.testID}
-              accessibilityRole="tab"
-              accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
+              role="tab"
+              aria-label={tabLabel(item.label, index === 0 ? numberOrder : null)}
               aria-selected={selected}
               testID={item.testID}
               onPress={() => _onItemTapped(index)}
               style={styles.item}
             >
+              {/* Drawn below the icon but read first, so the name starts with the label as seen. */}
+              <AppText size={12} color={color}>
+                {item.label}
+              </AppText>
               <View>
                 <MaterialIcons name={item.icon} size={24} color={color} />
                 {index === 0 && showsBadge(numberOrder) ? (
@@ -78,9 +86,6 @@ export function Home_page() {
                   </View>
                 ) : null}
               </View>
-              <AppText size={12} color={color}>
-                {item.label}
-              </AppText>
             </Pressable>
           );
         })}
@@ -99,7 +104,13 @@ const styles = StyleSheet.create({
     borderTopColor: colors.black12,
     elevation: 8,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  item: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
   badge: {
     position: 'absolute',
     top: -4,

@@ -3,6 +3,8 @@ import { View } from 'react-native';
 
 import type { ModalLayerProps } from './types';
 
+const DIALOG = '[role="dialog"], [role="alertdialog"]';
+
 /**
  * A layer of the page. A covered layer is inert: besides pointers, the keyboard cannot reach it,
  * so Enter or Space on a control that kept the focus under a dialog does not press it again. A
@@ -31,12 +33,15 @@ export function ModalLayer({ covered, modal = false, ...rest }: ModalLayerProps)
     if (previous?.isConnected && node.contains(previous)) {
       previous.focus({ preventScroll: true });
     } else if (modal && !(focused && node.contains(focused))) {
-      node.tabIndex = -1;
-      // The layer itself holds the focus only so that no key goes beneath it; it draws no ring.
-      node.style.outline = 'none';
-      node.focus({ preventScroll: true });
+      // A dialog in the layer takes the focus, so a screen reader reads its name; otherwise the
+      // layer holds it, so that no key goes beneath.
+      const target = node.querySelector<HTMLElement>(DIALOG) ?? node;
+      target.tabIndex = -1;
+      // It holds the focus only as a starting point for the keys; it draws no ring.
+      target.style.outline = 'none';
+      target.focus({ preventScroll: true });
     }
   }, [covered, modal]);
 
-  return <View ref={ref} aria-modal={modal || undefined} {...rest} />;
+  return <View ref={ref} {...rest} />;
 }

@@ -29,8 +29,15 @@ export const toast: ToastService = {
 };
 
 const config: ToastConfig = {
-  short: ({ text1 }) => (
-    <View style={styles.toast} testID="toast" accessibilityLiveRegion="polite">
+  // The last toast stays drawn, faded out, until the next: hidden, it is no longer read either.
+  short: ({ text1, isVisible }) => (
+    <View
+      style={styles.toast}
+      testID="toast"
+      role={isVisible ? 'status' : undefined}
+      aria-live="polite"
+      aria-hidden={!isVisible}
+    >
       <AppText size={16} color={colors.white} align="center">
         {text1}
       </AppText>

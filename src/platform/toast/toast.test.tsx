@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
 import { toast, ToastHost } from '.';
 
@@ -12,5 +13,22 @@ describe('toast layer', () => {
 
     await act(async () => toast.show('ส่งแล้ว'));
     expect(await screen.findByText('ส่งแล้ว')).toBeTruthy();
+  });
+
+  it('is read while it shows and leaves the screen reader once it has gone', async () => {
+    render(<ToastHost />);
+    await act(async () => toast.show('ส่งแล้ว'));
+    await waitFor(() =>
+      expect(screen.getByTestId('toast').props).toMatchObject({
+        role: 'status',
+        'aria-hidden': false,
+      }),
+    );
+    await act(async () => Toast.hide());
+    // Still drawn, faded out, but no longer in the accessibility tree.
+    const hidden = { includeHiddenElements: true };
+    await waitFor(() => expect(screen.queryByTestId('toast')).toBeNull());
+    expect(screen.getByTestId('toast', hidden).props['aria-hidden']).toBe(true);
+    expect(screen.getByTestId('toast', hidden).props.role).toBeUndefined();
   });
 });

@@ -1,0 +1,121 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { assignedJob, clearFaults, DEMO_PHONE, operator, signIn } from './fixtures';
+
+test.afterEach(async () => {
+  await clearFaults();
+});
+
+/** The testID of the element that has the keyboard's focus. */
+function focusedTestID(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
+/** Tabs forward until the element with this testID has the focus; fails if Tab never gets there. */
+async function tabTo(page: Page, testID: string): Promise<void> {
+  for (let presses = 0; presses < 60; presses++) {
+    if ((await focusedTestID(page)) === testID) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`the Tab key never reached ${testID}`);
+}
+
+/** The dialog that holds the focus, by its testID, or null when the focus is in none. */
+function focusedDialog(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      document.activeElement
+        ?.closest('[role="dialog"], [role="alertdialog"]')
+        ?.getAttribute('data-testid') ?? null,
+  );
+}
+
+async function press(page: Page, testID: string, key = 'Enter'): Promise<void> {
+  await tabTo(page, testID);
+  await page.keyboard.press(key);
+}
+
+test('sign in, open a job and accept it with the keyboard alone', async ({ page }) => {
+  const { orderId } = await operator<{ orderId: number }>('announce');
+  await page.goto('/');
+  await expect(page.getByTestId('login.screen')).toBeVisible();
+  await expect(page).toHaveTitle('เข้าสู่ระบบ - Velunor');
+  await tabTo(page, 'login.phone.input');
+  await page.keyboard.type(DEMO_PHONE);
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByTestId('otp.code.input')).toHaveValue(/^\d{6}$/);
+  await expect.poll(() => focusedDialog(page)).toBe('otp.dialog');
+  await press(page, 'otp.confirm');
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expect(page).toHaveTitle('ตารางงาน - Velunor');
+
+  await press(page, `jobs.announced.item.${orderId}`);
+  await expect(page.getByTestId('posting.screen')).toBeVisible();
+  await expect(page).toHaveTitle('รายละเอียดงาน - Velunor');
+
+  // A dialog takes the focus when it opens and gives it back to its button when it closes.
+  await press(page, 'posting.accept');
+  await expect.poll(() => focusedDialog(page)).toBe('dialog.prompt');
+  await expectAccessible(page, 'accept prompt');
+  await press(page, 'dialog.prompt.cancel');
+  await expect(page.getByTestId('dialog.prompt')).toHaveCount(0);
+  await expect.poll(() => focusedTestID(page)).toBe('posting.accept');
+
+  await page.keyboard.press('Enter');
+  await press(page, 'dialog.prompt.ok');
+  await expect(page.getByTestId('dialog.notice.message')).toHaveText('รับงานสำเร็จ');
+  await expect.poll(() => focusedDialog(page)).toBe('dialog.notice');
+  await expectAccessible(page, 'accepted notice');
+  await press(page, 'dialog.notice.ok');
+
+  await expect(page.getByTestId('jobs.screen')).toBeVisible();
+  await press(page, 'jobs.tab.received');
+  await expect(page.getByTestId(`jobs.received.item.${orderId}.status`)).toHaveText('รับงานสำเร็จ');
+});
+
+test('rate a customer with the keyboard alone', async ({ page }) => {
+  await page.clock.install();
+  const orderId = await assignedJob({ minute: 1 });
+  await signIn(page);
+  await press(page, 'jobs.tab.received');
+  await press(page, `jobs.received.item.${orderId}`);
+  await expect(page.getByTestId('accepted.screen')).toBeVisible();
+  await press(page, 'accepted.start');
+  await press(page, 'dialog.prompt.ok');
+  await expect(page.getByTestId('service.screen')).toBeVisible();
+  await expect(page).toHaveTitle('งานที่ได้รับ - Velunor');
+
+  await page.clock.fastForward('01:05');
+  await expect(page.getByTestId('review.notice.message')).toHaveText('บริการครบเวลาที่กำหนด');
+  await expect.poll(() => focusedDialog(page)).toBe('review.notice');
+  await press(page, 'review.notice.end');
+
+  await expect(page.getByTestId('review.rating')).toBeVisible();
+  const stars = page.getByTestId('review.rating.stars');
+  await tabTo(page, 'review.rating.stars');
+  for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight');
+  await expect(stars).toHaveAttribute('aria-valuetext', '3.5 ดาว');
+  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowLeft');
+  await expect(stars).toHaveAttribute('aria-valuenow', '4.5');
+
+  await press(page, 'review.rating.chip.cleanliness', 'Space');
+  await expect(page.getByTestId('review.rating.chip.cleanliness')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await tabTo(page, 'review.rating.comment');
+  await page.keyboard.type('ลูกค้าสุภาพ');
+  await expectAccessible(page, 'rating by keyboard');
+  await press(page, 'review.rating.ok');
+
+  await expect(page.getByTestId('review.summary.stars')).toHaveAttribute(
+    'aria-label',
+    'คะแนน 4.5 ดาว',
+  );
+  await expect.poll(() => focusedDialog(page)).toBe('review.summary');
+  await press(page, 'review.summary.home');
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+});
