@@ -11,13 +11,6 @@ export interface DialogEntry {
   render: DialogRender;
   /** Told once when the dialog goes, however it goes: a button, the back action, a navigation. */
   onClosed?: () => void;
-  /** While true, the dialog's request is running: the back action leaves it open. */
-  busy?: () => boolean;
-}
-
-export interface DialogOptions {
-  /** While it answers true, the back action does not close the dialog. */
-  busy?: () => boolean;
 }
 
 interface DialogStack {
@@ -33,12 +26,7 @@ let nextId = 1;
  * dialog belongs to `owner`: an owner that has ended draws nothing, and the dialog goes when its
  * owner ends.
  */
-export function showDialog(
-  owner: Scope,
-  render: DialogRender,
-  onClosed?: () => void,
-  options: DialogOptions = {},
-): () => void {
+export function showDialog(owner: Scope, render: DialogRender, onClosed?: () => void): () => void {
   if (!owner.alive) {
     console.log('dialog dropped: its owner has ended');
     return () => {};
@@ -50,7 +38,7 @@ export function showDialog(
     onClosed?.();
   };
   useDialogStack.setState((state) => ({
-    dialogs: [...state.dialogs, { id, render, onClosed: closed, busy: options.busy }],
+    dialogs: [...state.dialogs, { id, render, onClosed: closed }],
   }));
   return () => closeDialog(id);
 }
@@ -70,15 +58,11 @@ export function closeAllDialogs(): void {
   for (const dialog of [...dialogs].reverse()) dialog.onClosed?.();
 }
 
-/**
- * The back action on the topmost dialog: closes it without running any of its actions, unless its
- * request is running, which the back action then leaves alone. True when the action was used.
- */
+/** Closes the topmost dialog without running any of its actions. */
 export function closeTopDialog(): boolean {
   const { dialogs } = useDialogStack.getState();
   const top = dialogs[dialogs.length - 1];
   if (!top) return false;
-  if (top.busy?.()) return true;
   closeDialog(top.id);
   return true;
 }

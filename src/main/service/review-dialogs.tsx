@@ -8,6 +8,7 @@ import { AppText, AppTextInput, colors, PillButton } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog } from '../../validation';
 import { RatingBar } from './rating-bar';
 import { DateChip, MultiSelectChip } from './review-chips';
+import { useBackHeld } from '../../platform/back-action/use-back-held';
 import type { Scope } from '../../platform/scope';
 import { closeEveryPageAboveFirst, Endorder, reviewCustomer } from './service-flow';
 
@@ -45,7 +46,7 @@ export function ratingText(rating: number): string {
 /**
  * Opens the end of service over the service screen (`owner`, its page): the service-complete
  * notice, whose button ends the order, then the rating dialog and the thank-you summary. While the
- * order is being ended the back action leaves the notice open. `onDismissed` is told when the
+ * order is being ended the back action is held. `onDismissed` is told when the
  * notice goes with the order still open (the back action before "จบงาน"), so that the screen may
  * open it again.
  */
@@ -74,7 +75,6 @@ export function ShowDialogReview(
     () => {
       if (!ended) onDismissed?.();
     },
-    { busy: () => ending.current },
   );
 }
 
@@ -88,6 +88,8 @@ function ServiceCompleteNotice({
   onEnded: () => void;
 }) {
   const [sending, setSending] = useState(false);
+  // While the order is being ended the back action, the browser's included, leaves the notice.
+  useBackHeld(sending);
 
   const end = () => {
     if (endingRef.current) return;

@@ -26,6 +26,7 @@ jest.mock('../../api', () => ({
 }));
 
 import { Complain, EndOrder, ordersApi, type Outcome } from '../../api';
+import { backAction } from '../../platform/back-action';
 import { navigation } from '../../platform/navigation';
 import { ROOT_SCOPE } from '../../platform/scope';
 import { haptics } from '../../platform/haptics';
@@ -215,6 +216,12 @@ describe('service in progress', () => {
   );
 
   describe('the end-of-service notice and the back action', () => {
+    /** The back action as the dialog host answers it: held, it closes nothing. */
+    const backAsTheDialogHostTakesIt = () =>
+      act(async () => {
+        if (!backAction.isHeld()) closeTopDialog();
+      });
+
     beforeEach(() => mockStore.items.set('massage_end_time', endTimeRecord('42', NOW - 1000)));
 
     it('stays while its end-order runs, and goes with the page if the page goes', async () => {
@@ -223,10 +230,9 @@ describe('service in progress', () => {
       await openService();
       await press('service.end');
       await press('review.notice.end');
-      // The back action is used, and the notice stays: its request is running.
-      await act(async () => {
-        expect(closeTopDialog()).toBe(true);
-      });
+      // The back action is held, and the notice stays: its request is running.
+      expect(backAction.isHeld()).toBe(true);
+      await backAsTheDialogHostTakesIt();
       expect(screen.getByTestId('review.notice')).toBeTruthy();
 
       // A cancellation closes the order's pages meanwhile; the answer then opens nothing.
@@ -244,9 +250,7 @@ describe('service in progress', () => {
       await openService();
       await press('service.end');
       expect(screen.getByTestId('review.notice')).toBeTruthy();
-      await act(async () => {
-        expect(closeTopDialog()).toBe(true);
-      });
+      await backAsTheDialogHostTakesIt();
       expect(screen.queryByTestId('review.notice')).toBeNull();
 
       await press('service.end');

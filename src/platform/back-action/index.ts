@@ -84,6 +84,30 @@ function addGuard(guard: (ownMove: boolean) => boolean): () => void {
   };
 }
 
+/**
+ * Undoes each back of the therapist's by going forward again to the entry it left, before the
+ * router hears of either move; `undone` is told of each. Returns the function that stops.
+ */
+function undoBack(undone: () => void): () => void {
+  let returning = false;
+  const stop = addGuard((ownMove) => {
+    if (ownMove) return false;
+    if (returning) {
+      returning = false;
+      return true;
+    }
+    returning = true;
+    traverseUncounted(1);
+    undone();
+    return true;
+  });
+  return () => {
+    // The way forward may still be on its way back here; its arrival must not reach the router.
+    if (returning) setTimeout(stop, 500);
+    else stop();
+  };
+}
+
 /** Whether a guard of the back action kept this history move from the router. */
 export function wasHeld(event: Event): boolean {
   return held.has(event);
@@ -104,39 +128,34 @@ export const backAction: BackActionService = {
   },
 
   /**
-   * A screen that swallows the browser's back keeps one extra history entry at its own address,
-   * and puts it back each time the browser's back uses it up. The entry is laid as soon as the
-   * router has written the screen's address, so a back pressed at once does not leave the
-   * application. A back that is swallowed is offered to the dialogs and the drawer above the
-   * screen, which close as they do on Escape.
+   * A screen that swallows the browser's back lays one history entry above its own, so that there
+   * is always an entry to come back from, and undoes each back by going forward to it again. A
+   * back that is swallowed is offered to the dialogs and the drawer above the screen, which close
+   * as they do on Escape. `atOnce` for a screen that has just opened: its entry is laid before its
+   * first frame, so a back pressed as soon as it shows stays in the application. A screen that
+   * comes back to the top waits until the router's own move through the history has landed.
    */
-  swallowScreenBack() {
+  swallowScreenBack({ atOnce = false } = {}) {
     if (!install()) return () => {};
-    let address: string | null = null;
     let released = false;
     let settle: ReturnType<typeof setTimeout> | undefined;
+    let stopUndoing = () => {};
     const arm = () => {
-      if (released || address !== null) return;
+      if (released) return;
       // The router is still moving through the history: the entry goes above where it lands.
       if (ownTraversals > 0) {
         settle = setTimeout(arm, 10);
         return;
       }
-      address = window.location.href;
-      window.history.pushState(window.history.state, '', address);
+      window.history.pushState(window.history.state, '', window.location.href);
+      stopUndoing = undoBack(offerBack);
     };
-    // After the router's own writing of the address, which follows the screen's first frame.
-    settle = setTimeout(arm, 0);
-    const stopGuarding = addGuard((ownMove) => {
-      if (address === null || ownMove) return false;
-      window.history.pushState(window.history.state, '', address);
-      offerBack();
-      return true;
-    });
+    if (atOnce) arm();
+    else settle = setTimeout(arm, 0);
     return () => {
       released = true;
       clearTimeout(settle);
-      stopGuarding();
+      stopUndoing();
     };
   },
 
@@ -147,27 +166,15 @@ export const backAction: BackActionService = {
   holdBack() {
     if (!install()) return () => {};
     const stopHandling = backAction.subscribe(() => true);
+    const stopUndoing = undoBack(() => {});
     holds += 1;
     let released = false;
-    let returning = false;
-    const stopGuarding = addGuard((ownMove) => {
-      if (ownMove) return false;
-      if (returning) {
-        returning = false;
-        return true;
-      }
-      returning = true;
-      traverseUncounted(1);
-      return true;
-    });
     return () => {
       if (released) return;
       released = true;
       holds -= 1;
       stopHandling();
-      // The way forward may still be on its way back here; its arrival must not reach the router.
-      if (!returning) stopGuarding();
-      else setTimeout(stopGuarding, 500);
+      stopUndoing();
     };
   },
 

@@ -10,8 +10,11 @@ export interface BackActionService {
   install(): void;
   /** Dialogs: the handler returns true when it has consumed the action. */
   subscribe(handler: () => boolean): () => void;
-  /** Screens that must not be left by going back; returns the function that lets go again. */
-  swallowScreenBack(): () => void;
+  /**
+   * Screens that must not be left by going back; returns the function that lets go again.
+   * `atOnce` for a screen that has just opened on top, rather than come back to it.
+   */
+  swallowScreenBack(options?: { atOnce?: boolean }): () => void;
   /**
    * Nothing may go back at all while it is held (a request's overlay, a dialog whose request is
    * running): not a dialog, not the drawer, not the screen. Returns the function that lets go.
