@@ -57,6 +57,22 @@ const signedIn = (data: object) => ({ json: { status: 200, message: 'ok', data }
 
 let backend: FakeBackend;
 
+/**
+ * The screen a restored sign-in leaves, and when the flow starts to wait for it: what the answer
+ * leads to is checked once the flow is that far, rather than after a guessed pause.
+ */
+function screenAwaited() {
+  const screen = deferred<void>();
+  const waiting = deferred<void>();
+  const shown = {
+    then: (...handlers: Parameters<Promise<void>['then']>) => {
+      waiting.resolve();
+      return screen.promise.then(...handlers);
+    },
+  } as Promise<void>;
+  return { shown, reached: waiting.promise, resolve: () => screen.resolve() };
+}
+
 beforeEach(() => {
   resetRequestStateForTests();
   resetStorageForTests();
@@ -169,10 +185,10 @@ describe('getProfile', () => {
     ],
   ])('asks at once, but waits for the screen it leaves: %s', async (_case, answer, leadsOn) => {
     backend.answer(answer);
-    const screen = deferred<void>();
-    const restored = getProfile('tok', { screenShown: screen.promise }).catch(() => {});
+    const screen = screenAwaited();
+    const restored = getProfile('tok', { screenShown: screen.shown }).catch(() => {});
     await waitFor(() => expect(backend.requests).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await screen.reached;
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(useDialogStack.getState().dialogs).toHaveLength(0);
     screen.resolve();
@@ -189,15 +205,15 @@ describe('getProfile', () => {
     ['no refusal', { json: { status: 401, message: 'หมดอายุ', data: null } }, 0],
   ])('tells the caller of the restored sign-in on %s', async (_case, answer, told) => {
     backend.answer(answer);
-    const screen = deferred<void>();
+    const screen = screenAwaited();
     const onRestored = jest.fn(() => {
       // Told while the screen it leaves is still on its way, so the caller can ask ahead.
       expect(getGlobalVariable<ProfileData>('user_data')?.token).toBe('t');
       expect(navigation.replace).not.toHaveBeenCalled();
     });
-    const restored = getProfile('tok', { screenShown: screen.promise, onRestored }).catch(() => {});
+    const restored = getProfile('tok', { screenShown: screen.shown, onRestored }).catch(() => {});
     await waitFor(() => expect(backend.requests).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await screen.reached;
     expect(onRestored).toHaveBeenCalledTimes(told);
     screen.resolve();
     await restored;

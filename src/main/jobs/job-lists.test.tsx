@@ -126,8 +126,6 @@ const goBack = () =>
     router.back();
   });
 
-jest.setTimeout(20000);
-
 beforeEach(() => {
   jest.useFakeTimers();
   setShared({ ...initialSharedValues });
