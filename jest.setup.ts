@@ -19,3 +19,7 @@ jest.mock('react-native-onesignal', () => ({
 // Requests meet the fake fetch that test-support installs on the global, as the web client does;
 // the phones' client differs only in whose fetch it calls.
 jest.mock('./src/platform/http', () => jest.requireActual('./src/platform/http/index.ts'));
+
+// In jest the app counts as running in Expo Go, where expo-notifications refuses to load on
+// android; the badge is all the app takes from it.
+jest.mock('expo-notifications', () => ({ setBadgeCountAsync: jest.fn(async () => true) }));

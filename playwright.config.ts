@@ -16,7 +16,8 @@ export default defineConfig({
   // The journeys share one backend and its data, so they run one after the other.
   workers: 1,
   fullyParallel: false,
-  retries: process.env.CI ? 1 : 0,
+  // A journey that passes only on a second try is a flaky journey: it fails.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
@@ -42,7 +43,8 @@ export default defineConfig({
     command: 'bash scripts/e2e-server.sh',
     url: `http://127.0.0.1:${port}/`,
     env: { E2E_PORT: String(port) },
-    reuseExistingServer: !process.env.CI,
+    // A server left running may serve an older build: reused only when asked for by name.
+    reuseExistingServer: process.env.E2E_REUSE_SERVER === '1',
     timeout: 300_000,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -1,28 +1,27 @@
 /**
  * Time to the first useful screen in Chromium (390x844, a fresh context per load): the login's
- * phone field without a stored sign-in, and the first announced job with one, against the blank
- * expo-router app's first text, loaded side by side in alternating rounds, unthrottled and at 4x
- * CPU throttling. Each figure is a ratio of medians.
+ * phone field without a stored sign-in, and the first announced job with one (everything a sign-in
+ * through the screens left in storage: token, profile, device id), against the blank expo-router
+ * app's first text, loaded side by side in alternating rounds, unthrottled and at 4x CPU
+ * throttling. Each figure is the ratio of one round's load to that round's blank load: median
+ * (min-max) over the rounds.
  */
-import { execFileSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { BENCH_API_PORT, exported, REPOSITORY } from './support/exports';
-import { signIn, startServer } from './support/processes';
+import { launchChromium, phoneContext, signInThroughScreens, storing } from './support/browser';
+import { BENCH_API_PORT, exported } from './support/exports';
+import { print, spread } from './support/figures';
+import { startServer } from './support/processes';
 
 const BLANK_PORT = BENCH_API_PORT + 1;
 const API_KEY = 'VelunorDevKey001';
-const STORE_KEY = 'store.VelunorStore2024';
-const ROUNDS = 11;
+const ROUNDS = 20;
 const TIMEOUT_MS = 30_000;
-
-const print = (name: string, value: string) => process.stdout.write(`${name}: ${value}\n`);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 /**
  * Installed before the page's own scripts: notes, on every frame, the page time at which an
@@ -42,14 +41,6 @@ const watchFor = (selector: string) => `
     requestAnimationFrame(look);
   })();`;
 
-/** Values put into localStorage before the page starts. */
-const storing = (items: Record<string, string>) =>
-  Object.entries(items)
-    .map(
-      ([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`,
-    )
-    .join('\n');
-
 interface Load {
   url: string;
   selector: string;
@@ -57,11 +48,7 @@ interface Load {
 }
 
 async function timeToScreen(browser: Browser, load: Load, throttle: number): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'th-TH',
-    timezoneId: 'Asia/Bangkok',
-  });
+  const context = await phoneContext(browser);
   try {
     if (load.storage !== undefined) await context.addInitScript(storing(load.storage));
     await context.addInitScript(watchFor(load.selector));
@@ -111,26 +98,17 @@ export async function run(): Promise<void> {
         'development backend on',
       ),
     );
-    const token = await signIn(backend, API_KEY, 'bench-first-screen');
     const blank: Load = {
       url: `http://127.0.0.1:${BLANK_PORT}/`,
       selector: '[data-testid="reference.text"]',
     };
     const login: Load = { url: `${backend}/`, selector: '[data-testid="login.phone.input"]' };
+    browser = await launchChromium();
     const jobs: Load = {
       url: `${backend}/`,
       selector: '[data-testid^="jobs.announced.item."]',
-      storage: { [STORE_KEY]: JSON.stringify({ token }) },
+      storage: await signInThroughScreens(browser, `${backend}/`),
     };
-
-    const executablePath = execFileSync('bash', ['scripts/find-chromium.sh'], {
-      cwd: REPOSITORY,
-      encoding: 'utf8',
-    }).trim();
-    browser = await chromium.launch({
-      executablePath,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
     for (const throttle of [1, 4]) {
       const times: Record<'blank' | 'login' | 'jobs', number[]> = {
         blank: [],
@@ -145,10 +123,10 @@ export async function run(): Promise<void> {
         times.jobs.push(await timeToScreen(browser, jobs, throttle));
       }
       const suffix = throttle === 1 ? '' : `_cpu${throttle}x`;
-      const reference = median(times.blank);
-      print(`first_screen.blank_ms${suffix}`, reference.toFixed(0));
-      print(`first_screen.login_vs_blank${suffix}`, (median(times.login) / reference).toFixed(2));
-      print(`first_screen.job_list_vs_blank${suffix}`, (median(times.jobs) / reference).toFixed(2));
+      const vsBlank = (loads: number[]) => loads.map((ms, round) => ms / times.blank[round]!);
+      print(`first_screen.blank_ms${suffix}`, spread(times.blank, 0));
+      print(`first_screen.login_vs_blank${suffix}`, spread(vsBlank(times.login), 2));
+      print(`first_screen.job_list_vs_blank${suffix}`, spread(vsBlank(times.jobs), 2));
     }
   } finally {
     await browser?.close();

@@ -1,8 +1,8 @@
 /**
  * The job list under jest (React Native needs its preset's transforms, which tsx does not have):
  * the time to draw the announced list once its answer arrives, 1,000 jobs against 10, and the
- * rows drawn again by a poll that brings the same jobs, and the heap that sixty such polls leave
- * behind against the heap of one list. Started by job-list.bench.ts.
+ * rows drawn again by a poll that brings the same jobs. What polls leave on the heap is measured
+ * in the browser (job-list-heap.bench.ts). Started by job-list.bench.ts.
  */
 import { act, renderRouter } from 'expo-router/testing-library';
 
@@ -10,7 +10,6 @@ import { orderListsApi, type CurrentScheduleOrder } from '../src/api';
 import { clientList, deferred, listOf, orderOf } from '../src/test-support/job-board-fakes';
 import { Activity } from '../src/main/jobs/job-lists';
 import { initialSharedValues, setGlobalVariable, setShared } from '../src/storage';
-import { heapAfterCollection } from '../src/test-support/collect-garbage';
 import { memoryStore } from '../src/test-support/memory-store';
 
 const mockStore = memoryStore();
@@ -97,27 +96,6 @@ test('job list figures', async () => {
   if (all.mock.calls.length < 2) throw new Error('no poll happened');
   print('job_list.rows_redrawn_by_unchanged_poll', String(mockPictures.drawn - drawn));
 
-  // What an open board keeps of polls that bring the same 1,000 jobs, each as new records.
-  const poll = async () => {
-    await act(async () => {
-      jest.advanceTimersByTime(5000);
-    });
-    await act(async () => {});
-  };
-  // A few polls first, so that what the first draws leave for later is gone before the count.
-  for (let i = 0; i < 5; i++) await poll();
-  jest.clearAllMocks();
-  const before = await heapAfterCollection();
-  for (let i = 0; i < 60; i++) await poll();
-  // The mocks keep every answer they gave; the screen alone must not.
-  jest.clearAllMocks();
-  const growth = (await heapAfterCollection()) - before;
   view.unmount();
   jest.useRealTimers();
-
-  const empty = await heapAfterCollection();
-  const oneList = listOf(jobs(1000));
-  const listBytes = (await heapAfterCollection()) - empty;
-  if (oneList.data?.length !== 1000) throw new Error('list not built');
-  print('job_list.heap_growth_60_unchanged_polls_vs_one_list', (growth / listBytes).toFixed(3));
 }, 300_000);

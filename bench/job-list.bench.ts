@@ -4,23 +4,25 @@
  */
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-export function run(): void {
+export async function run(): Promise<void> {
   const root = join(__dirname, '..');
-  const result = spawnSync(
-    'npx',
-    [
-      'jest',
-      '--rootDir',
-      root,
-      '--testMatch',
-      '<rootDir>/bench/*.bench.tsx',
-      '--testPathIgnorePatterns',
-      '/node_modules/',
-      '--silent',
-    ],
-    { cwd: root, encoding: 'utf8' },
-  );
+  // The app's own jest project, pointed at the benchmark instead of the tests.
+  const jestConfig = (await import(pathToFileURL(join(root, 'jest.config.js')).href)) as {
+    default: { projects: { displayName: string }[] };
+  };
+  const app = jestConfig.default.projects.find((project) => project.displayName === 'app');
+  const config = {
+    ...app,
+    rootDir: root,
+    testMatch: ['<rootDir>/bench/*.bench.tsx'],
+    testPathIgnorePatterns: ['/node_modules/'],
+  };
+  const result = spawnSync('npx', ['jest', '--config', JSON.stringify(config), '--silent'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   process.stdout.write(result.stdout);
   if (result.status !== 0) {
     process.stderr.write(result.stderr);

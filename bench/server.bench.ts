@@ -1,9 +1,12 @@
 /**
- * The development backend as the app meets it: answers per second of the announced-jobs list with
- * 1,000 jobs against the same bytes sent from memory, and of the profile endpoint against a
- * hello-world route, each pair measured side by side. The backend runs as `npm run server` does,
- * logging included; the references run in a bare server. Both are child processes, so this process
- * only asks and counts.
+ * The development backend as the app meets it, each figure a ratio against a reference answering
+ * the same way in the same run, in alternating rounds of autocannon (10 connections, 7 rounds of
+ * 5 s each):
+ * - the announced list with 1,000 jobs against the very same bytes sent from memory by a bare
+ *   server, once gzip against that gzip (what a browser gets) and once raw against those raw bytes;
+ * - the profile endpoint against a hello-world route.
+ * The backend runs as `npm run server` does, logging included; the references run in a bare
+ * server. Both are child processes, so this process only asks and counts.
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,53 +14,25 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PLACES, SERVICES } from '../server/catalog';
-import { openDb } from '../server/db';
-import { createOrder, seedIfEmpty } from '../server/seed';
-import { phraseTranslator } from '../server/translator';
+import autocannon from 'autocannon';
+
 import { BENCH_PORT } from './support/exports';
+import { median, print, spread } from './support/figures';
 import { signIn, startServer } from './support/processes';
+import { seedAnnounced } from './support/seed-jobs';
 
 const BACKEND_PORT = BENCH_PORT;
 const REFERENCE_PORT = BENCH_PORT + 2;
 const API_KEY = 'BenchKey00000001';
 const JOBS = 1000;
-const ROUNDS = 3;
-const ROUND_MS = 2000;
-const CONCURRENCY = 4;
+const ROUNDS = 7;
+const ROUND_SECONDS = 5;
+const CONNECTIONS = 10;
+// One thread of autocannon reads about 500 raw lists a second, less than a bare server sends:
+// two threads share the connections, so the load generator is not the bottleneck.
+const WORKERS = 2;
 // What a browser's fetch offers.
 const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
-
-const print = (name: string, value: string) => process.stdout.write(`${name}: ${value}\n`);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-
-function seed(dataDir: string): void {
-  const db = openDb(dataDir);
-  const now = Date.now();
-  seedIfEmpty(db, now, phraseTranslator);
-  const customer = db
-    .prepare("SELECT id FROM users WHERE user_type = 'customer' LIMIT 1")
-    .get() as {
-    id: number;
-  };
-  db.transaction(() => {
-    for (let i = 0; i < JOBS; i++) {
-      createOrder(
-        db,
-        {
-          customerId: customer.id,
-          scheduled: new Date(now + (i + 1) * 3_600_000).toISOString(),
-          service: SERVICES[i % SERVICES.length]!,
-          minute: 90,
-          place: PLACES[i % PLACES.length]!,
-          description: `ลูกค้าต้องการนวดเบา ๆ งานที่ ${i}`,
-        },
-        now,
-      );
-    }
-  })();
-  db.close();
-}
 
 interface Got {
   status: number;
@@ -84,34 +59,42 @@ function get(agent: http.Agent, url: string, headers: Record<string, string>): P
   });
 }
 
-/** Answers per second with a few requests always in flight, each read to its end. */
+/** Answers per second with CONNECTIONS requests always in flight; every one must be a 200. */
 async function rate(url: string, headers: Record<string, string>): Promise<number> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  const until = performance.now() + ROUND_MS;
-  let answers = 0;
-  const worker = async () => {
-    while (performance.now() < until) {
-      const got = await get(agent, url, headers);
-      if (got.status !== 200) throw new Error(`${url} answered ${got.status}`);
-      answers++;
-    }
-  };
-  const started = performance.now();
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const seconds = (performance.now() - started) / 1000;
-  agent.destroy();
-  return answers / seconds;
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    workers: WORKERS,
+    duration: ROUND_SECONDS,
+    headers,
+  });
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(`${url}: ${result.non2xx} not 200, ${result.errors} errors`);
+  }
+  return result['2xx'] / result.duration;
 }
 
-/** Alternating rounds of two measurements; the ratio of their medians. */
-async function sideBySide(a: () => Promise<number>, b: () => Promise<number>): Promise<number> {
-  const as: number[] = [];
-  const bs: number[] = [];
+/**
+ * Alternating rounds of a measurement and its reference: prints the ratio of each round (median
+ * and range) and the answers per second of both.
+ */
+async function sideBySide(
+  name: string,
+  measured: () => Promise<number>,
+  reference: () => Promise<number>,
+): Promise<void> {
+  const ratios: number[] = [];
+  const rates: number[] = [];
+  const references: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    as.push(await a());
-    bs.push(await b());
+    const a = await measured();
+    const b = await reference();
+    rates.push(a);
+    references.push(b);
+    ratios.push(a / b);
   }
-  return median(as) / median(bs);
+  print(name, spread(ratios, 2));
+  print(`${name}.per_s`, `${median(rates).toFixed(0)} vs ${median(references).toFixed(0)}`);
 }
 
 export async function run(): Promise<void> {
@@ -119,7 +102,7 @@ export async function run(): Promise<void> {
   const children: ChildProcess[] = [];
   try {
     const dataDir = join(work, 'data');
-    seed(dataDir);
+    seedAnnounced(dataDir, JOBS);
     const backend = `http://127.0.0.1:${BACKEND_PORT}`;
     children.push(
       await startServer(
@@ -143,12 +126,15 @@ export async function run(): Promise<void> {
     const onWire = await get(new http.Agent(), listUrl, app);
     const jobs = (JSON.parse(plain.body.toString()) as { data: unknown[] }).data.length;
     if (jobs < JOBS) throw new Error(`only ${jobs} announced jobs`);
+    if (onWire.headers['content-encoding'] !== 'gzip') throw new Error('the list came raw');
     const bodyFile = join(work, 'answer.json');
+    const gzipFile = join(work, 'answer.json.gz');
     writeFileSync(bodyFile, plain.body);
+    writeFileSync(gzipFile, onWire.body);
     children.push(
       await startServer(
         ['bench/support/reference-server.ts'],
-        { PORT: String(REFERENCE_PORT), BODY_FILE: bodyFile },
+        { PORT: String(REFERENCE_PORT), BODY_FILE: bodyFile, GZIP_FILE: gzipFile },
         'ready',
       ),
     );
@@ -160,16 +146,21 @@ export async function run(): Promise<void> {
       'server.announced_1000_bytes_sent_vs_answer',
       (onWire.body.length / plain.body.length).toFixed(3),
     );
-    const list = await sideBySide(
+    await sideBySide(
+      'server.announced_1000_gzip_rate_vs_same_gzip_from_memory',
       () => rate(listUrl, app),
-      () => rate(`${reference}/bytes`, app),
+      () => rate(`${reference}/gzip`, app),
     );
-    print('server.announced_1000_rate_vs_same_bytes_from_memory', list.toFixed(2));
-    const profile = await sideBySide(
+    await sideBySide(
+      'server.announced_1000_raw_rate_vs_same_bytes_from_memory',
+      () => rate(listUrl, signedIn),
+      () => rate(`${reference}/bytes`, signedIn),
+    );
+    await sideBySide(
+      'server.profile_rate_vs_hello_world',
       () => rate(`${backend}/therapist/user/detail`, app),
       () => rate(`${reference}/hello`, app),
     );
-    print('server.profile_rate_vs_hello_world', profile.toFixed(2));
   } finally {
     for (const child of children) child.kill();
     rmSync(work, { recursive: true, force: true });

@@ -153,6 +153,7 @@ test('keys pressed while the code request or the sign-in runs do not repeat them
 }) => {
   const codeRequests = countRequests(page, '/therapist/user/sendotp');
   const logins = countRequests(page, '/therapist/user/login');
+  const lists = countRequests(page, '/therapist/order/schedule-all');
   await page.goto('/');
   await page.getByTestId('login.phone.input').fill(DEMO_PHONE);
 
@@ -164,9 +165,12 @@ test('keys pressed while the code request or the sign-in runs do not repeat them
   // The code dialog is up: keys reach it, not the login screen under it.
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(2000);
+  // A new code asked for after the keys: once its dialog is up, whatever the keys started is too.
+  const firstReference = await page.getByTestId('otp.ref').innerText();
+  await page.getByTestId('otp.resend').click();
+  await expect(page.getByTestId('otp.ref')).not.toHaveText(firstReference);
   await expect(page.getByTestId('otp.dialog')).toHaveCount(1);
-  expect(codeRequests()).toBe(1);
+  expect(codeRequests()).toBe(2);
 
   await injectFault({ path: '/therapist/user/login', delayMs: 1500 });
   await page.getByTestId('otp.confirm').click();
@@ -174,7 +178,9 @@ test('keys pressed while the code request or the sign-in runs do not repeat them
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('home.screen')).toBeVisible();
-  await page.waitForTimeout(2000);
+  // The board's next poll goes out after the keys: a sign-in they started would have gone before.
+  const listed = lists();
+  await expect.poll(lists, { timeout: 15_000 }).toBeGreaterThan(listed);
   expect(logins()).toBe(1);
   await expect(page.getByTestId('otp.dialog')).toHaveCount(0);
 });

@@ -72,15 +72,26 @@ test('a held emergency button opens one confirmation, and counts again once it c
   await signIn(page);
   await startFromDetail(page, orderId);
 
+  const countdown = page.getByTestId('service.countdown');
+  /**
+   * Waits until the screen's own countdown has gone on by two seconds: the page's timers have then
+   * run for ten periods of the hold's repeat, more than another confirmation would need.
+   */
+  const twoSecondsOnScreen = async () => {
+    const from = seconds(await countdown.innerText());
+    await expect.poll(async () => from - seconds(await countdown.innerText())).toBeGreaterThan(2);
+  };
   const button = await page.getByTestId('service.emergency').boundingBox();
   await page.mouse.move(button!.x + button!.width / 2, button!.y + button!.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(5_000);
+  await expect(page.getByTestId('service.emergency.confirm')).toBeVisible();
+  await twoSecondsOnScreen();
   await page.mouse.up();
   await expect(page.getByTestId('service.emergency.confirm')).toHaveCount(1);
   await page.getByTestId('service.emergency.cancel').click();
   // The hold ended where the confirmation opened: nothing counts on and opens another.
-  await page.waitForTimeout(1_500);
+  await expect(page.getByTestId('service.emergency.confirm')).toHaveCount(0);
+  await twoSecondsOnScreen();
   await expect(page.getByTestId('service.emergency.confirm')).toHaveCount(0);
 
   // The count starts again from nothing: six taps open the next one.

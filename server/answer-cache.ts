@@ -2,14 +2,20 @@ import { gzipSync } from 'node:zlib';
 import type { Precompressed } from './compression';
 import type { Db } from './db';
 
-/** One finished answer: its JSON text and, once a client asked for it, the gzip of it. */
+/** One finished answer: its JSON text and, once a client asked for them, its bytes and their gzip. */
 export class CachedAnswer implements Precompressed {
+  private encoded: Buffer | null = null;
   private gzipped: Buffer | null = null;
 
   constructor(readonly text: string) {}
 
+  bytes(): Buffer {
+    this.encoded ??= Buffer.from(this.text, 'utf8');
+    return this.encoded;
+  }
+
   gzip(): Buffer {
-    this.gzipped ??= gzipSync(this.text);
+    this.gzipped ??= gzipSync(this.bytes());
     return this.gzipped;
   }
 }

@@ -25,9 +25,14 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
   return accepted;
 }
 
-/** A text whose gzip is kept elsewhere, so that it is compressed once rather than per answer. */
+/**
+ * A text whose encoded forms are kept elsewhere, so that it is encoded and compressed once rather
+ * than per answer.
+ */
 export interface Precompressed {
   readonly text: string;
+  /** The text as UTF-8. */
+  bytes(): Buffer;
   gzip(): Buffer;
 }
 
@@ -50,12 +55,15 @@ function wantsGzip(request: FastifyRequest, reply: FastifyReply): boolean {
 export function compressAnswers(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES || !wantsGzip(request, reply)) {
-      return payload;
+    // A kept answer is measured and encoded once: looking it up first spares a large list the
+    // byte count and the encoding of its whole text on every poll.
+    const kept = precompressed.get(reply);
+    const bytes = kept !== undefined && kept.text === payload ? kept.bytes() : payload;
+    if (Buffer.byteLength(bytes) < COMPRESS_FROM_BYTES || !wantsGzip(request, reply)) {
+      return bytes;
     }
     reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
     reply.removeHeader('content-length');
-    const kept = precompressed.get(reply);
-    return kept !== undefined && kept.text === payload ? kept.gzip() : gzip(payload);
+    return bytes === payload ? gzip(payload) : kept!.gzip();
   });
 }

@@ -21,16 +21,18 @@ interface RawAnswer {
   ms: number;
 }
 
-/** Writes the request bytes as given (with pauses between parts) and reads until the close. */
+/**
+ * Writes the request bytes as given (with pauses between parts) and reads the answer: until its
+ * body is as long as its Content-Length says, or else until the close. A connection kept alive
+ * would otherwise hold the test for the server's whole keep-alive time.
+ */
 function raw(server: TestServer, parts: (string | Buffer | number)[]): Promise<RawAnswer> {
   const { port } = new URL(server.base);
   return new Promise((resolve, reject) => {
     const started = Date.now();
     const socket = net.connect(Number(port), '127.0.0.1');
     const chunks: Buffer[] = [];
-    socket.on('data', (chunk) => chunks.push(chunk));
-    socket.on('error', () => {});
-    socket.on('close', () => {
+    const parse = () => {
       const text = Buffer.concat(chunks).toString('utf8');
       const [head = '', ...rest] = text.split('\r\n\r\n');
       const [statusLine = '', ...lines] = head.split('\r\n');
@@ -39,10 +41,23 @@ function raw(server: TestServer, parts: (string | Buffer | number)[]): Promise<R
         const colon = line.indexOf(':');
         headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
       }
-      const status = Number(statusLine.split(' ')[1]);
+      const body = rest.join('\r\n\r\n');
+      return { text, status: Number(statusLine.split(' ')[1]), headers, body, whole: rest.length };
+    };
+    const finish = () => {
+      const { text, status, headers, body } = parse();
+      socket.destroy();
       if (!status) reject(new Error(`no answer: ${JSON.stringify(text)}`));
-      else resolve({ status, headers, body: rest.join('\r\n\r\n'), ms: Date.now() - started });
+      else resolve({ status, headers, body, ms: Date.now() - started });
+    };
+    socket.on('data', (chunk) => {
+      chunks.push(chunk);
+      const { headers, body, whole } = parse();
+      const length = headers['content-length'];
+      if (whole > 0 && length !== undefined && Buffer.byteLength(body) >= Number(length)) finish();
     });
+    socket.on('error', () => {});
+    socket.on('close', finish);
     void (async () => {
       for (const part of parts) {
         if (socket.destroyed) return;

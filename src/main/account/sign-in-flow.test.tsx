@@ -73,6 +73,26 @@ let backend: FakeBackend;
 let page: Scope;
 const onPage = () => ({ screen: Promise.resolve(page) });
 
+/**
+ * The screen a restored sign-in leaves, and when the flow starts to wait for it: what the answer
+ * leads to is checked once the flow is that far, rather than after a guessed pause.
+ */
+function screenAwaited() {
+  const screen = deferred<Scope>();
+  const waiting = deferred<void>();
+  const shown = {
+    then: (...handlers: Parameters<Promise<Scope>['then']>) => {
+      waiting.resolve();
+      return screen.promise.then(...handlers);
+    },
+  } as Promise<Scope>;
+  return {
+    promise: shown,
+    reached: waiting.promise,
+    resolve: (page: Scope) => screen.resolve(page),
+  };
+}
+
 beforeEach(() => {
   page = createScope();
   endSession();
@@ -190,10 +210,10 @@ describe('getProfile', () => {
     ],
   ])('asks at once, but waits for the screen it leaves: %s', async (_case, answer, leadsOn) => {
     backend.answer(answer);
-    const screen = deferred<Scope>();
+    const screen = screenAwaited();
     const restored = getProfile('tok', { screen: screen.promise }).catch(() => {});
     await waitFor(() => expect(backend.requests).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await screen.reached;
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(useDialogStack.getState().dialogs).toHaveLength(0);
     screen.resolve(page);
@@ -210,7 +230,7 @@ describe('getProfile', () => {
     ['no refusal', { json: { status: 401, message: 'หมดอายุ', data: null } }, 0],
   ])('tells the caller of the restored sign-in on %s', async (_case, answer, told) => {
     backend.answer(answer);
-    const screen = deferred<Scope>();
+    const screen = screenAwaited();
     const onRestored = jest.fn(() => {
       // Told while the screen it leaves is still on its way, so the caller can ask ahead.
       expect(getGlobalVariable<ProfileData>('user_data')?.token).toBe('t');
@@ -218,7 +238,7 @@ describe('getProfile', () => {
     });
     const restored = getProfile('tok', { screen: screen.promise, onRestored }).catch(() => {});
     await waitFor(() => expect(backend.requests).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await screen.reached;
     expect(onRestored).toHaveBeenCalledTimes(told);
     screen.resolve(page);
     await restored;

@@ -120,8 +120,6 @@ async function typeAndSend(text: string) {
   await act(async () => fireEvent.press(screen.getByTestId('chat.send')));
 }
 
-jest.setTimeout(20000);
-
 beforeEach(() => {
   jest.useFakeTimers();
   mockLifecycle.state = 'active';

@@ -97,7 +97,9 @@ export function AnnouncedTab({
       keyExtractor={orderKey}
       renderItem={renderItem}
       initialNumToRender={8}
-      windowSize={7}
+      // A screen above and below the visible rows: every row kept drawn is reconciled again on
+      // each scroll step, and a long list on a slow phone dropped frames for it.
+      windowSize={3}
     />
   );
 }

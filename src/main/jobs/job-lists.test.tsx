@@ -123,8 +123,6 @@ const goBack = () =>
     router.back();
   });
 
-jest.setTimeout(20000);
-
 beforeEach(() => {
   jest.useFakeTimers();
   setShared({ ...initialSharedValues });

@@ -1,0 +1,164 @@
+/**
+ * What an open job board keeps of its polls, in Chromium with forced collections: the heap after
+ * 100 polls of the announced list (1,000 jobs) less the heap before them, as a fraction of the heap
+ * that one parsed answer of that list holds. Two figures, interleaved run by run:
+ * - `unchanged`: every poll brings the same 1,000 jobs, as new records; the board should keep
+ *   nothing of them (the answer it shows is replaced by an equal one).
+ * - `one_changed`: every poll brings the 1,000 jobs with one job's address changed, so one row
+ *   is drawn again each time; the board should keep that row, not the lists it came in.
+ * Every answer comes from the development backend; in the second figure one job's address is
+ * changed on its way to the page. The page's clock is driven, so that the 5 s polls follow each
+ * other as soon as the last one is drawn. Chromium runs with `--no-flush-bytecode`: otherwise it
+ * drops the start-up bytecode around the 45th poll (about 0.3 of a list), which would hide growth.
+ */
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+import { launchChromium, phoneContext, signInThroughScreens, storing } from './support/browser';
+import { BENCH_API_PORT, exported } from './support/exports';
+import { print, spread } from './support/figures';
+import { startServer } from './support/processes';
+import { seedAnnounced } from './support/seed-jobs';
+
+const API_KEY = 'VelunorDevKey001';
+const JOBS = 1000;
+const RUNS = 5;
+const POLLS = 100;
+const WARM_UP_POLLS = 5;
+// The board's poll period (POLL_PERIOD_MS in src/main/jobs/job-lists.tsx).
+const POLL_PERIOD_MS = 5000;
+const LIST_PATH = '/therapist/order/schedule-all';
+
+type Variant = 'unchanged' | 'one_changed';
+
+/** The heap in use once everything that can be collected is. */
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Two frames: what a poll's answer drew is on the screen. */
+const frames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
+interface Job {
+  order_id: number;
+  address?: string;
+}
+
+async function growthOfOneRun(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+  variant: Variant,
+): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(storing(storage));
+    await context.clock.install();
+    let answered = 0;
+    let lastBody = '';
+    await context.route(`**${LIST_PATH}`, async (route) => {
+      const response = await route.fetch();
+      const body = JSON.parse(await response.text()) as { data: Job[] };
+      answered++;
+      if (variant === 'one_changed') {
+        const first = body.data[0]!;
+        first.address = `${first.address ?? ''} (${answered})`;
+      }
+      lastBody = JSON.stringify(body);
+      await route.fulfill({
+        status: response.status(),
+        contentType: 'application/json; charset=utf-8',
+        body: lastBody,
+      });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.locator('[data-testid^="jobs.announced.item."]').first().waitFor();
+
+    const poll = async () => {
+      const asked = answered;
+      const drawn = page.waitForResponse((response) => response.url().endsWith(LIST_PATH));
+      await page.clock.fastForward(POLL_PERIOD_MS);
+      await drawn;
+      if (answered !== asked + 1) throw new Error(`a poll brought ${answered - asked} answers`);
+      if (variant === 'one_changed') {
+        await page.getByText(`(${answered})`, { exact: false }).first().waitFor();
+      }
+      await frames(page);
+    };
+    for (let i = 0; i < WARM_UP_POLLS; i++) await poll();
+    const before = await heapAfterCollection(cdp);
+    for (let i = 0; i < POLLS; i++) await poll();
+    const after = await heapAfterCollection(cdp);
+
+    // One list: what one parsed answer holds, measured in the same page.
+    await page.evaluate((text) => {
+      (window as unknown as { benchText?: string }).benchText = text;
+    }, lastBody);
+    const empty = await heapAfterCollection(cdp);
+    await page.evaluate(() => {
+      const held = window as unknown as { benchText?: string; benchList?: unknown };
+      held.benchList = JSON.parse(held.benchText!);
+    });
+    const oneList = (await heapAfterCollection(cdp)) - empty;
+    return (after - before) / oneList;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const appExport = exported('app', 'web');
+  const work = mkdtempSync(join(tmpdir(), 'velunor-bench-heap-'));
+  const children: ChildProcess[] = [];
+  let browser: Browser | null = null;
+  try {
+    const dataDir = join(work, 'data');
+    seedAnnounced(dataDir, JOBS);
+    const backend = `http://127.0.0.1:${BENCH_API_PORT}`;
+    children.push(
+      await startServer(
+        ['server/main.ts'],
+        {
+          PORT: String(BENCH_API_PORT),
+          DATA_DIR: dataDir,
+          WEB_DIR: appExport,
+          API_KEY,
+          OTP_DEV_ECHO: '1',
+        },
+        'development backend on',
+      ),
+    );
+    browser = await launchChromium(['--js-flags=--no-flush-bytecode']);
+    const storage = await signInThroughScreens(browser, `${backend}/`);
+    const growth: Record<Variant, number[]> = { unchanged: [], one_changed: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const variant of ['unchanged', 'one_changed'] as const) {
+        growth[variant].push(await growthOfOneRun(browser, `${backend}/`, storage, variant));
+      }
+    }
+    for (const variant of ['unchanged', 'one_changed'] as const) {
+      print(
+        `job_list.heap_growth_${POLLS}_${variant}_polls_vs_one_list`,
+        spread(growth[variant], 3),
+      );
+    }
+  } finally {
+    await browser?.close();
+    for (const child of children) child.kill();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
