@@ -505,7 +505,12 @@ const FAMILIES: Family[] = [
     failed: async ({ page }) => {
       // A poll without a usable answer keeps the conversation on screen, and says nothing.
       await expect(page.getByTestId('chat.screen').getByText('สวัสดีค่ะ ฉันรออยู่ที่ล็อบบี้')).toBeVisible();
-      await expect(page.getByTestId('toast')).toHaveCount(0);
+      // The last toast stays drawn, faded out, until the next one (an assignment's push may have
+      // shown one): what counts is that none shows now, and none tells of the failed poll.
+      await expect(page.getByTestId('toast').filter({ visible: true })).toHaveCount(0);
+      await expect(page.getByTestId('toast').filter({ hasText: CONNECTION_MESSAGE })).toHaveCount(
+        0,
+      );
       await expectNothingTechnical(page);
     },
     retry: async ({ page, orderId }) => {
