@@ -4,10 +4,8 @@
  * are checked and dropped, so a backend that changes a type is noticed at once rather than on the
  * screen that happens to read the value.
  */
-import { getGlobalVariable } from '../storage/storage';
 import {
   anObject,
-  DecodeError,
   dataText,
   integer,
   listOf,
@@ -554,10 +552,7 @@ export function clockText(now: number = Date.now()): string {
   return clockLabel;
 }
 
-/**
- * Whose messages count as the therapist's own: the signed-in profile's "user_id". Messages cannot
- * be told apart without a signed-in profile, so building them fails then.
- */
+/** Whose messages count as the therapist's own, and when the messages were built. */
 export interface MessageContext {
   /** The signed-in profile's "user_id"; `undefined` when the profile has none. */
   ownUserId: number | undefined;
@@ -565,10 +560,9 @@ export interface MessageContext {
   time: string;
 }
 
-export function messageContext(): MessageContext {
-  const profile = getGlobalVariable<ProfileData>('user_data');
-  if (profile === null) throw new DecodeError([], 'no signed-in profile to compare messages with');
-  return { ownUserId: profile.user_id, time: clockText() };
+/** The context of messages built now for the therapist whose "user_id" is `ownUserId`. */
+export function messageContext(ownUserId: number | undefined): MessageContext {
+  return { ownUserId, time: clockText() };
 }
 
 export interface MessageData {
@@ -600,8 +594,7 @@ export class MessageData {
    * have equal text forms exactly when they are equal, and two absent ones both read "null", so
    * the ids are compared as they are.
    */
-  static fromJson(json: Json, given?: MessageContext): MessageData {
-    const context = given ?? messageContext();
+  static fromJson(json: Json, context: MessageContext): MessageData {
     typeOnly(integer(json.id, 'id'), text(json.language, 'language'));
     const userId = integer(json.user_id, 'user_id');
     return new MessageData({
@@ -626,14 +619,14 @@ export class MessageList {
     this.data = f.data;
   }
 
-  /** The profile is read once, and only when there is a message to compare. */
-  static fromJson(json: Json, context?: MessageContext): MessageList {
+  /** The clock is read once, and only when there is a message to build. */
+  static fromJson(json: Json, ownUserId: number | undefined): MessageList {
     envelopeStatus(json);
-    let shared = context;
+    let shared: MessageContext | undefined;
     return new MessageList({
       message: text(json.message, 'message'),
       data: listOf(json.data, 'data', (element) =>
-        MessageData.fromJson(element, (shared ??= messageContext())),
+        MessageData.fromJson(element, (shared ??= messageContext(ownUserId))),
       ),
     });
   }
@@ -650,11 +643,13 @@ export class Send {
     this.data = f.data;
   }
 
-  static fromJson(json: Json, context?: MessageContext): Send {
+  static fromJson(json: Json, ownUserId: number | undefined): Send {
     envelopeStatus(json);
     return new Send({
       message: text(json.message, 'message'),
-      data: requiredObject(json.data, 'data', (element) => MessageData.fromJson(element, context)),
+      data: requiredObject(json.data, 'data', (element) =>
+        MessageData.fromJson(element, messageContext(ownUserId)),
+      ),
     });
   }
 }

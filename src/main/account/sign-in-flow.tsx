@@ -1,5 +1,5 @@
 // The sign-in: the one-time code and its dialog, the sign-in, the restored sign-in, the logout.
-import { ApiFailure } from '../../api/failure';
+import { ApiFailure } from '../failure';
 import type { Login, OtpRef, ProfileData } from '../../api/records';
 import { signInApi } from '../../api/sign-in';
 import { navigation } from '../../platform/navigation';

@@ -11,7 +11,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
-  ApiFailure,
   clockText,
   latestWins,
   MessageData,
@@ -31,7 +30,7 @@ import {
   useMessagesList,
 } from './chat-messages';
 import { startForegroundPoll } from '../foreground-poll';
-import { failureText } from '../failure-text';
+import { ApiFailure, failureText } from '../failure';
 import { LoadingAnimation } from '../loading-animation';
 import { useOnTopPushHandler } from '../push';
 import { getMessageList, send } from './chat-flow';

@@ -45,7 +45,8 @@ jest.mock('../../api', () => ({
   },
 }));
 
-import { ApiFailure, orderListsApi, type CurrentScheduleOrder } from '../../api';
+import { orderListsApi, type CurrentScheduleOrder } from '../../api';
+import { ApiFailure } from '../failure';
 import { CONNECTION_MESSAGE } from '../../validation';
 import { badge } from '../../platform/badge';
 import {

@@ -20,7 +20,7 @@ import { NO_OUTCOME, reuseUnchanged, type TabOutcome } from './job-list-data';
 import type { OpenOrder } from './job-list-items';
 import { AnnouncedTab, ScheduleTabBody, TabBar, type TabIndex } from './job-list-tabs';
 import { useChangingState } from '../changing-state';
-import { failureText } from '../failure-text';
+import { failureText } from '../failure';
 import {
   awaitAnnouncedAhead,
   getCurrentHistory,
