@@ -1,4 +1,3 @@
-export { latestWins, type LatestOutcome, type LatestWins } from './latest-wins';
 export { messagesApi } from './messages';
 export { ordersApi } from './orders';
 export { orderListsApi } from './order-lists';

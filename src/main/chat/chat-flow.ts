@@ -1,5 +1,12 @@
 // The chat's requests, on the chat's page.
-import { messagesApi, type MessageList, type Outcome, type Send } from '../../api';
+import {
+  clockText,
+  MessageData,
+  messagesApi,
+  type MessageList,
+  type Outcome,
+  type Send,
+} from '../../api';
 import type { Scope } from '../../platform/scope';
 import { toast } from '../../platform/toast';
 import { CONNECTION_MESSAGE } from '../../validation';
@@ -37,5 +44,17 @@ export function send(owner: Scope, text: string, orderId: string): Promise<Send>
     if (outcome.kind === 'ok') return outcome.record;
     toast.show(outcome.kind === 'refused' ? outcome.message : CONNECTION_MESSAGE);
     throw failureOf(outcome);
+  });
+}
+
+/** The signed-in therapist's message `text` as the chat shows it while it is being sent. */
+export function pendingMessage(text: string): MessageData {
+  return new MessageData({
+    user_id: signedInProfile()?.user_id,
+    message_th: text,
+    original_message: text,
+    isMe: true,
+    time: clockText(),
+    pending: true,
   });
 }

@@ -182,7 +182,7 @@ describe('announced jobs', () => {
   describe('with the jobs asked for ahead', () => {
     it('draws a good answer already in hand in its first frame, without asking again', async () => {
       announcedAnswers(ok(orderOf({ order_id: 42 })));
-      askAnnouncedAhead();
+      void askAnnouncedAhead();
       await settle();
       // The count is there before the board is, so the home page draws its badge only once.
       expect(shared().numberOrder).toBe('1');
@@ -205,7 +205,7 @@ describe('announced jobs', () => {
     ])('takes %s as its first load', async (_case, outcome) => {
       const answer = deferred<CurrentScheduleOrder>();
       announcedAnswers(() => answer.promise);
-      askAnnouncedAhead();
+      void askAnnouncedAhead();
       renderBoard();
       expect(screen.getByTestId('jobs.loading')).toBeTruthy();
       await act(async () =>
@@ -225,7 +225,7 @@ describe('announced jobs', () => {
       'shows %s that came before the board at once, with its retry',
       async (_case, failure, text) => {
         announcedAnswers(() => Promise.reject(failure), ok(orderOf({ order_id: 5 })));
-        askAnnouncedAhead();
+        void askAnnouncedAhead();
         await settle();
         renderBoard();
         await settle();
@@ -241,7 +241,7 @@ describe('announced jobs', () => {
 
     it('asks for itself when the answer asked for ahead is older than a poll period', async () => {
       announcedAnswers(ok(orderOf({ order_id: 1 })), ok(orderOf({ order_id: 2 })));
-      askAnnouncedAhead();
+      void askAnnouncedAhead();
       await settle();
       jest.setSystemTime(Date.now() + 5001);
       renderBoard();
