@@ -73,40 +73,7 @@ function restrict(paths, patterns) {
   };
 }
 
-// A failure dropped on purpose says why: `.catch(() => {})` or `.catch(() => undefined)` needs a
-// comment inside its handler.
-const silentCatch = {
-  meta: {
-    type: 'problem',
-    messages: {
-      unexplained:
-        'Handle or log this failure, or say in a comment inside the handler why it may be dropped.',
-    },
-    schema: [],
-  },
-  create(context) {
-    const source = context.sourceCode;
-    const dropsEverything = (handler) => {
-      if (handler.type !== 'ArrowFunctionExpression' && handler.type !== 'FunctionExpression') {
-        return false;
-      }
-      const body = handler.body;
-      if (body.type === 'BlockStatement') return body.body.length === 0;
-      return body.type === 'Identifier' && body.name === 'undefined';
-    };
-    return {
-      CallExpression(node) {
-        const callee = node.callee;
-        if (callee.type !== 'MemberExpression' || callee.computed) return;
-        if (callee.property.name !== 'catch' || node.arguments.length !== 1) return;
-        const handler = node.arguments[0];
-        if (!dropsEverything(handler)) return;
-        if (source.getCommentsInside(handler).length > 0) return;
-        context.report({ node: handler, messageId: 'unexplained' });
-      },
-    };
-  },
-};
+const silentCatch = require('./eslint-rules/no-silent-catch');
 const local = { rules: { 'no-silent-catch': silentCatch } };
 
 module.exports = defineConfig([
