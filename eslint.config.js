@@ -1,3 +1,4 @@
+/* global __dirname */
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -42,8 +43,16 @@ const intoScreensAndStores = {
     '^(\\.\\./)+(storage|validation|main)(/|$)|platform/(navigation|progress-overlay|toast|push|back-action|modal-layer|badge|persistent-store)(/|$)',
   message: 'The backend client stores, shows and navigates nothing: its callers in src/main do.',
 };
-/** The parts of the client that are pure already; the rest of src/api follows them. */
-const pureClient = ['src/api/{sign-in,version,outcome,decode}.ts'];
+const pureClient = ['src/api/**/*.{ts,tsx}'];
+// Outside its flows, a screen of src/main sees the backend client's records, never its requests:
+// a request made from a screen would have no page scope to answer in.
+const intoClientValues = {
+  regex: '^(\\.\\./)+api(/|$)',
+  allowTypeImports: true,
+  message:
+    "Ask the backend through the area's flow (*-flow.ts); a screen imports only types from src/api.",
+};
+const flows = ['src/main/**/*-flow.{ts,tsx}'];
 
 // The sign-in lives in one place: the session starts and ends it, and pushes reach the screens
 // only through the push area, which hears them inside a session.
@@ -56,9 +65,16 @@ const pushHandlerSet = {
   message: 'Only src/main/push installs the push handler, and only inside a session.',
 };
 
+// The typed variant of the rule, since only it lets a pattern allow type imports.
 function restrict(paths, patterns) {
-  return { 'no-restricted-imports': ['error', { paths, patterns }] };
+  return {
+    'no-restricted-imports': 'off',
+    '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }],
+  };
 }
+
+const silentCatch = require('./eslint-rules/no-silent-catch');
+const local = { rules: { 'no-silent-catch': silentCatch } };
 
 module.exports = defineConfig([
   expoConfig,
@@ -81,6 +97,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/main/**/*.{ts,tsx}'],
+    rules: restrict(
+      [rawText, routerFocusEffect],
+      [intoAnotherArea, intoTestSupport, intoClientValues],
+    ),
+  },
+  {
+    files: flows,
     rules: restrict([rawText, routerFocusEffect], [intoAnotherArea, intoTestSupport]),
   },
   {
@@ -102,6 +125,7 @@ module.exports = defineConfig([
   },
   {
     files: pureClient,
+    ignores: tests,
     rules: {
       ...restrict(
         [rawText, routerFocusEffect, ...drawingModules],
@@ -112,7 +136,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...tests, ...pureClient, 'src/main/session.ts', 'src/main/push/**'],
+    ignores: [...tests, 'src/main/session.ts', 'src/main/push/**'],
     rules: { 'no-restricted-syntax': ['error', userDataWrite, pushHandlerSet] },
   },
   {
@@ -125,8 +149,33 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', pushHandlerSet] },
   },
   {
-    // jest.mock calls are hoisted above the imports anyway; writing them first says so.
+    // A promise nobody awaits loses its failure: it is awaited, handled, or marked `void`.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.native.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    plugins: { local },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      'local/no-silent-catch': 'error',
+    },
+  },
+  {
+    // The phone-only files are outside the web build's project; the native one holds them.
+    files: ['src/**/*.native.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.native.json', tsconfigRootDir: __dirname },
+    },
+    plugins: { local },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      'local/no-silent-catch': 'error',
+    },
+  },
+  {
+    // jest.mock calls are hoisted above the imports anyway; writing them first says so. A test that
+    // drives a failing request judges it by what it left behind (the notice, the store, the request
+    // sent), so the rejection itself may be let go.
     files: tests,
-    rules: { 'import/first': 'off' },
+    rules: { 'import/first': 'off', 'local/no-silent-catch': 'off' },
   },
 ]);

@@ -12,9 +12,7 @@ import {
   CurrentScheduleOrderData,
   MessageData,
   MessageList,
-  ProfileData,
 } from '../src/api/records';
-import { setGlobalVariable } from '../src/storage/storage';
 
 const OWN_USER_ID = 7;
 
@@ -187,13 +185,12 @@ function report(
 }
 
 export function run(): void {
-  setGlobalVariable('user_data', ProfileData.fromJson({ user_id: OWN_USER_ID }));
   const conversation = conversationBody();
   const orders = orderListBody();
   report(
     'decode.messages_10000',
     conversation,
-    (body) => MessageList.fromJson(parseObject(body)),
+    (body) => MessageList.fromJson(parseObject(body), OWN_USER_ID),
     (body) => zMessageList.parse(JSON.parse(body)),
   );
   report(

@@ -32,7 +32,6 @@ jest.mock('expo-image', () => {
 });
 jest.mock('../src/api', () => ({
   ...jest.requireActual('../src/api/records'),
-  ...jest.requireActual('../src/api/latest-wins'),
   orderListsApi: {
     getScheduleOrderAll: jest.fn(),
     getScheduleOrder: jest.fn(async () => ({ kind: 'ok', record: { data: [] } })),

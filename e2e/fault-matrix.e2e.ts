@@ -505,13 +505,9 @@ const FAMILIES: Family[] = [
     failed: async ({ page }) => {
       // A poll without a usable answer keeps the conversation on screen, and says nothing.
       await expect(page.getByTestId('chat.screen').getByText('สวัสดีค่ะ ฉันรออยู่ที่ล็อบบี้')).toBeVisible();
-      // The last toast stays drawn, faded out, until the next one (an assignment's push may have
-      // shown one), hidden from the screen reader: what counts is that none shows now, and none tells
-      // of the failed poll.
-      await expect(page.locator('[data-testid="toast"]:not([aria-hidden="true"])')).toHaveCount(0);
-      await expect(page.getByTestId('toast').filter({ hasText: CONNECTION_MESSAGE })).toHaveCount(
-        0,
-      );
+      // The last toast stays drawn, faded out and hidden from screen readers, until the next one: the
+      // assignment's push may have left one. Only a toast on show says something.
+      await expect(page.getByTestId('toast').and(page.getByRole('status'))).toHaveCount(0);
       await expectNothingTechnical(page);
     },
     retry: async ({ page, orderId }) => {

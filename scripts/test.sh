@@ -16,6 +16,8 @@ step() { printf '\n==> %s\n' "$1"; }
 
 step "lint"
 npm run --silent lint
+step "the project's own lint rule"
+npm run --silent test:lint-rules
 step "type checks (web, native, server)"
 npm run --silent typecheck
 step "unit and component tests"

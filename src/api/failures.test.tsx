@@ -107,12 +107,12 @@ const readers: [string, () => Promise<Outcome<unknown>>, Answer][] = [
   ],
   [
     'getMessageList',
-    () => messagesApi.getMessageList('tok', '61'),
+    () => messagesApi.getMessageList('tok', 7, '61'),
     { json: { status: 200, message: REFUSED, data: [] } },
   ],
   [
     'send',
-    () => messagesApi.send('tok', 'hi', '61'),
+    () => messagesApi.send('tok', 7, 'hi', '61'),
     { json: { status: 200, message: REFUSED, data: { user_id: null } } },
   ],
   [

@@ -1,10 +1,8 @@
-export { ApiFailure, DATA_NOT_FOUND, type FailureKind } from './failure';
-export { latestWins, type LatestOutcome, type LatestWins } from './latest-wins';
 export { messagesApi } from './messages';
 export { ordersApi } from './orders';
 export { orderListsApi } from './order-lists';
 export * from './records';
-export { currentApiVersion, currentHost, LOADING_MESSAGE } from './request';
+export { currentApiVersion, currentHost } from './request';
 export { judged, NO_RESPONSE, type Outcome } from './outcome';
 export { signInApi } from './sign-in';
 export { baseUrlFrom, versionApi } from './version';

@@ -35,7 +35,7 @@ it('a conversation flags the therapist own messages', async () => {
       ],
     },
   });
-  const outcome = await messagesApi.getMessageList('t', '61');
+  const outcome = await messagesApi.getMessageList('t', 7, '61');
   expect(outcome.kind === 'ok' && outcome.record.data?.map((m) => [m.user_id, m.isMe])).toEqual([
     [7, true],
     [12, false],
@@ -51,8 +51,8 @@ it('the chat never logs message texts, tokens or phone numbers', async () => {
       { json: { status: 200, data: [{ user_id: 7, message_th: words, original_message: words }] } },
       { json: { status: 200, data: { user_id: 7, message_th: words, original_message: words } } },
     );
-    await messagesApi.getMessageList('secret-tok', '61');
-    await messagesApi.send('secret-tok', words, '61');
+    await messagesApi.getMessageList('secret-tok', 7, '61');
+    await messagesApi.send('secret-tok', 7, words, '61');
     const logged = log.mock.calls.flat().map(String).join('\n');
     expect(logged).not.toMatch(/0812345678|secret-tok/);
     expect(toast.show).not.toHaveBeenCalled();

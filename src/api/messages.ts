@@ -8,10 +8,12 @@ export const messagesApi = {
   /**
    * The whole conversation of an order in one answer. A conversation without messages is refused
    * with the backend's message; the chat treats that as empty. Only sizes are logged: messages are
-   * the customer's and the therapist's own words.
+   * the customer's and the therapist's own words. `ownUserId` is the signed-in therapist's
+   * "user_id", which tells her messages from the customer's.
    */
   async getMessageList(
     token: string,
+    ownUserId: number | undefined,
     orderId: string,
     cancel?: AbortSignal,
   ): Promise<Outcome<MessageList>> {
@@ -24,7 +26,7 @@ export const messagesApi = {
         ]),
         headers: withDefaults(await tokenThenDevice(token)),
       }),
-      MessageList.fromJson,
+      (json) => MessageList.fromJson(json, ownUserId),
       cancel,
     );
     const outcome = judged(record, (r) => r.data !== undefined && r.data.length > 0);
@@ -33,7 +35,12 @@ export const messagesApi = {
   },
 
   /** Posts one message; it is stored when the answer names its sender. */
-  async send(token: string, text: string, orderId: string): Promise<Outcome<Send>> {
+  async send(
+    token: string,
+    ownUserId: number | undefined,
+    text: string,
+    orderId: string,
+  ): Promise<Outcome<Send>> {
     const record = await fetchRecord(
       async () => ({
         method: 'POST',
@@ -45,7 +52,7 @@ export const messagesApi = {
           ['lang', 'th'],
         ],
       }),
-      Send.fromJson,
+      (json) => Send.fromJson(json, ownUserId),
     );
     const outcome = judged(record, (r) => r.data.user_id !== undefined);
     // Who sent it stays out of the log, as does what was written.

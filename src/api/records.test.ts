@@ -1,4 +1,4 @@
-import { clearGlobalVariable, setGlobalVariable } from '../storage/storage';
+import { setGlobalVariable } from '../storage/storage';
 import {
   dataText,
   DecodeError,
@@ -18,7 +18,6 @@ import {
   Customer,
   EndOrder,
   Login,
-  MessageData,
   MessageList,
   OtpRef,
   ProfileData,
@@ -99,13 +98,11 @@ describe('type-only keys are tested and dropped', () => {
     ['OrderBooking order_id', Accept.fromJson, { data: { order_booking: [{ order_id: 'x' }] } }],
     ['Accept_data distancematrix', Accept.fromJson, { data: { distancematrix: 'far' } }],
     ['Accept_data total_price', Accept.fromJson, { data: { total_price: 500 } }],
-    ['MessageData id', Send.fromJson, { data: { id: '1' } }],
-    ['MessageData language', Send.fromJson, { data: { language: 1 } }],
+    ['MessageData id', (json) => Send.fromJson(json, 7), { data: { id: '1' } }],
+    ['MessageData language', (json) => Send.fromJson(json, 7), { data: { language: 1 } }],
     ['Complain status', Complain.fromJson, { status: 'ok' }],
     ['message text', Review.fromJson, { message: 1 }],
   ];
-
-  beforeEach(() => setGlobalVariable('user_data', ProfileData.fromJson({ user_id: 7 })));
 
   it.each(rows)('%s of the wrong type fails', (_name, build, json) => {
     expect(() => build(json)).toThrow(DecodeError);
@@ -209,16 +206,17 @@ describe('envelopes', () => {
 });
 
 describe('messages', () => {
-  beforeEach(() => setGlobalVariable('user_data', ProfileData.fromJson({ user_id: 7 })));
-
   it('flags the signed-in therapist own messages and defaults missing texts to ""', () => {
-    const list = MessageList.fromJson({
-      status: 200,
-      data: [
-        { user_id: 7, message_th: 'สวัสดี', original_message: 'hello', order_id: 61 },
-        { user_id: 8, message_th: null },
-      ],
-    });
+    const list = MessageList.fromJson(
+      {
+        status: 200,
+        data: [
+          { user_id: 7, message_th: 'สวัสดี', original_message: 'hello', order_id: 61 },
+          { user_id: 8, message_th: null },
+        ],
+      },
+      7,
+    );
     expect(list.data?.map((m) => [m.isMe, m.message_th, m.original_message, m.pending])).toEqual([
       [true, 'สวัสดี', 'hello', false],
       [false, '', '', false],
@@ -227,30 +225,30 @@ describe('messages', () => {
 
   it('a malformed message fails the whole conversation', () => {
     const data = [{ user_id: 7 }, { user_id: 8 }, { user_id: 9, id: '3' }];
-    expect(() => MessageList.fromJson({ status: 200, data })).toThrow(DecodeError);
+    expect(() => MessageList.fromJson({ status: 200, data }, 7)).toThrow(DecodeError);
   });
 
   it('carries the local time it was built at, not a time from the backend', () => {
     jest.useFakeTimers({ now: new Date(2024, 0, 1, 9, 5, 30) });
     try {
       const json = { status: 200, data: [{ user_id: 8, time: '23:59', created_at: '23:59' }] };
-      const first = MessageList.fromJson(json).data?.[0].time;
+      const first = MessageList.fromJson(json, 7).data?.[0].time;
       jest.setSystemTime(new Date(2024, 0, 1, 9, 6, 1));
-      const second = MessageList.fromJson(json).data?.[0].time;
+      const second = MessageList.fromJson(json, 7).data?.[0].time;
       expect([first, second]).toEqual(['09:05', '09:06']);
     } finally {
       jest.useRealTimers();
     }
   });
 
-  it('cannot be built without a signed-in profile, unless no message needs comparing', () => {
-    clearGlobalVariable();
-    expect(() => MessageData.fromJson({ user_id: 7 })).toThrow(DecodeError);
-    expect(MessageList.fromJson({ status: 200, data: [] }).data).toEqual([]);
+  it('tells her own messages by the user_id it is given, not by a stored profile', () => {
+    setGlobalVariable('user_data', ProfileData.fromJson({ user_id: 7 }));
+    const list = MessageList.fromJson({ status: 200, data: [{ user_id: 7 }, { user_id: 8 }] }, 8);
+    expect(list.data?.map((m) => m.isMe)).toEqual([false, true]);
   });
 
   it('a send answer needs its data object', () => {
-    expect(() => Send.fromJson({ status: 200, data: null })).toThrow(DecodeError);
-    expect(Send.fromJson({ status: 200, data: { user_id: null } }).data.user_id).toBeUndefined();
+    expect(() => Send.fromJson({ status: 200, data: null }, 7)).toThrow(DecodeError);
+    expect(Send.fromJson({ status: 200, data: { user_id: null } }, 7).data.user_id).toBeUndefined();
   });
 });

@@ -6,13 +6,8 @@ import { deviceIdService } from '../platform/device-id';
 import { http } from '../platform/http';
 import { readBodyWithin } from '../platform/http/read-body';
 import type { HttpAnswer } from '../platform/http/types';
-import { createProgressOverlay } from '../platform/progress-overlay';
-import type { Scope } from '../platform/scope';
-import type { ProgressOverlay } from '../platform/progress-overlay/types';
 import { settings } from '../settings';
-import { CONNECTION_MESSAGE } from '../validation/dialogs';
 import { parseObject, type Json } from './decode';
-import { ApiFailure } from './failure';
 
 export type Pairs = readonly (readonly [name: string, value: string])[];
 
@@ -209,37 +204,5 @@ export async function fetchRecord<T>(
     // A stack overflow on an absurdly nested value, or the like, is just as unreadable.
     console.log('unreadable response:', error instanceof Error ? error.message : typeof error);
     return null;
-  }
-}
-
-export function connectionFailure(): ApiFailure {
-  return new ApiFailure('connection', CONNECTION_MESSAGE);
-}
-
-export function serverFailure(message: string | undefined): ApiFailure {
-  return new ApiFailure('server', message ?? '');
-}
-
-export const LOADING_MESSAGE = 'กรุณารอสักครู่...';
-
-/** The modal "please wait" overlay that the acting requests show while they run. */
-export function createLoading(owner: Scope): ProgressOverlay {
-  return createProgressOverlay({ owner, message: LOADING_MESSAGE });
-}
-
-/**
- * Shows the overlay, runs the operation and makes sure the overlay is gone on every way out. The
- * operation hides it itself before any notice, because notices are drawn beneath the overlay.
- */
-export async function withOverlay<T>(
-  owner: Scope,
-  run: (hide: () => Promise<void>) => Promise<T>,
-): Promise<T> {
-  const overlay = createLoading(owner);
-  await overlay.show();
-  try {
-    return await run(() => overlay.hide());
-  } finally {
-    await overlay.hide();
   }
 }

@@ -216,7 +216,7 @@ const rows: Row[] = [
   ],
   [
     'getMessageList',
-    () => messagesApi.getMessageList('tok-signed-in', '61'),
+    () => messagesApi.getMessageList('tok-signed-in', 7, '61'),
     'GET',
     '/therapist/message/list?order_id=61&limit=10000',
     [...DEFAULTS, 'token', 'deviceid'],
@@ -224,7 +224,7 @@ const rows: Row[] = [
   ],
   [
     'send',
-    () => messagesApi.send('tok-signed-in', 'สวัสดี & hello=1', '61'),
+    () => messagesApi.send('tok-signed-in', 7, 'สวัสดี & hello=1', '61'),
     'POST',
     '/therapist/message/send',
     [...DEFAULTS, 'token', 'deviceid'],
@@ -274,7 +274,7 @@ describe('header values', () => {
 
 it('query values are URL-encoded', async () => {
   await orderListsApi.getDetailHistory('tok-signed-in', '6&x=1 ๑');
-  await messagesApi.getMessageList('tok-signed-in', '6/7?');
+  await messagesApi.getMessageList('tok-signed-in', 7, '6/7?');
   expect(backend.requests.map((r) => r.path)).toEqual([
     '/therapist/order/detail?order_id=6%26x%3D1%20%E0%B9%91',
     '/therapist/message/list?order_id=6%2F7%3F&limit=10000',

@@ -1,14 +1,20 @@
 // What the flows share: the signed-in token, the scope an action acts in, and the failure that an
 // outcome comes to.
-import { ApiFailure, type Outcome, type ProfileData } from '../api';
+import type { Outcome, ProfileData } from '../api';
 import { allOf, type Scope } from '../platform/scope';
 import { getGlobalVariable } from '../storage';
 import { CONNECTION_MESSAGE } from '../validation';
+import { ApiFailure } from './failure';
 import { currentSession } from './session';
+
+/** The signed-in therapist's profile, or null when nobody is signed in (nothing is then sent). */
+export function signedInProfile(): ProfileData | null {
+  return getGlobalVariable<ProfileData>('user_data');
+}
 
 /** The signed-in therapist's token, or null when nobody is signed in (nothing is then sent). */
 export function signedInToken(): string | null {
-  const profile = getGlobalVariable<ProfileData>('user_data');
+  const profile = signedInProfile();
   return profile === null ? null : (profile.token ?? '');
 }
 

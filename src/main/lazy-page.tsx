@@ -103,7 +103,9 @@ export function preloadPages(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, PRELOAD_DELAY_MS));
     for (const page of pages) {
       await whenIdle();
-      await page.preload().catch(() => {});
+      await page.preload().catch(() => {
+        // A page that fails to load ahead is asked for again when opened, with its own retry then.
+      });
     }
   })();
   return preloading;

@@ -15,9 +15,11 @@ export const INVALID_PHONE_MESSAGE = 'กรุณาระบุเบอร์
 
 /** Asks for a code for a well-formed number; the code dialog takes it from there. */
 export function requestCode(page: Scope, phone: string): void {
-  // A failed request has shown its notice; the screen stays for another try.
-  if (isPhoneNumber(phone)) sendOtp(page, phone, true).catch(() => {});
-  else showErrorDialog(page, INVALID_PHONE_MESSAGE);
+  if (isPhoneNumber(phone)) {
+    sendOtp(page, phone, true).catch(() => {
+      // A failed request has shown its notice; the screen stays for another try.
+    });
+  } else showErrorDialog(page, INVALID_PHONE_MESSAGE);
 }
 
 export function Login() {

@@ -1,5 +1,5 @@
 // The sign-in: the one-time code and its dialog, the sign-in, the restored sign-in, the logout.
-import { ApiFailure } from '../../api/failure';
+import { ApiFailure } from '../failure';
 import type { Login, OtpRef, ProfileData } from '../../api/records';
 import { signInApi } from '../../api/sign-in';
 import { navigation } from '../../platform/navigation';
@@ -46,12 +46,14 @@ function openCodeDialog(page: Scope, record: OtpRef, phone: string): void {
             showErrorDialog(page, EMPTY_CODE_MESSAGE);
             return;
           }
-          // The therapist has been told of any failure by its notice; the dialog stays for another try.
-          login(page, code, refCode, phone).catch(() => {});
+          login(page, code, refCode, phone).catch(() => {
+            // The therapist has been told of any failure by its notice; the dialog stays for another try.
+          });
         }}
         onResend={() => {
-          // As above: a failed resend has shown its notice and leaves the old dialog open.
-          sendOtp(page, phone, false).catch(() => {});
+          sendOtp(page, phone, false).catch(() => {
+            // A failed resend has shown its notice and leaves the old dialog open.
+          });
         }}
       />
     ),
@@ -208,8 +210,9 @@ async function retryOffered(token: string, restore: ProfileRestore): Promise<nev
     CONNECTION_MESSAGE,
     () => {
       setTimeout(() => {
-        // A retry that fails again offers the same prompt; nothing else is to be told.
-        getProfile(token, { ...restore, screen: Promise.resolve(page) }).catch(() => {});
+        getProfile(token, { ...restore, screen: Promise.resolve(page) }).catch(() => {
+          // A retry that fails again offers the same prompt; nothing else is to be told.
+        });
       }, PROFILE_RETRY_MS);
     },
     () => {

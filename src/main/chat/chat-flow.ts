@@ -1,9 +1,16 @@
 // The chat's requests, on the chat's page.
-import { messagesApi, type MessageList, type Outcome, type Send } from '../../api';
+import {
+  clockText,
+  MessageData,
+  messagesApi,
+  type MessageList,
+  type Outcome,
+  type Send,
+} from '../../api';
 import type { Scope } from '../../platform/scope';
 import { toast } from '../../platform/toast';
 import { CONNECTION_MESSAGE } from '../../validation';
-import { asking, endedFailure, failureOf, recordOf, signedInToken } from '../flow-outcome';
+import { asking, endedFailure, failureOf, recordOf, signedInProfile } from '../flow-outcome';
 
 /**
  * The whole conversation of order `orderId`. A conversation without messages fails with the
@@ -11,11 +18,16 @@ import { asking, endedFailure, failureOf, recordOf, signedInToken } from '../flo
  */
 export function getMessageList(owner: Scope, orderId: string): Promise<MessageList> {
   return asking(owner, async (acting) => {
-    const token = signedInToken();
+    const profile = signedInProfile();
     const outcome: Outcome<MessageList> =
-      token === null
+      profile === null
         ? { kind: 'none' }
-        : await messagesApi.getMessageList(token, orderId, acting.signal);
+        : await messagesApi.getMessageList(
+            profile.token ?? '',
+            profile.user_id,
+            orderId,
+            acting.signal,
+          );
     return recordOf(acting, outcome);
   });
 }
@@ -23,12 +35,26 @@ export function getMessageList(owner: Scope, orderId: string): Promise<MessageLi
 /** Posts one message; what went wrong is a toast over the chat, while the chat is still there. */
 export function send(owner: Scope, text: string, orderId: string): Promise<Send> {
   return asking(owner, async (acting) => {
-    const token = signedInToken();
+    const profile = signedInProfile();
     const outcome: Outcome<Send> =
-      token === null ? { kind: 'none' } : await messagesApi.send(token, text, orderId);
+      profile === null
+        ? { kind: 'none' }
+        : await messagesApi.send(profile.token ?? '', profile.user_id, text, orderId);
     if (!acting.alive) throw endedFailure();
     if (outcome.kind === 'ok') return outcome.record;
     toast.show(outcome.kind === 'refused' ? outcome.message : CONNECTION_MESSAGE);
     throw failureOf(outcome);
+  });
+}
+
+/** The signed-in therapist's message `text` as the chat shows it while it is being sent. */
+export function pendingMessage(text: string): MessageData {
+  return new MessageData({
+    user_id: signedInProfile()?.user_id,
+    message_th: text,
+    original_message: text,
+    isMe: true,
+    time: clockText(),
+    pending: true,
   });
 }

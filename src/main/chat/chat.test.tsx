@@ -24,13 +24,16 @@ jest.mock('../../platform/lifecycle', () => ({
 }));
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api/records'),
-  ...jest.requireActual('../../api/latest-wins'),
-  ...jest.requireActual('../../api/failure'),
 }));
 // The chat's flows are tested on their own (chat-flow.test.ts); here they stand for the backend.
-jest.mock('./chat-flow', () => ({ getMessageList: jest.fn(), send: jest.fn() }));
+jest.mock('./chat-flow', () => ({
+  ...jest.requireActual('./chat-flow'),
+  getMessageList: jest.fn(),
+  send: jest.fn(),
+}));
 
-import { ApiFailure, MessageData, MessageList, ProfileData, Send } from '../../api';
+import { MessageData, MessageList, ProfileData, Send } from '../../api';
+import { ApiFailure } from '../failure';
 import { getMessageList, send } from './chat-flow';
 import { toast } from '../../platform/toast';
 import { initialSharedValues, setGlobalVariable, setShared, shared } from '../../storage';

@@ -10,17 +10,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  ApiFailure,
-  clockText,
-  latestWins,
-  MessageData,
-  type CurrentScheduleOrderData,
-  type ProfileData,
-} from '../../api';
+import type { CurrentScheduleOrderData, MessageData } from '../../api';
 import { navigation, usePageScope } from '../../platform/navigation';
 import { toast } from '../../platform/toast';
-import { getGlobalVariable, setShared, shared } from '../../storage';
+import { setShared, shared } from '../../storage';
 import { AppBar, AppTextInput, colors, MaterialIcons } from '../../ui';
 import { showErrorDialogWithCallback } from '../../validation';
 import { CHAT_COLORS, MessageBubble } from './chat-bubble';
@@ -31,10 +24,11 @@ import {
   useMessagesList,
 } from './chat-messages';
 import { startForegroundPoll } from '../foreground-poll';
-import { failureText } from '../failure-text';
+import { ApiFailure, failureText } from '../failure';
+import { latestWins } from '../latest-wins';
 import { LoadingAnimation } from '../loading-animation';
 import { useOnTopPushHandler } from '../push';
-import { getMessageList, send } from './chat-flow';
+import { getMessageList, pendingMessage, send } from './chat-flow';
 
 export const CHAT_POLL_MS = 5000;
 export const NO_ORDER_MESSAGE = 'เกิดข้อผิดพลาด กรุณาลงใหม่อีกครั้ง';
@@ -133,18 +127,7 @@ export function ChatActivity() {
     if (text === '' || orderId === null) return;
     draft.current = '';
     setInput('');
-    const profile = getGlobalVariable<ProfileData>('user_data');
-    setMessagesList([
-      ...messagesList(),
-      new MessageData({
-        user_id: profile?.user_id,
-        message_th: text,
-        original_message: text,
-        isMe: true,
-        time: clockText(),
-        pending: true,
-      }),
-    ]);
+    setMessagesList([...messagesList(), pendingMessage(text)]);
     // The flow shows its own toast on failure; either way the backend's copy decides what stays.
     send(page, text, orderId).then(loadMessageList, loadMessageList);
   }, [loadMessageList, orderId, page]);

@@ -56,8 +56,9 @@ export function DetailAllActivity() {
       Startorder(page, String(shown.order_id ?? ''), String(shown.id ?? ''), () => {
         handedOver.current = true;
       })
-        // The flow has shown its notice; "เริ่มนวด" may be pressed again.
-        .catch(() => undefined)
+        .catch(() => {
+          // The flow has shown its notice; "เริ่มนวด" may be pressed again.
+        })
         .finally(() => {
           sending.current = false;
         });

@@ -1,8 +1,6 @@
 // The job board's requests: the three lists, the history detail and the announced jobs asked for
 // ahead. Each runs in the scope of whoever asked; once that has gone, the answer is dropped.
 import {
-  ApiFailure,
-  DATA_NOT_FOUND,
   orderListsApi,
   type Accept,
   type CurrentScheduleOrder,
@@ -11,6 +9,7 @@ import {
 } from '../../api';
 import { ROOT_SCOPE, type Scope } from '../../platform/scope';
 import { getGlobalVariable, setShared } from '../../storage';
+import { ApiFailure, DATA_NOT_FOUND } from '../failure';
 import { asking, endedFailure, recordOf } from '../flow-outcome';
 import { setBoardState } from './board-state';
 

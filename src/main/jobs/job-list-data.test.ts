@@ -3,9 +3,8 @@ import { memoryStore } from '../../test-support/memory-store';
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 
-import { ApiFailure } from '../../api/failure';
+import { ApiFailure, failureText } from '../failure';
 import { orderOf } from '../../test-support/job-board-fakes';
-import { failureText } from '../failure-text';
 import { reuseUnchanged } from './job-list-data';
 
 const CONNECTION = 'ไม่สามารถเชื่อมต่ออินเทอร์เน็ตได้ กรุณาลองอีกครั้ง';

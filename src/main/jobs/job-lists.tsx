@@ -3,10 +3,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
-  latestWins,
   type CurrentScheduleOrder,
   type CurrentScheduleOrderData,
-  type LatestWins,
   type ProfileData,
 } from '../../api';
 import { badge } from '../../platform/badge';
@@ -20,7 +18,8 @@ import { NO_OUTCOME, reuseUnchanged, type TabOutcome } from './job-list-data';
 import type { OpenOrder } from './job-list-items';
 import { AnnouncedTab, ScheduleTabBody, TabBar, type TabIndex } from './job-list-tabs';
 import { useChangingState } from '../changing-state';
-import { failureText } from '../failure-text';
+import { failureText } from '../failure';
+import { latestWins, type LatestWins } from '../latest-wins';
 import {
   awaitAnnouncedAhead,
   getCurrentHistory,

@@ -33,8 +33,9 @@ export function DetailAcceptActivity() {
       if (sending.current) return;
       sending.current = true;
       acceptSchedule(page, String(order.order_id ?? ''), 'accept')
-        // The flow has told the therapist how it went; after a failure she may try again.
-        .catch(() => undefined)
+        .catch(() => {
+          // The flow has told the therapist how it went; after a failure she may try again.
+        })
         .finally(() => {
           sending.current = false;
         });

@@ -63,8 +63,9 @@ function ComplaintDialog({
     if (sending.current) return;
     sending.current = true;
     complain(owner, messageComplain, complaintValue.current, order.orderId, order.bookingId)
-      // The flow has shown its notice; the dialog stays so the complaint can be sent again.
-      .catch(() => undefined)
+      .catch(() => {
+        // The flow has shown its notice; the dialog stays so the complaint can be sent again.
+      })
       .finally(() => {
         sending.current = false;
       });

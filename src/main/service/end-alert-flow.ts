@@ -5,7 +5,7 @@ import { navigation } from '../../platform/navigation';
 import { allOf } from '../../platform/scope';
 import { setGlobalVariable, setShared, shared, useShared } from '../../storage';
 import { showErrorDialog } from '../../validation';
-import { failureText } from '../failure-text';
+import { failureText } from '../failure';
 import { failureOf } from '../flow-outcome';
 import { currentSession } from '../session';
 

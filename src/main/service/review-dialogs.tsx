@@ -178,8 +178,9 @@ function RatingDialog({
     sending.current = true;
     reviewCustomer(owner, orderId, bookingId, ratingText(result), selectedValues, comment)
       .then(() => ShowSummaryReview(owner, picture, result, openedAt))
-      // The flow has shown its notice; the dialog stays for another try or a skip.
-      .catch(() => undefined)
+      .catch(() => {
+        // The flow has shown its notice; the dialog stays for another try or a skip.
+      })
       .finally(() => {
         sending.current = false;
       });

@@ -61,12 +61,12 @@ const cases: [string, () => void, () => Promise<unknown>][] = [
   [
     'sending a message',
     () => installFakeFetch().answer({ json: { status: 200, message: 'ok', data: message } }),
-    () => messagesApi.send(TOKEN, 'ถึงแล้วค่ะ', '1005'),
+    () => messagesApi.send(TOKEN, 7, 'ถึงแล้วค่ะ', '1005'),
   ],
   [
     'loading a conversation',
     () => installFakeFetch().answer({ json: { status: 200, message: 'ok', data: [message] } }),
-    () => messagesApi.getMessageList(TOKEN, '1005'),
+    () => messagesApi.getMessageList(TOKEN, 7, '1005'),
   ],
 ];
 

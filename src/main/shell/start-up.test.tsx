@@ -47,7 +47,6 @@ jest.mock('../account', () => ({
   }),
 }));
 jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api/failure'),
   orderListsApi: {
     getScheduleOrderAll: async () => {
       mockCalls.push('announced jobs asked');

@@ -13,7 +13,9 @@ export async function readBodyWithin(
 ): Promise<ArrayBuffer | null> {
   const declared = Number(answer.headers.get('content-length') ?? Number.NaN);
   if (Number.isFinite(declared) && declared > maxBytes) {
-    void answer.body?.cancel().catch(() => {});
+    void answer.body?.cancel().catch(() => {
+      // The answer is given up either way; a body that will not cancel is freed with its request.
+    });
     return null;
   }
   if (!answer.body) {
@@ -28,7 +30,9 @@ export async function readBodyWithin(
     if (done) break;
     total += value.byteLength;
     if (total > maxBytes) {
-      void reader.cancel().catch(() => {});
+      void reader.cancel().catch(() => {
+        // As above: the answer is given up either way.
+      });
       return null;
     }
     chunks.push(value);

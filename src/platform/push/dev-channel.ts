@@ -65,7 +65,9 @@ export function createDevChannel(
         }
       } finally {
         // An event too large leaves the stream unread: the connection goes with it.
-        void reader.cancel().catch(() => {});
+        void reader.cancel().catch(() => {
+          // The stream is being left anyway; a reader that will not cancel goes with the connection.
+        });
       }
     } catch (error) {
       if (controller.signal.aborted) return;

@@ -1,0 +1,190 @@
+import {
+  all,
+  announcedAnswers,
+  goBack,
+  history,
+  ok,
+  pathname,
+  received,
+  renderBoard,
+  settle,
+  tick,
+} from '../../test-support/job-board-screen';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { authoredProps } from '../../test-support/authored-props';
+import { type CurrentScheduleOrder } from '../../api';
+import { getGlobalVariable, setGlobalVariable, shared } from '../../storage';
+import {
+  clientList,
+  deferred,
+  listOf,
+  orderOf,
+  serverFailure,
+} from '../../test-support/job-board-fakes';
+import { collectGarbage } from '../../test-support/collect-garbage';
+import { boardState } from './board-state';
+
+// The board asks only for a signed-in therapist.
+beforeEach(() => setGlobalVariable('user_data', { token: 't' }));
+
+describe('polls that bring the same list', () => {
+  /** Answers with the same two jobs as new records each time, and notes which answers live on. */
+  function sameJobsEachTime() {
+    const answers: WeakRef<object>[] = [];
+    const answer = () => {
+      const data = [orderOf({ order_id: 1 }), orderOf({ order_id: 2 })];
+      answers.push(new WeakRef(data));
+      return Promise.resolve(listOf(data));
+    };
+    return { answers, answer };
+  }
+
+  it.each([
+    ['announced jobs', null, 'jobs.announced.list'],
+    ['received jobs', 'jobs.tab.received', 'jobs.received.list'],
+    ['history', 'jobs.tab.history', 'jobs.history.list'],
+  ] as const)('keep nothing of an answer not shown: %s', async (_name, tabID, listID) => {
+    const { answers, answer } = sameJobsEachTime();
+    if (tabID === null) announcedAnswers(answer);
+    else {
+      announcedAnswers(ok());
+      received.mockImplementation(clientList(answer));
+      history.mockImplementation(clientList(answer));
+    }
+    renderBoard();
+    await settle();
+    if (tabID !== null) {
+      fireEvent.press(screen.getByTestId(tabID));
+      await settle();
+    }
+    for (let poll = 0; poll < 6; poll++) await tick();
+    expect(screen.getByTestId(listID)).toBeTruthy();
+    // The mocks keep every answer they gave; only the screen may keep one here.
+    jest.clearAllMocks();
+    await collectGarbage();
+    // Of all the answers, at most the one whose records are on screen lives on.
+    expect(answers.length).toBeGreaterThanOrEqual(6);
+    expect(answers.filter((answer) => answer.deref() !== undefined).length).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('received jobs and history', () => {
+  const receivedJobs = [
+    orderOf({ order_id: 1, order_status: 'ongoing', scheduled_datetime: '2021-04-05 09:00:00' }),
+    orderOf({ order_id: 2, order_status: 'on_the_way', scheduled_datetime: '2021-04-05 15:00:00' }),
+    orderOf({ order_id: 3, order_status: 'mystery', scheduled_datetime: '2021-05-05 15:00:00' }),
+  ];
+
+  async function showTab(testID: string) {
+    renderBoard();
+    await settle();
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+  }
+
+  beforeEach(() => {
+    announcedAnswers(ok());
+    received.mockImplementation(clientList(() => Promise.resolve(listOf(receivedJobs))));
+  });
+
+  it('lists received jobs with status labels and a header per calendar day', async () => {
+    await showTab('jobs.tab.received');
+    expect(screen.getByTestId('jobs.received.item.1.status')).toHaveTextContent('กำลังนวด');
+    expect(screen.getByTestId('jobs.received.item.2.status')).toHaveTextContent('กำลังเดินทาง');
+    expect(screen.getByTestId('jobs.received.item.3.status')).toHaveTextContent('');
+    expect(screen.getByTestId('jobs.received.item.1.header')).toHaveTextContent(
+      'วันจันทร์ 5 เมษายน 2021',
+    );
+    expect(screen.queryByTestId('jobs.received.item.2.header')).toBeNull();
+    expect(screen.getByTestId('jobs.received.item.3.header')).toHaveTextContent(
+      'วันพุธ 5 พฤษภาคม 2021',
+    );
+    expect(screen.getByTestId('jobs.received.item.2.slot')).toHaveTextContent('15:00 - 16:30');
+  });
+
+  it.each([
+    [1, '/therapist_arrived'],
+    [2, '/detail_all_activity'],
+  ])('opens received job %p at %s with the order stored first', async (id, path) => {
+    await showTab('jobs.tab.received');
+    fireEvent.press(screen.getByTestId(`jobs.received.item.${id}`));
+    await settle();
+    expect(pathname()).toBe(path);
+    expect(shared().currentData?.order_id).toBe(id);
+    expect(getGlobalVariable<{ order_id: number }>('order_detail')?.order_id).toBe(id);
+  });
+
+  it('refreshes with the animation on return from a received job', async () => {
+    await showTab('jobs.tab.received');
+    const again = deferred<CurrentScheduleOrder>();
+    fireEvent.press(screen.getByTestId('jobs.received.item.2'));
+    await settle();
+    received.mockImplementation(clientList(() => again.promise));
+    const before = received.mock.calls.length;
+    const announcedBefore = all.mock.calls.length;
+    await goBack();
+    expect(boardState().scheduleRefreshing).toBe(true);
+    expect(screen.getByTestId('jobs.loading')).toBeTruthy();
+    expect(received.mock.calls.length).toBe(before + 1);
+    // The announced jobs went unasked while the job covered the board.
+    expect(all.mock.calls.length).toBe(announcedBefore + 1);
+    await act(async () => again.resolve(listOf(receivedJobs)));
+    expect(screen.getByTestId('jobs.received.item.2')).toBeTruthy();
+  });
+
+  it('opens a history entry with its order number in focus', async () => {
+    history.mockImplementation(
+      clientList(() => Promise.resolve(listOf([orderOf({ order_id: 77, order_status: 'done' })]))),
+    );
+    await showTab('jobs.tab.history');
+    expect(screen.getByTestId('jobs.history.item.77.status')).toHaveTextContent('สำเร็จ');
+    fireEvent.press(screen.getByTestId('jobs.history.item.77'));
+    await settle();
+    expect(pathname()).toBe('/history_detail');
+    expect(shared().currentHisData).toBe('77');
+  });
+
+  it('shows a failure with a retry that asks again', async () => {
+    history.mockImplementation(clientList(() => Promise.reject(serverFailure('Data Not Found'))));
+    await showTab('jobs.tab.history');
+    expect(screen.getByTestId('jobs.message')).toHaveTextContent('Data Not Found');
+    history.mockImplementation(
+      clientList(() => Promise.resolve(listOf([orderOf({ order_id: 5 })]))),
+    );
+    fireEvent.press(screen.getByTestId('jobs.retry'));
+    await settle();
+    expect(screen.getByTestId('jobs.history.item.5')).toBeTruthy();
+  });
+
+  it('never lets an older answer replace a newer one', async () => {
+    await showTab('jobs.tab.received');
+    const older = deferred<CurrentScheduleOrder>();
+    const newer = deferred<CurrentScheduleOrder>();
+    received
+      .mockImplementationOnce(clientList(() => older.promise))
+      .mockImplementationOnce(clientList(() => newer.promise));
+    fireEvent.press(screen.getByTestId('jobs.tab.announced'));
+    fireEvent.press(screen.getByTestId('jobs.tab.received'));
+    await tick();
+    await act(async () => newer.resolve(listOf([orderOf({ order_id: 9 })])));
+    await act(async () => older.resolve(listOf([orderOf({ order_id: 8 })])));
+    expect(screen.getByTestId('jobs.received.item.9')).toBeTruthy();
+    expect(screen.queryByTestId('jobs.received.item.8')).toBeNull();
+  });
+});
+
+describe('the tabs of the board', () => {
+  it('say which one is selected, with the props the web build maps too', async () => {
+    announcedAnswers(ok());
+    renderBoard();
+    await settle();
+    const tab = (name: string) => authoredProps(`jobs.tab.${name}`);
+    expect(tab('announced')).toMatchObject({ role: 'tab', 'aria-selected': true });
+    expect(tab('history')).toMatchObject({ role: 'tab', 'aria-selected': false });
+    fireEvent.press(screen.getByTestId('jobs.tab.history'));
+    await settle();
+    expect(tab('announced')['aria-selected']).toBe(false);
+    expect(tab('history')['aria-selected']).toBe(true);
+  });
+});
