@@ -59,8 +59,29 @@ function describe(rule: Result): string {
   return `${rule.id} (${rule.impact}): ${rule.help}\n${nodes.join('\n')}`;
 }
 
+/**
+ * Waits until no toast is fading in or out: half-way, its colours blend with the page, and the
+ * contrast rule would judge a frame that passes in a moment rather than the toast as it is read.
+ */
+async function toastsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="toast"]')].every((toast) => {
+          let opacity = 1;
+          for (let node: Element | null = toast; node !== null; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return opacity < 0.01 || opacity > 0.99;
+        }),
+      ),
+    )
+    .toBe(true);
+}
+
 /** Runs axe-core with the WCAG 2.2 A and AA rules on what the page shows now. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await toastsSettled(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
   const results = await page.evaluate(
