@@ -4,14 +4,13 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileData } from '../../api';
-import { navigation } from '../../platform/navigation';
+import { navigation, usePageScope } from '../../platform/navigation';
 import { DISPLAY_VERSION } from '../../settings';
 import { getGlobalVariable, useGlobalsVersion } from '../../storage';
 import { AppBar, AppText, colors, MaterialIcons } from '../../ui';
 import { openDrawer } from '../shell';
 import { useOnTopPushHandler } from '../push';
 import { formatThai } from '../thai-date';
-import { ROOT_SCOPE } from '../../platform/scope';
 
 const ACCOUNT_DATE_PATTERN = 'EEEEที่ d MMMM y HH:mm น.';
 
@@ -30,12 +29,13 @@ export function Account() {
   // Stores are cleared elsewhere (logout, the invalid-token notice); this redraws when they are.
   useGlobalsVersion((s) => s.version);
   useOnTopPushHandler();
+  const page = usePageScope();
   const profile = getGlobalVariable<ProfileData>('user_data');
   const signedIn = isSignedIn(profile);
 
   useEffect(() => {
-    if (!signedIn) navigation.resetTo(ROOT_SCOPE, '/login');
-  }, [signedIn]);
+    if (!signedIn) navigation.resetTo(page, '/login');
+  }, [page, signedIn]);
 
   if (!signedIn) return null;
 

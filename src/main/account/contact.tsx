@@ -2,11 +2,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigation } from '../../platform/navigation';
+import { navigation, usePageScope } from '../../platform/navigation';
 import { urlLauncher } from '../../platform/url-launcher';
 import { AppBar, AppText, BoxBottom, BrandIcon, colors, MaterialIcons } from '../../ui';
 import { email, fb, id_line, line, tel, telAdmin, url } from '../contact-constants';
-import { ROOT_SCOPE } from '../../platform/scope';
 
 /** Opens an address when the platform can; otherwise the refusal is only logged. */
 export async function _launchURL(address: string): Promise<void> {
@@ -97,13 +96,14 @@ const rows: Row[] = [
 ];
 
 export function Contact() {
+  const page = usePageScope();
   return (
     <View style={styles.screen} testID="contact.screen">
       <AppBar
         title="ติดต่อเรา"
         leading={{
           kind: 'back',
-          onPress: () => navigation.back(ROOT_SCOPE),
+          onPress: () => navigation.back(page),
           testID: 'contact.back',
         }}
       />

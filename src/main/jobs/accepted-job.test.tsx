@@ -119,6 +119,44 @@ describe('accepted job', () => {
     if (phone !== '081;call-me') expect(text('accepted.phone')).toBe('โทรศัพท์:  ');
   });
 
+  describe('a launch that fails', () => {
+    /** The launcher's answer, held until the test settles it. */
+    function holdLaunch() {
+      let fail!: () => void;
+      jest
+        .mocked(urlLauncher.open)
+        .mockImplementationOnce(
+          () => new Promise((_resolve, reject) => (fail = () => reject(new Error('no handler')))),
+        );
+      return () => act(async () => fail());
+    }
+
+    it.each([
+      ['call', 'accepted.call', 'ไม่สามารถโทรออกได้'],
+      ['directions', 'accepted.directions', 'ไม่สามารถเปิดแผนที่นำทางได้'],
+    ])('says so on the page for the %s', async (_name, button, message) => {
+      await openAccepted();
+      const fail = holdLaunch();
+      fireEvent.press(screen.getByTestId(button));
+      await fail();
+      expect(screen.getByTestId('dialog.notice.message')).toHaveTextContent(message);
+    });
+
+    it.each([
+      ['call', 'accepted.call'],
+      ['directions', 'accepted.directions'],
+    ])('says nothing once the page has gone, for the %s', async (_name, button) => {
+      await openAccepted();
+      const fail = holdLaunch();
+      fireEvent.press(screen.getByTestId(button));
+      await act(async () => router.back());
+      expect(pathname()).toBe('/');
+      await fail();
+      expect(screen.queryByTestId('dialog.notice')).toBeNull();
+      expect(useDialogStack.getState().dialogs).toHaveLength(0);
+    });
+  });
+
   it('asks before starting, then hands the order over to the service screen', async () => {
     start.mockResolvedValue(okOutcome(acceptOf({ id: 42 })));
     await openAccepted();

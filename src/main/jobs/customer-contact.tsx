@@ -1,12 +1,12 @@
 // The customer call and chat buttons of the accepted job and the service screen.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigation } from '../../platform/navigation';
+import { navigation, usePageScope } from '../../platform/navigation';
 import { urlLauncher } from '../../platform/url-launcher';
 import { isDialablePhone } from '../../platform/url-launcher/allow-list';
 import { colors, MaterialIcons } from '../../ui';
 import { showErrorDialog } from '../../validation';
-import { ROOT_SCOPE } from '../../platform/scope';
+import type { Scope } from '../../platform/scope';
 
 /** Whether a call is offered: only for a phone text that dials as written. */
 export function offersCall(phone: string | undefined): phone is string {
@@ -15,10 +15,13 @@ export function offersCall(phone: string | undefined): phone is string {
 
 export const CALL_FAILED_TEXT = 'ไม่สามารถโทรออกได้';
 
-/** Dials the customer; a phone text with other than phone characters is never dialled. */
-export function callCustomer(phone: string | undefined): void {
+/**
+ * Dials the customer; a phone text with other than phone characters is never dialled. A failure
+ * is told on the page that asked, and not at all once that page has gone.
+ */
+export function callCustomer(owner: Scope, phone: string | undefined): void {
   if (!offersCall(phone)) return;
-  urlLauncher.open(`tel:${phone}`).catch(() => showErrorDialog(ROOT_SCOPE, CALL_FAILED_TEXT));
+  urlLauncher.open(`tel:${phone}`).catch(() => showErrorDialog(owner, CALL_FAILED_TEXT));
 }
 
 /**
@@ -36,6 +39,7 @@ export function CustomerContactButtons({
   color: string;
   iconSize: number;
 }) {
+  const page = usePageScope();
   const round = [styles.round, { backgroundColor: color }];
   return (
     <>
@@ -44,7 +48,7 @@ export function CustomerContactButtons({
           role="button"
           aria-label="โทรหาลูกค้า"
           testID={`${testIDPrefix}.call`}
-          onPress={() => callCustomer(phone)}
+          onPress={() => callCustomer(page, phone)}
           style={styles.touch}
         >
           <View style={round}>
@@ -56,7 +60,7 @@ export function CustomerContactButtons({
         role="button"
         aria-label="แชทกับลูกค้า"
         testID={`${testIDPrefix}.chat`}
-        onPress={() => navigation.push(ROOT_SCOPE, '/chat_activity')}
+        onPress={() => navigation.push(page, '/chat_activity')}
         style={styles.touch}
       >
         <View style={round}>

@@ -3,15 +3,15 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { navigation } from '../../platform/navigation';
+import { navigation, usePageScope } from '../../platform/navigation';
 import { shared } from '../../storage';
 import { colors, MaterialIcons } from '../../ui';
 import { useOnTopPushHandler } from '../push';
-import { ROOT_SCOPE } from '../../platform/scope';
 
 /** The customer's picture full screen; a tap on it or on the close button closes the page. */
 export function DetailImage() {
   useOnTopPushHandler();
+  const page = usePageScope();
   // Routes carry no arguments: the order is the one in focus when the viewer opened.
   const [picture] = useState(() => shared().currentData?.picture ?? '');
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
@@ -31,7 +31,7 @@ export function DetailImage() {
           role="button"
           aria-label="ปิดรูปลูกค้า"
           testID="viewer.picture"
-          onPress={() => navigation.back(ROOT_SCOPE)}
+          onPress={() => navigation.back(page)}
         >
           <Image
             source={{ uri: picture }}
@@ -48,7 +48,7 @@ export function DetailImage() {
         accessibilityRole="button"
         accessibilityLabel="ปิด"
         testID="viewer.close"
-        onPress={() => navigation.back(ROOT_SCOPE)}
+        onPress={() => navigation.back(page)}
         style={[styles.close, { left: Math.min(310, screen.width - 50) }]}
       >
         <MaterialIcons name="close" size={24} color={colors.black} />

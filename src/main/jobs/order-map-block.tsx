@@ -3,11 +3,12 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { CurrentScheduleOrderData } from '../../api';
 import { OrderMap } from '../../platform/map-view';
+import { usePageScope } from '../../platform/navigation';
 import { urlLauncher } from '../../platform/url-launcher';
 import { colors, MaterialIcons } from '../../ui';
 import { showErrorDialog } from '../../validation';
 import { directionsUrl, orderPosition, type OrderPosition } from './order-position';
-import { ROOT_SCOPE } from '../../platform/scope';
+import type { Scope } from '../../platform/scope';
 
 export const MAP_HEIGHT = 200;
 
@@ -32,11 +33,12 @@ export function check_latlng(order: PlacedOrder, testID: string) {
   );
 }
 
-async function openDirections(target: OrderPosition): Promise<void> {
+/** Hands the place to the maps application; a failure is told only while the page is there. */
+async function openDirections(owner: Scope, target: OrderPosition): Promise<void> {
   try {
     await urlLauncher.open(directionsUrl(target));
   } catch {
-    showErrorDialog(ROOT_SCOPE, 'ไม่สามารถเปิดแผนที่นำทางได้');
+    showErrorDialog(owner, 'ไม่สามารถเปิดแผนที่นำทางได้');
   }
 }
 
@@ -47,12 +49,17 @@ async function openDirections(target: OrderPosition): Promise<void> {
 export function check_position(order: PlacedOrder, testID: string) {
   const target = orderPosition(order.latitude, order.longitude);
   if (target === null) return null;
+  return <DirectionsButton target={target} testID={testID} />;
+}
+
+function DirectionsButton({ target, testID }: { target: OrderPosition; testID: string }) {
+  const page = usePageScope();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="นำทางไปยังสถานที่"
       testID={testID}
-      onPress={() => void openDirections(target)}
+      onPress={() => void openDirections(page, target)}
       style={({ pressed }) => [styles.directions, pressed && styles.pressed]}
     >
       <MaterialIcons name="map" size={26} color={colors.blue} />

@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { haptics } from '../../platform/haptics';
+import { usePageScope } from '../../platform/navigation';
 import { urlLauncher } from '../../platform/url-launcher';
 import { AppText, colors, MaterialIcons, PillButton } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
@@ -11,17 +12,16 @@ import { tel } from '../contact-constants';
 import { CALL_FAILED_TEXT } from '../jobs';
 import { createHoldRepeat } from './hold-repeat';
 import { dialogStyles, PALE_RED, RED } from './service-style';
-import { ROOT_SCOPE } from '../../platform/scope';
+import type { Scope } from '../../platform/scope';
 
 /** The presses the emergency counter takes before the next one asks to call. */
 const EMERGENCY_PRESSES = 5;
 /** How long a finger must rest on the emergency button before it counts as a hold. */
 const HOLD_RECOGNITION_MS = 300;
 
-const callFailed = () => showErrorDialog(ROOT_SCOPE, CALL_FAILED_TEXT);
-
 /** The emergency row: its note and the button whose presses count towards the call. */
 export function EmergencyCall() {
+  const page = usePageScope();
   const emergencyCounter = useRef(0);
   // One confirmation at a time: presses under an open one count for nothing, and the count starts
   // again only once it has closed.
@@ -32,14 +32,14 @@ export function EmergencyCall() {
     if (emergencyCounter.current === EMERGENCY_PRESSES) {
       emergencyCounter.current = 0;
       confirming.current = true;
-      showEmergencyDialog(() => {
+      showEmergencyDialog(page, () => {
         confirming.current = false;
       });
       return true;
     }
     emergencyCounter.current += 1;
     return false;
-  }, []);
+  }, [page]);
   return <EmergencyRow onCount={incrementCounter} />;
 }
 
@@ -121,11 +121,12 @@ function countingKeys(onCount: () => boolean): object {
   };
 }
 
-function showEmergencyDialog(onClosed: () => void): void {
-  showDialog(ROOT_SCOPE, (close) => <EmergencyDialog close={close} />, onClosed);
+/** The confirmation belongs to the service screen, and so does the notice of a failed call. */
+function showEmergencyDialog(page: Scope, onClosed: () => void): void {
+  showDialog(page, (close) => <EmergencyDialog page={page} close={close} />, onClosed);
 }
 
-function EmergencyDialog({ close }: { close: () => void }) {
+function EmergencyDialog({ page, close }: { page: Scope; close: () => void }) {
   const { width } = useWindowDimensions();
   return (
     <DialogFrame testID="service.emergency.confirm" label="ยืนยันการโทรฉุกเฉิน">
@@ -151,7 +152,7 @@ function EmergencyDialog({ close }: { close: () => void }) {
           width={width * 0.35}
           height={60}
           onPress={() => {
-            urlLauncher.open(`tel:${tel}`).catch(callFailed);
+            urlLauncher.open(`tel:${tel}`).catch(() => showErrorDialog(page, CALL_FAILED_TEXT));
             close();
           }}
         />

@@ -284,6 +284,27 @@ describe('service in progress', () => {
     expect(urlLauncher.open).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['while the screen is up', false, 1],
+    ['after the screen has gone', true, 0],
+  ])('tells of a failed emergency call only %s', async (_name, leave, notices) => {
+    await openService();
+    let fail!: () => void;
+    jest
+      .mocked(urlLauncher.open)
+      .mockImplementationOnce(
+        () => new Promise((_resolve, reject) => (fail = () => reject(new Error('no handler')))),
+      );
+    for (let i = 0; i < 6; i++) {
+      await act(async () => fireGestureHandler(getByGestureTestId('service.emergency.tap')));
+    }
+    await press('service.emergency.call');
+    if (leave) await act(async () => router.back());
+    await act(async () => fail());
+    expect(screen.queryAllByText('ไม่สามารถโทรออกได้')).toHaveLength(notices);
+    expect(dialogs()).toBe(notices);
+  });
+
   it('opens one confirmation for a long hold, with a selection click per repeat', async () => {
     await openService();
     // The finger is down and stays there: the hold is recognised and not yet released.

@@ -3,14 +3,13 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigation } from '../../platform/navigation';
+import { navigation, usePageScope } from '../../platform/navigation';
 import { getGlobalVariable, setShared, useShared } from '../../storage';
 import { AppText, colors, MaterialIcons } from '../../ui';
 import { Account } from '../account';
 import { Activity } from '../jobs';
 import { useOnTopPushHandler } from '../push';
 import { useSwallowBack } from './swallow-back';
-import { ROOT_SCOPE } from '../../platform/scope';
 
 /** Whether the job badge shows: "" and "0" hide it, any other text is shown as it is. */
 export function showsBadge(numberOrder: string): boolean {
@@ -38,6 +37,7 @@ export function Home_page() {
   const insets = useSafeAreaInsets();
   useSwallowBack();
   useOnTopPushHandler();
+  const page = usePageScope();
 
   // The browser's history can lead back here after a logout; without a sign-in there is nothing
   // to show, so the login takes over.
@@ -45,12 +45,12 @@ export function Home_page() {
 
   useEffect(() => {
     if (!signedIn) {
-      navigation.resetTo(ROOT_SCOPE, '/login');
+      navigation.resetTo(page, '/login');
       return;
     }
     setShared({ homePageLive: true });
     return () => setShared({ homePageLive: false });
-  }, [signedIn]);
+  }, [page, signedIn]);
 
   if (!signedIn) return null;
 
