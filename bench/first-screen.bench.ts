@@ -16,10 +16,9 @@ import type { Browser } from '@playwright/test';
 import { launchChromium, phoneContext, signInThroughScreens, storing } from './support/browser';
 import { BENCH_API_PORT, exported } from './support/exports';
 import { print, spread } from './support/figures';
-import { startServer } from './support/processes';
+import { startDevelopmentBackend } from './support/processes';
 
 const BLANK_PORT = BENCH_API_PORT + 1;
-const API_KEY = 'VelunorDevKey001';
 const ROUNDS = 20;
 const TIMEOUT_MS = 30_000;
 
@@ -76,27 +75,17 @@ export async function run(): Promise<void> {
   try {
     const backend = `http://127.0.0.1:${BENCH_API_PORT}`;
     children.push(
-      await startServer(
-        ['server/main.ts'],
-        {
-          PORT: String(BENCH_API_PORT),
-          DATA_DIR: join(work, 'app-data'),
-          WEB_DIR: appExport,
-          API_KEY,
-          OTP_DEV_ECHO: '1',
-        },
-        'development backend on',
-      ),
+      await startDevelopmentBackend({
+        port: BENCH_API_PORT,
+        dataDir: join(work, 'app-data'),
+        webDir: appExport,
+      }),
       // The blank app's files come from the same kind of server.
-      await startServer(
-        ['server/main.ts'],
-        {
-          PORT: String(BLANK_PORT),
-          DATA_DIR: join(work, 'blank-data'),
-          WEB_DIR: blankExport,
-        },
-        'development backend on',
-      ),
+      await startDevelopmentBackend({
+        port: BLANK_PORT,
+        dataDir: join(work, 'blank-data'),
+        webDir: blankExport,
+      }),
     );
     const blank: Load = {
       url: `http://127.0.0.1:${BLANK_PORT}/`,

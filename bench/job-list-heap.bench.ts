@@ -21,10 +21,9 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { launchChromium, phoneContext, signInThroughScreens, storing } from './support/browser';
 import { BENCH_API_PORT, exported } from './support/exports';
 import { print, spread } from './support/figures';
-import { startServer } from './support/processes';
+import { startDevelopmentBackend } from './support/processes';
 import { seedAnnounced } from './support/seed-jobs';
 
-const API_KEY = 'VelunorDevKey001';
 const JOBS = 1000;
 const RUNS = 5;
 const POLLS = 100;
@@ -130,17 +129,7 @@ export async function run(): Promise<void> {
     seedAnnounced(dataDir, JOBS);
     const backend = `http://127.0.0.1:${BENCH_API_PORT}`;
     children.push(
-      await startServer(
-        ['server/main.ts'],
-        {
-          PORT: String(BENCH_API_PORT),
-          DATA_DIR: dataDir,
-          WEB_DIR: appExport,
-          API_KEY,
-          OTP_DEV_ECHO: '1',
-        },
-        'development backend on',
-      ),
+      await startDevelopmentBackend({ port: BENCH_API_PORT, dataDir, webDir: appExport }),
     );
     browser = await launchChromium(['--js-flags=--no-flush-bytecode']);
     const storage = await signInThroughScreens(browser, `${backend}/`);

@@ -21,11 +21,10 @@ import type { Browser } from '@playwright/test';
 import { launchChromium, phoneContext, signInThroughScreens, storing } from './support/browser';
 import { BENCH_API_PORT, exported } from './support/exports';
 import { median, print, spread } from './support/figures';
-import { startServer } from './support/processes';
+import { startDevelopmentBackend } from './support/processes';
 import { seedAnnounced } from './support/seed-jobs';
 
 const BLANK_PORT = BENCH_API_PORT + 1;
-const API_KEY = 'VelunorDevKey001';
 const JOBS = 1000;
 const ROUNDS = 5;
 const THROTTLE = 4;
@@ -133,22 +132,12 @@ export async function run(): Promise<void> {
     seedAnnounced(dataDir, JOBS);
     const backend = `http://127.0.0.1:${BENCH_API_PORT}`;
     children.push(
-      await startServer(
-        ['server/main.ts'],
-        {
-          PORT: String(BENCH_API_PORT),
-          DATA_DIR: dataDir,
-          WEB_DIR: appExport,
-          API_KEY,
-          OTP_DEV_ECHO: '1',
-        },
-        'development backend on',
-      ),
-      await startServer(
-        ['server/main.ts'],
-        { PORT: String(BLANK_PORT), DATA_DIR: join(work, 'blank-data'), WEB_DIR: blankExport },
-        'development backend on',
-      ),
+      await startDevelopmentBackend({ port: BENCH_API_PORT, dataDir, webDir: appExport }),
+      await startDevelopmentBackend({
+        port: BLANK_PORT,
+        dataDir: join(work, 'blank-data'),
+        webDir: blankExport,
+      }),
     );
     browser = await launchChromium();
     const storage = await signInThroughScreens(browser, `${backend}/`);

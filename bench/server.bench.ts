@@ -18,7 +18,7 @@ import autocannon from 'autocannon';
 
 import { BENCH_PORT } from './support/exports';
 import { median, print, spread } from './support/figures';
-import { signIn, startServer } from './support/processes';
+import { signIn, startDevelopmentBackend, startServer } from './support/processes';
 import { seedAnnounced } from './support/seed-jobs';
 
 const BACKEND_PORT = BENCH_PORT;
@@ -105,17 +105,12 @@ export async function run(): Promise<void> {
     seedAnnounced(dataDir, JOBS);
     const backend = `http://127.0.0.1:${BACKEND_PORT}`;
     children.push(
-      await startServer(
-        ['server/main.ts'],
-        {
-          PORT: String(BACKEND_PORT),
-          DATA_DIR: dataDir,
-          API_KEY,
-          OTP_DEV_ECHO: '1',
-          PUBLIC_URL: backend,
-        },
-        'development backend on',
-      ),
+      await startDevelopmentBackend({
+        port: BACKEND_PORT,
+        dataDir,
+        apiKey: API_KEY,
+        publicUrl: backend,
+      }),
     );
     const token = await signIn(backend, API_KEY, 'bench-device');
     const signedIn = { 'x-api-key': API_KEY, token, deviceid: 'bench-device' };

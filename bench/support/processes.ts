@@ -27,6 +27,38 @@ export function startServer(
   });
 }
 
+/** The key the web exports send, and so the one their backend must take. */
+export const DEV_API_KEY = 'VelunorDevKey001';
+
+export interface DevelopmentBackend {
+  port: number;
+  /** Where it keeps its data; seeded beforehand where a benchmark needs jobs. */
+  dataDir: string;
+  /** A web export it serves, if any. */
+  webDir?: string;
+  apiKey?: string;
+  publicUrl?: string;
+}
+
+/**
+ * The development backend, started as `npm run demo` starts it and resolved once it listens. It
+ * echoes one-time codes (as every sign-in of the benchmarks needs), whatever the default.
+ */
+export function startDevelopmentBackend(backend: DevelopmentBackend): Promise<ChildProcess> {
+  return startServer(
+    ['server/main.ts'],
+    {
+      PORT: String(backend.port),
+      DATA_DIR: backend.dataDir,
+      API_KEY: backend.apiKey ?? DEV_API_KEY,
+      OTP_DEV_ECHO: '1',
+      ...(backend.webDir === undefined ? {} : { WEB_DIR: backend.webDir }),
+      ...(backend.publicUrl === undefined ? {} : { PUBLIC_URL: backend.publicUrl }),
+    },
+    'development backend on',
+  );
+}
+
 /** Signs the demo therapist in on a development backend that echoes the one-time code. */
 export async function signIn(base: string, apiKey: string, deviceId: string): Promise<string> {
   const post = async (path: string, form: Record<string, string>) => {
