@@ -7,7 +7,7 @@
  */
 import http from 'node:http';
 
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type ConsoleMessage, type Page } from '@playwright/test';
 
 import {
   clearFaults,
@@ -559,6 +559,42 @@ function requestSettled(page: Page, paths: string[]): Promise<void> {
   });
 }
 
+/**
+ * The request layer logs every answer it cannot use, once it has read it (or given up on it):
+ * from there on the app's handling is its own promise callbacks and the drawing they ask for.
+ */
+const UNUSABLE_ANSWER =
+  /^(request without response|redirect not followed|answer over the size limit|unreadable response|empty response)/;
+
+function unusableAnswerLogged(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    const seen = (message: ConsoleMessage) => {
+      if (!UNUSABLE_ANSWER.test(message.text())) return;
+      page.off('console', seen);
+      resolve();
+    };
+    page.on('console', seen);
+  });
+}
+
+/**
+ * Lets the tasks the page has queued run: React draws in a posted-message task, which comes
+ * before ours. Posted messages keep running under the page's fake clock, where timers and
+ * animation frames wait for the test.
+ */
+async function queuedTasksRun(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        }),
+    );
+  }
+}
+
 /** Whether every fault has met a request. */
 async function faultsMet(faults: Fault[]): Promise<boolean> {
   const pending = await pendingFaults();
@@ -591,11 +627,13 @@ for (const family of FAMILIES) {
         for (const fault of faults) await injectFault(fault);
 
         const settled = requestSettled(session.page, family.paths);
+        const handled = readable(kind) ? settled : unusableAnswerLogged(session.page);
         await family.act(session);
         await expect.poll(() => faultsMet(faults)).toBe(true);
         await settled;
-        // The app's handling of that answer runs right after it.
-        await session.page.waitForTimeout(200);
+        // What follows is judged once the app has taken the answer in, not merely received it.
+        await handled;
+        await queuedTasksRun(session.page);
         if (readable(kind) || family.confirms?.includes(kind)) {
           await family.succeeded(session, false);
           await expectNothingTechnical(session.page);

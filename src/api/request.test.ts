@@ -1,6 +1,6 @@
 import { settings } from '../settings';
 import { installFakeFetch } from '../test-support/test-kit';
-import { decodeBody, endpoint, exchange, withDefaults } from './request';
+import { decodeBody, endpoint, exchange, fetchRecord, withDefaults } from './request';
 
 jest.mock(
   '../platform/persistent-store',
@@ -67,5 +67,58 @@ describe('the body limit', () => {
     answerOf(settings.maxResponseBytes + over);
     const body = await exchange(build);
     expect(body === null ? null : 'read').toBe(outcome);
+  });
+});
+
+describe('the log of an answer that cannot be used', () => {
+  // Every such answer leaves one line, written once the layer is done with it; the browser
+  // journeys wait for that line before judging what the screen then shows.
+  const UNUSABLE =
+    /^(request without response|redirect not followed|unreadable response|empty response)/;
+  const build = async () => ({
+    method: 'GET' as const,
+    url: 'http://127.0.0.1:8787/x',
+    headers: [],
+  });
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    log.mockRestore();
+    jest.useRealTimers();
+  });
+  const unusableLines = () =>
+    log.mock.calls.filter(([first]) => typeof first === 'string' && UNUSABLE.test(first));
+
+  it.each([
+    ['no connection', { networkError: true as const }],
+    ['a redirect', { redirectTo: 'http://elsewhere.test/' }],
+    ['an error page', { body: '<html>502</html>', contentType: 'text/html' }],
+    ['a body cut short', { body: '{"status":200,"da' }],
+    ['an empty body', { body: '' }],
+  ])('%s is logged once', async (_name, answer) => {
+    installFakeFetch().answer(answer);
+    await expect(fetchRecord(build, (json) => json)).resolves.toBeNull();
+    expect(unusableLines()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the time limit', () => jest.advanceTimersByTime(settings.requestTimeoutMs)],
+    ['a reader that has gone', (cancel: AbortController) => cancel.abort()],
+  ])('a request given up at %s is logged once', async (_name, giveUp) => {
+    jest.useFakeTimers();
+    installFakeFetch().answer({ hang: true });
+    const cancel = new AbortController();
+    const record = fetchRecord(build, (json) => json, cancel.signal);
+    giveUp(cancel);
+    await expect(record).resolves.toBeNull();
+    expect(unusableLines()).toHaveLength(1);
+  });
+
+  it('a usable answer leaves no such line', async () => {
+    installFakeFetch().answer({ json: { status: 200, data: null } });
+    await expect(fetchRecord(build, (json) => json)).resolves.toEqual({ status: 200, data: null });
+    expect(unusableLines()).toHaveLength(0);
   });
 });

@@ -163,15 +163,20 @@ export async function exchange(
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopListening = () => {};
   const expired = new Promise<null>((resolve) => {
-    const giveUp = () => {
+    let givenUp = false;
+    const giveUp = (reason: string) => {
+      if (givenUp) return;
+      givenUp = true;
+      console.log('request without response:', reason);
       controller.abort();
       resolve(null);
     };
-    timer = setTimeout(giveUp, settings.requestTimeoutMs);
+    timer = setTimeout(() => giveUp('time limit'), settings.requestTimeoutMs);
     // A caller that no longer wants the answer frees the connection as a time-out does.
-    if (cancel?.aborted) giveUp();
-    cancel?.addEventListener('abort', giveUp);
-    stopListening = () => cancel?.removeEventListener('abort', giveUp);
+    const cancelled = () => giveUp('cancelled');
+    if (cancel?.aborted) cancelled();
+    cancel?.addEventListener('abort', cancelled);
+    stopListening = () => cancel?.removeEventListener('abort', cancelled);
   });
   try {
     return await Promise.race([perform(build, controller.signal), expired]);
@@ -197,7 +202,11 @@ export async function fetchRecord<T>(
   cancel?: AbortSignal,
 ): Promise<T | null> {
   const body = await exchange(build, cancel);
-  if (body === null || body === '') return null;
+  if (body === null) return null;
+  if (body === '') {
+    console.log('empty response');
+    return null;
+  }
   try {
     return fromJson(parseObject(body));
   } catch (error) {
