@@ -172,6 +172,28 @@ export function migrate(db: Db): void {
   }
 }
 
+/**
+ * Makes `db.prepare` hand out one statement for each SQL text. Compiling the SQL was most of what a
+ * small query cost (a quarter of a profile request's time), and every store asks with fixed texts.
+ * A caller that reads by column (`pluck`) or as arrays (`raw`) leaves no such mode behind: the
+ * next caller of the same text gets rows as objects again, as from a new statement. No statement is
+ * iterated, so none is busy when it is asked for again.
+ */
+function prepareOnce(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const prepared = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    const kept = prepared.get(source);
+    if (kept === undefined) {
+      const statement = compile(source);
+      prepared.set(source, statement);
+      return statement;
+    }
+    if (kept.reader) kept.pluck(false).raw(false).expand(false);
+    return kept;
+  }) as Db['prepare'];
+}
+
 export function openDb(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(path.join(dataDir, DB_FILE));
@@ -181,5 +203,6 @@ export function openDb(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  prepareOnce(db);
   return db;
 }
