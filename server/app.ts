@@ -9,7 +9,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { sameSecret, Sessions } from './auth';
+import { secretCheck, Sessions } from './auth';
 import { ChatLimits } from './chat-limits';
 import { compressAnswers } from './compression';
 import { codeEchoBlocker, readSettings, type Settings } from './config';
@@ -99,6 +99,13 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
   if (options.seed !== false) seedIfEmpty(db, now(), translator);
 
   const rateLimits = new RateLimits(db, now);
+  // The address stays what it is once the server listens; asking the socket was a system call on
+  // every answer that names it.
+  let listening: string | undefined;
+  const listeningAddress = (): string | undefined => {
+    const address = app.server.address();
+    return address === null ? undefined : listeningUrlOf(address, settings);
+  };
   const ctx: Context = {
     settings,
     db,
@@ -112,7 +119,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     translator,
     faults: settings.devFaults ? new FaultBoard() : null,
     operatorKey: operatorKeyOf(settings),
-    listeningUrl: () => listeningUrlOf(app.server.address(), settings),
+    listeningUrl: () => (listening ??= listeningAddress()) ?? listeningUrlOf(null, settings),
   };
 
   // A session that ends takes its push streams with it.
@@ -157,6 +164,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
   );
 
   const faultOf = new WeakMap<FastifyRequest, Fault>();
+  const apiKeyMatches = secretCheck(settings.apiKey);
 
   app.addHook('onRequest', async (request, reply) => {
     const cors = corsHeaders(request, settings);
@@ -181,7 +189,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     assertQueryReadable(request.query);
     const auth = request.routeOptions.config.auth;
     if (auth === undefined) return;
-    if (!sameSecret(request.headers['x-api-key'], settings.apiKey)) {
+    if (!apiKeyMatches(request.headers['x-api-key'])) {
       throw new Refusal(401, MESSAGES.badApiKey);
     }
     // The contract is form-encoded; another body type would be read as no fields at all.

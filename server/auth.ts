@@ -5,12 +5,20 @@ export function sha256(value: string): string {
   return crypto.createHash('sha256').update(value, 'utf8').digest('hex');
 }
 
+const digestOf = (value: string) => crypto.createHash('sha256').update(value, 'utf8').digest();
+
+/**
+ * The check of one secret, compared without leaking through timing how much of it matched. The
+ * secret's own digest is taken once, for a secret that every request is checked against.
+ */
+export function secretCheck(expected: string): (given: unknown) => boolean {
+  const digest = digestOf(expected);
+  return (given) => typeof given === 'string' && crypto.timingSafeEqual(digestOf(given), digest);
+}
+
 /** Compares secrets without leaking how much of them matched through timing. */
 export function sameSecret(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string') return false;
-  const a = crypto.createHash('sha256').update(given, 'utf8').digest();
-  const b = crypto.createHash('sha256').update(expected, 'utf8').digest();
-  return crypto.timingSafeEqual(a, b);
+  return secretCheck(expected)(given);
 }
 
 /** How close to the truth a device's "last_seen" is kept. */
