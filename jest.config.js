@@ -20,11 +20,16 @@ const byPlatform = [
   '<rootDir>/src/platform/**/*.test.ts?(x)',
   '<rootDir>/src/main/chat/chat.test.tsx',
 ];
-/** The platform services that have a web variant, tested without drawing. */
+/**
+ * The platform services that have a web variant, tested without drawing, and the screens' web
+ * tests (*.web.test.tsx), which draw into the page and drive it with the browser's own events.
+ */
+const webTests = ['<rootDir>/src/**/*.web.test.tsx'];
 const withWebVariant = [
   '<rootDir>/src/platform/process-exit/*.test.ts',
   '<rootDir>/src/platform/url-launcher/allow-list.test.ts',
   '<rootDir>/src/platform/scope/*.test.ts',
+  ...webTests,
 ];
 
 /**
@@ -57,7 +62,12 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...ignored, '/src/platform/', '/src/main/chat/chat.test.tsx'],
+      testPathIgnorePatterns: [
+        ...ignored,
+        '/src/platform/',
+        '/src/main/chat/chat.test.tsx',
+        '\\.web\\.test\\.tsx$',
+      ],
     },
     platformProject('android', 'jest-expo/android', byPlatform),
     platformProject('ios', 'jest-expo/ios', byPlatform),

@@ -1,10 +1,10 @@
 // The emergency call of the service screen: six taps or a five-second hold, then one confirmation.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { haptics } from '../../platform/haptics';
 import { usePageScope } from '../../platform/navigation';
+import { TapOrHold } from '../../platform/tap-or-hold';
 import { urlLauncher } from '../../platform/url-launcher';
 import { AppText, colors, MaterialIcons, PillButton } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
@@ -44,30 +44,17 @@ export function EmergencyCall() {
 }
 
 function EmergencyRow({ onCount }: { onCount: () => boolean }) {
-  const gesture = useMemo(() => {
+  const repeat = useMemo(() => {
     // A finger still down when the confirmation opens does not go on counting under it.
-    const repeat = createHoldRepeat(() => {
+    const held = createHoldRepeat(() => {
       haptics.selection();
-      if (onCount()) repeat.stop();
+      if (onCount()) held.stop();
     });
-    const hold = Gesture.LongPress()
-      .runOnJS(true)
-      .minDuration(HOLD_RECOGNITION_MS)
-      .maxDistance(10_000)
-      .onStart(repeat.start)
-      .onFinalize(repeat.stop)
-      .withTestId('service.emergency.hold');
-    const tap = Gesture.Tap()
-      .runOnJS(true)
-      .onEnd((_event, success) => {
-        if (success) onCount();
-      })
-      .withTestId('service.emergency.tap');
-    return { gesture: Gesture.Exclusive(hold, tap), stop: repeat.stop };
+    return held;
   }, [onCount]);
 
   // A hold still running when the screen goes must not keep counting.
-  useEffect(() => gesture.stop, [gesture]);
+  useEffect(() => repeat.stop, [repeat]);
 
   return (
     <View style={styles.emergencyRow}>
@@ -82,43 +69,30 @@ function EmergencyRow({ onCount }: { onCount: () => boolean }) {
           </AppText>
         </View>
       </View>
-      <GestureDetector gesture={gesture.gesture}>
-        <View
-          accessible
-          focusable
-          tabIndex={0}
-          role="button"
-          aria-label="โทรฉุกเฉิน กดค้างไว้"
-          accessibilityHint="แตะหกครั้งหรือกดค้างไว้เพื่อยืนยันการโทรฉุกเฉิน"
-          onAccessibilityTap={onCount}
-          {...countingKeys(onCount)}
-          testID="service.emergency"
-          style={styles.emergencyTouch}
-        >
-          <View style={styles.emergencyButton}>
-            <MaterialIcons name="call" size={15} color={colors.white} />
-            <AppText size={13} color={colors.white}>
-              โทรฉุกเฉิน
-            </AppText>
-          </View>
+      <TapOrHold
+        onTap={onCount}
+        onHoldStart={repeat.start}
+        onHoldEnd={repeat.stop}
+        holdMs={HOLD_RECOGNITION_MS}
+        accessible
+        focusable
+        tabIndex={0}
+        role="button"
+        aria-label="โทรฉุกเฉิน กดค้างไว้"
+        accessibilityHint="แตะหกครั้งหรือกดค้างไว้เพื่อยืนยันการโทรฉุกเฉิน"
+        onAccessibilityTap={onCount}
+        testID="service.emergency"
+        style={styles.emergencyTouch}
+      >
+        <View style={styles.emergencyButton}>
+          <MaterialIcons name="call" size={15} color={colors.white} />
+          <AppText size={13} color={colors.white}>
+            โทรฉุกเฉิน
+          </AppText>
         </View>
-      </GestureDetector>
+      </TapOrHold>
     </View>
   );
-}
-
-/**
- * On the web Enter and Space count like taps, so six of them open the confirmation as six taps
- * do. React Native's types know no keys, but the web build hands them to the element.
- */
-function countingKeys(onCount: () => boolean): object {
-  return {
-    onKeyDown(event: { key: string; repeat?: boolean; preventDefault(): void }) {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      if (!event.repeat) onCount();
-    },
-  };
 }
 
 /** The confirmation belongs to the service screen, and so does the notice of a failed call. */

@@ -1,0 +1,181 @@
+// The emergency button of the web build, driven as a browser drives it: mouse and key events on
+// the page's own elements.
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+// The page loads the icon font from a file, which jsdom has not got: it counts as loaded.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('../../platform/haptics', () => ({
+  haptics: { selection: jest.fn(), notice: jest.fn() },
+}));
+const mockPage = { scope: null as unknown as import('../../platform/scope').Scope };
+jest.mock('../../platform/navigation', () => ({
+  ...jest.requireActual('../../platform/navigation'),
+  usePageScope: () => mockPage.scope,
+}));
+
+import { haptics } from '../../platform/haptics';
+import { createScope } from '../../platform/scope';
+import { DialogHost, useDialogStack } from '../../validation';
+import { EmergencyCall } from './emergency-call';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let container: HTMLElement;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPage.scope = createScope();
+  act(() => useDialogStack.setState({ dialogs: [] }));
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() =>
+    root.render(
+      <>
+        <EmergencyCall />
+        <DialogHost />
+      </>,
+    ),
+  );
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  jest.useRealTimers();
+});
+
+const byTestId = (testID: string) =>
+  document.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
+const button = () => byTestId('service.emergency')!;
+const confirmations = () => document.querySelectorAll('[data-testid="service.emergency.confirm"]');
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+function mouse(type: 'mousedown' | 'mouseup' | 'click') {
+  act(() => {
+    button().dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, button: 0 }));
+  });
+}
+const pressDown = () => mouse('mousedown');
+/** Lets go where the press went down; the browser then clicks the element. */
+function letGo() {
+  mouse('mouseup');
+  mouse('click');
+}
+function tap() {
+  pressDown();
+  letGo();
+}
+/** A key event on the button; true when the button kept the browser from acting on it. */
+function key(type: 'keydown' | 'keyup', name: string, repeat = false): boolean {
+  const event = new KeyboardEvent(type, { key: name, repeat, bubbles: true, cancelable: true });
+  act(() => {
+    button().dispatchEvent(event);
+  });
+  return event.defaultPrevented;
+}
+function cancel() {
+  act(() => {
+    byTestId('service.emergency.cancel')!.click();
+  });
+}
+
+describe('the emergency button on the web', () => {
+  it('is a button with its name and a place in the tab order', () => {
+    expect(button().getAttribute('role')).toBe('button');
+    expect(button().getAttribute('aria-label')).toBe('โทรฉุกเฉิน กดค้างไว้');
+    expect(button().tabIndex).toBe(0);
+    expect(button().textContent).toContain('โทรฉุกเฉิน');
+  });
+
+  it('asks before the call on the sixth tap, once, then counts from zero again', () => {
+    for (let i = 0; i < 5; i++) tap();
+    expect(confirmations()).toHaveLength(0);
+    tap();
+    expect(confirmations()).toHaveLength(1);
+    // Taps under the open confirmation count for nothing.
+    for (let i = 0; i < 6; i++) tap();
+    expect(useDialogStack.getState().dialogs).toHaveLength(1);
+    cancel();
+    expect(confirmations()).toHaveLength(0);
+    for (let i = 0; i < 5; i++) tap();
+    expect(confirmations()).toHaveLength(0);
+    tap();
+    expect(confirmations()).toHaveLength(1);
+    expect(haptics.selection).not.toHaveBeenCalled();
+  });
+
+  it.each([['Enter'], [' ']])('counts %j like a tap, once however long it is held', (name) => {
+    for (let i = 0; i < 5; i++) {
+      // The browser's own click of the key (a button's) is kept from counting it twice.
+      expect(key('keydown', name)).toBe(true);
+      expect(key('keydown', name, true)).toBe(true);
+      key('keydown', name, true);
+      key('keyup', name);
+    }
+    wait(5000);
+    expect(confirmations()).toHaveLength(0);
+    key('keydown', name);
+    wait(2000);
+    key('keyup', name);
+    expect(confirmations()).toHaveLength(1);
+  });
+
+  it('counts a held press every 200 ms from 300 ms on, and stops on release', () => {
+    pressDown();
+    wait(299);
+    expect(haptics.selection).not.toHaveBeenCalled();
+    // Recognised at 300 ms, the hold counts at 500, 700 and 900.
+    wait(601);
+    expect(haptics.selection).toHaveBeenCalledTimes(3);
+    letGo();
+    wait(5000);
+    expect(haptics.selection).toHaveBeenCalledTimes(3);
+    // The release was no tap: two taps make five, and the next one asks.
+    tap();
+    tap();
+    expect(confirmations()).toHaveLength(0);
+    tap();
+    expect(confirmations()).toHaveLength(1);
+  });
+
+  it('takes a press let go before 300 ms for a tap', () => {
+    pressDown();
+    wait(299);
+    letGo();
+    wait(5000);
+    expect(haptics.selection).not.toHaveBeenCalled();
+    for (let i = 0; i < 4; i++) tap();
+    expect(confirmations()).toHaveLength(0);
+    tap();
+    expect(confirmations()).toHaveLength(1);
+  });
+
+  it('opens one confirmation for a long hold and counts nothing under it', () => {
+    pressDown();
+    // Six repeats after the 300 ms that recognise the hold.
+    wait(300 + 1200);
+    expect(confirmations()).toHaveLength(1);
+    wait(5000);
+    expect(confirmations()).toHaveLength(1);
+    expect(haptics.selection).toHaveBeenCalledTimes(6);
+    letGo();
+    cancel();
+    for (let i = 0; i < 5; i++) tap();
+    expect(confirmations()).toHaveLength(0);
+    tap();
+    expect(confirmations()).toHaveLength(1);
+  });
+
+  it('stops a hold that is still running when the screen goes', () => {
+    pressDown();
+    wait(700);
+    expect(haptics.selection).toHaveBeenCalledTimes(2);
+    act(() => root.render(<DialogHost />));
+    wait(5000);
+    expect(haptics.selection).toHaveBeenCalledTimes(2);
+    expect(useDialogStack.getState().dialogs).toHaveLength(0);
+  });
+});
