@@ -10,6 +10,13 @@
  * changed on its way to the page. The page's clock is driven, so that the 5 s polls follow each
  * other as soon as the last one is drawn. Chromium runs with `--no-flush-bytecode`: otherwise it
  * drops the start-up bytecode around the 45th poll (about 0.3 of a list), which would hide growth.
+ *
+ * Each figure comes twice. As functions get hot over the polls, V8's compilers build code for
+ * them, and that code is heap as well: most of what the `one_changed` figure grows by is such
+ * code (React's, react-native-web's, the board's, and the measuring scripts' in the page: the
+ * fake clock, the text search), while the JS objects, arrays and strings stay as many as they
+ * were. The `_without_compiled_code` figures run the same polls with the compilers off
+ * (`--jitless`): what is left is what the board itself keeps.
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -33,6 +40,12 @@ const POLL_PERIOD_MS = 5000;
 const LIST_PATH = '/therapist/order/schedule-all';
 
 type Variant = 'unchanged' | 'one_changed';
+
+/** The engine as it runs, then without its compilers; both keep the start-up bytecode. */
+const ENGINES = [
+  { suffix: '', flags: '--no-flush-bytecode' },
+  { suffix: '_without_compiled_code', flags: '--no-flush-bytecode --jitless' },
+] as const;
 
 /** The heap in use once everything that can be collected is. */
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
@@ -131,19 +144,24 @@ export async function run(): Promise<void> {
     children.push(
       await startDevelopmentBackend({ port: BENCH_API_PORT, dataDir, webDir: appExport }),
     );
-    browser = await launchChromium(['--js-flags=--no-flush-bytecode']);
-    const storage = await signInThroughScreens(browser, `${backend}/`);
-    const growth: Record<Variant, number[]> = { unchanged: [], one_changed: [] };
-    for (let i = 0; i < RUNS; i++) {
-      for (const variant of ['unchanged', 'one_changed'] as const) {
-        growth[variant].push(await growthOfOneRun(browser, `${backend}/`, storage, variant));
+    let storage: Record<string, string> | null = null;
+    for (const engine of ENGINES) {
+      browser = await launchChromium([`--js-flags=${engine.flags}`]);
+      storage ??= await signInThroughScreens(browser, `${backend}/`);
+      const growth: Record<Variant, number[]> = { unchanged: [], one_changed: [] };
+      for (let i = 0; i < RUNS; i++) {
+        for (const variant of ['unchanged', 'one_changed'] as const) {
+          growth[variant].push(await growthOfOneRun(browser, `${backend}/`, storage, variant));
+        }
       }
-    }
-    for (const variant of ['unchanged', 'one_changed'] as const) {
-      print(
-        `job_list.heap_growth_${POLLS}_${variant}_polls_vs_one_list`,
-        spread(growth[variant], 3),
-      );
+      for (const variant of ['unchanged', 'one_changed'] as const) {
+        print(
+          `job_list.heap_growth_${POLLS}_${variant}_polls_vs_one_list${engine.suffix}`,
+          spread(growth[variant], 3),
+        );
+      }
+      await browser.close();
+      browser = null;
     }
   } finally {
     await browser?.close();
