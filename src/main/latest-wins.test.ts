@@ -1,14 +1,5 @@
+import { deferred } from '../test-support/deferred';
 import { latestWins } from './latest-wins';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 it('an older answer arriving last is reported stale, the newer one kept', async () => {
   const loads = latestWins();

@@ -89,21 +89,9 @@ export const bookingOf = (fields: Partial<ConstructorParameters<typeof OrderBook
 export const customerOf = (fields: Partial<ConstructorParameters<typeof Customer>[0]>) =>
   new Customer({ firstname: undefined, lastname: undefined, picture: undefined, ...fields });
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+// Kept in a module of its own, which loads nothing else, so that tests of plain modules can hold
+// an answer too.
+export { deferred, type Deferred } from './deferred';
 
 /**
  * A list request of the backend client, answering what `answer` gives: a record is a good answer,

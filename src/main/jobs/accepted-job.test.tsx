@@ -33,7 +33,13 @@ import {
 import { DialogHost, useDialogStack } from '../../validation';
 import { DetailAllActivity } from './accepted-job';
 import { DetailImage } from './image-viewer';
-import { acceptOf, okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
+import {
+  acceptOf,
+  deferred,
+  okOutcome,
+  orderOf,
+  refusedOutcome,
+} from '../../test-support/job-board-fakes';
 
 const start = jest.mocked(ordersApi.Startorder);
 
@@ -122,13 +128,9 @@ describe('accepted job', () => {
   describe('a launch that fails', () => {
     /** The launcher's answer, held until the test settles it. */
     function holdLaunch() {
-      let fail!: () => void;
-      jest
-        .mocked(urlLauncher.open)
-        .mockImplementationOnce(
-          () => new Promise((_resolve, reject) => (fail = () => reject(new Error('no handler')))),
-        );
-      return () => act(async () => fail());
+      const launch = deferred<void>();
+      jest.mocked(urlLauncher.open).mockReturnValueOnce(launch.promise);
+      return () => act(async () => launch.reject(new Error('no handler')));
     }
 
     it.each([

@@ -40,7 +40,7 @@ import {
 import { closeTopDialog, CONNECTION_MESSAGE, DialogHost, useDialogStack } from '../../validation';
 import { tel } from '../contact-constants';
 import { endTimeRecord } from './end-time';
-import { okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
+import { deferred, okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
 import { TherapistArrived } from './service-in-progress';
 
 // Each open dialog is modal, which hides the others from accessibility queries; the tests look
@@ -289,18 +289,14 @@ describe('service in progress', () => {
     ['after the screen has gone', true, 0],
   ])('tells of a failed emergency call only %s', async (_name, leave, notices) => {
     await openService();
-    let fail!: () => void;
-    jest
-      .mocked(urlLauncher.open)
-      .mockImplementationOnce(
-        () => new Promise((_resolve, reject) => (fail = () => reject(new Error('no handler')))),
-      );
+    const launch = deferred<void>();
+    jest.mocked(urlLauncher.open).mockReturnValueOnce(launch.promise);
     for (let i = 0; i < 6; i++) {
       await act(async () => fireGestureHandler(getByGestureTestId('service.emergency.tap')));
     }
     await press('service.emergency.call');
     if (leave) await act(async () => router.back());
-    await act(async () => fail());
+    await act(async () => launch.reject(new Error('no handler')));
     expect(screen.queryAllByText('ไม่สามารถโทรออกได้')).toHaveLength(notices);
     expect(dialogs()).toBe(notices);
   });
