@@ -1,7 +1,7 @@
 // The reading endpoints of the job workflow: the three lists and the detail of one order.
 import { Accept, CurrentScheduleOrder } from './records';
 import { judged, type Outcome } from './outcome';
-import { deviceId, endpoint, fetchRecord, withDefaults } from './request';
+import { deviceId, endpoint, fetchRecord, LastAnswer, withDefaults } from './request';
 
 /** "token" then "deviceid", the order most endpoints add them in. */
 export async function tokenThenDevice(token: string): Promise<[string, string][]> {
@@ -22,6 +22,21 @@ async function deviceThenToken(token: string): Promise<[string, string][]> {
 /** A list is refused when its "data" is absent; an empty one is a good answer. */
 const hasData = (record: { data?: unknown }) => record.data !== undefined;
 
+/**
+ * Each list's last answer. The board polls its lists every few seconds and most polls bring the
+ * same text: that is not parsed into a thousand new records again.
+ */
+const lastAnswers = new Map<string, LastAnswer<CurrentScheduleOrder>>();
+
+function lastAnswerOf(path: string): LastAnswer<CurrentScheduleOrder> {
+  let answer = lastAnswers.get(path);
+  if (answer === undefined) {
+    answer = new LastAnswer();
+    lastAnswers.set(path, answer);
+  }
+  return answer;
+}
+
 function list(
   path: string,
   headers: (token: string) => Promise<[string, string][]>,
@@ -36,6 +51,7 @@ function list(
     }),
     CurrentScheduleOrder.fromJson,
     cancel,
+    { answer: lastAnswerOf(path), signIn: token },
   ).then((record) => judged(record, hasData));
 }
 

@@ -14,6 +14,7 @@ export type Pairs = readonly (readonly [name: string, value: string])[];
 let host: string = settings.apiUrl;
 let apiVersion = '1';
 let defaultHeaders: Map<string, string> | null = null;
+let answersKeptSince = 0;
 
 function buildDefaultHeaders(): Map<string, string> {
   return new Map([
@@ -39,8 +40,9 @@ export function switchBackend(url: string, version: string): void {
   defaultHeaders = buildDefaultHeaders();
 }
 
-/** Test seam: back to the configured backend. */
+/** Test seam: back to the configured backend, with no answer kept from an earlier test. */
 export function resetRequestStateForTests(): void {
+  answersKeptSince++;
   host = settings.apiUrl;
   apiVersion = '1';
   defaultHeaders = null;
@@ -190,16 +192,42 @@ export async function exchange(
 }
 
 /**
+ * The last answer one endpoint gave one sign-in, and the record read from it. A poll that brings
+ * the very same text again gets that record back: nothing is parsed, no objects are built, and a
+ * screen that compares what it shows with what came sees at once that nothing changed.
+ */
+export class LastAnswer<T> {
+  private signIn: string | null = null;
+  private body = '';
+  private record: T | null = null;
+  private keptIn = answersKeptSince;
+
+  reuse(signIn: string, body: string): T | null {
+    if (this.keptIn !== answersKeptSince) return null;
+    return this.signIn === signIn && this.body === body ? this.record : null;
+  }
+
+  keep(signIn: string, body: string, record: T): void {
+    this.keptIn = answersKeptSince;
+    this.signIn = signIn;
+    this.body = body;
+    this.record = record;
+  }
+}
+
+/**
  * One request read into the endpoint's record, or null when there is no usable response: none
  * arrived, the body is empty, or it cannot be read (an error page, a body cut short, a member of
  * the wrong type). An unreadable answer leaves the therapist exactly where a dropped connection
  * does, so every endpoint has just these two outcomes to judge; why it was unreadable is for the
- * log only, never for a screen.
+ * log only, never for a screen. With `last`, an answer the same as the last one read for that
+ * sign-in is not read again.
  */
 export async function fetchRecord<T>(
   build: () => Promise<Exchange>,
   fromJson: (json: Json) => T,
   cancel?: AbortSignal,
+  last?: { answer: LastAnswer<T>; signIn: string },
 ): Promise<T | null> {
   const body = await exchange(build, cancel);
   if (body === null) return null;
@@ -207,8 +235,12 @@ export async function fetchRecord<T>(
     console.log('empty response');
     return null;
   }
+  const same = last?.answer.reuse(last.signIn, body);
+  if (same != null) return same;
   try {
-    return fromJson(parseObject(body));
+    const record = fromJson(parseObject(body));
+    last?.answer.keep(last.signIn, body, record);
+    return record;
   } catch (error) {
     // A stack overflow on an absurdly nested value, or the like, is just as unreadable.
     console.log('unreadable response:', error instanceof Error ? error.message : typeof error);
