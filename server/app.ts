@@ -166,15 +166,25 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
   const faultOf = new WeakMap<FastifyRequest, Fault>();
   const apiKeyMatches = secretCheck(settings.apiKey);
 
-  app.addHook('onRequest', async (request, reply) => {
+  // No answer is to be read as anything but the type it names (a picture or a text as a script).
+  // Set as the request comes in, every answer carries it, refusals and failures included.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff');
     const cors = corsHeaders(request, settings);
     if (Object.keys(cors).length > 0) reply.headers(cors);
-    if (isPreflight(request)) return answerPreflight(request, reply, settings);
+    if (isPreflight(request)) {
+      answerPreflight(request, reply, settings);
+      return;
+    }
+    done();
+  });
 
-    const urlPath = pathOf(request.url);
-    const fault =
-      ctx.faults && !urlPath.startsWith('/dev/faults') ? ctx.faults.take(urlPath) : null;
-    if (fault) {
+  const faults = ctx.faults;
+  if (faults) {
+    app.addHook('onRequest', async (request, reply) => {
+      const urlPath = pathOf(request.url);
+      const fault = urlPath.startsWith('/dev/faults') ? null : faults.take(urlPath);
+      if (!fault) return;
       if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       if (fault.kind === 'drop') {
         reply.hijack();
@@ -184,8 +194,29 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
       const body = fault.kind ? FAULT_BODIES[fault.kind] : undefined;
       if (body) return body(reply);
       if (fault.kind && FAULTS_AFTER_HANDLER.includes(fault.kind)) faultOf.set(request, fault);
-    }
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      const fault = faultOf.get(request);
+      if (!fault) return payload;
+      if (fault.kind === 'no-charset') reply.header('content-type', 'application/json');
+      if (fault.kind === 'truncated-json' && typeof payload === 'string') {
+        return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
+      }
+      return payload;
+    });
+  }
 
+  app.addHook('onRequest', (request, _reply, done) => {
+    try {
+      admit(request);
+      done();
+    } catch (error) {
+      done(error as Error);
+    }
+  });
+
+  /** The checks every request passes before its route: the query, the key, the body type, the token. */
+  function admit(request: FastifyRequest): void {
     assertQueryReadable(request.query);
     const auth = request.routeOptions.config.auth;
     if (auth === undefined) return;
@@ -207,40 +238,32 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
       request.session = ctx.sessions.find(request.headers.token);
       if (request.session === null) throw new Refusal(401, MESSAGES.badToken);
     }
-  });
-
-  // No answer is to be read as anything but the type it names (a picture or a text as a script).
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    return payload;
-  });
-
-  app.addHook('onSend', async (request, reply, payload) => {
-    const fault = faultOf.get(request);
-    if (!fault) return payload;
-    if (fault.kind === 'no-charset') reply.header('content-type', 'application/json');
-    if (fault.kind === 'truncated-json' && typeof payload === 'string') {
-      return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
-    }
-    return payload;
-  });
+  }
 
   compressAnswers(app);
 
+  /** Whether a line at `level` is written, so that one that would not be is not even built. */
+  const logsAt = (log: object, level: string) =>
+    !('isLevelEnabled' in log) ||
+    (log as { isLevelEnabled: (level: string) => boolean }).isLevelEnabled(level);
+
   // One line per refused request by default; every answer only at the debug level. A failure
   // inside a handler has its own line from the error handler.
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const status = reply.statusCode;
     const level = status >= 400 && status < 500 ? 'info' : 'debug';
-    request.log[level](
-      {
-        method: request.method,
-        path: pathOf(request.url),
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-      },
-      'answered',
-    );
+    if (logsAt(request.log, level)) {
+      request.log[level](
+        {
+          method: request.method,
+          path: pathOf(request.url),
+          status,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'answered',
+      );
+    }
+    done();
   });
 
   app.setErrorHandler(async (error, request, reply) => {

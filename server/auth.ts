@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from './db';
 
 export function sha256(value: string): string {
-  return crypto.createHash('sha256').update(value, 'utf8').digest('hex');
+  return crypto.hash('sha256', value, 'hex');
 }
 
 const digestOf = (value: string) => crypto.createHash('sha256').update(value, 'utf8').digest();
@@ -23,6 +23,10 @@ export function sameSecret(given: unknown, expected: string): boolean {
 
 /** How close to the truth a device's "last_seen" is kept. */
 export const DEVICE_SEEN_PRECISION_MS = 60_000;
+/** How many devices' "last_seen" the sessions keep at most, besides the database. */
+const REMEMBERED_DEVICES = 10_000;
+
+const deviceKey = (therapistId: number, deviceId: string) => `${therapistId}\n${deviceId}`;
 
 export interface Session {
   therapistId: number;
@@ -41,6 +45,11 @@ export class Sessions {
   onEnd: (tokenHash: string) => void = () => {};
   /** Told every device that stops being the therapist's, so its push streams end with it. */
   onDeviceGone: (therapistId: number, deviceId: string) => void = () => {};
+  /**
+   * The "last_seen" of each device as this process last stored or read it. Only these sessions
+   * write the devices, so a device seen again within the precision needs no query at all.
+   */
+  private readonly lastSeen = new Map<string, number>();
 
   constructor(
     private readonly db: Db,
@@ -137,6 +146,7 @@ export class Sessions {
     const gone = this.db
       .prepare('DELETE FROM devices WHERE therapist_id = ? AND device_id = ?')
       .run(therapistId, deviceId);
+    this.lastSeen.delete(deviceKey(therapistId, deviceId));
     if (gone.changes > 0) this.onDeviceGone(therapistId, deviceId);
   }
 
@@ -167,11 +177,17 @@ export class Sessions {
   recordDevice(therapistId: number, deviceId: string | null): void {
     if (deviceId === null) return;
     const now = this.now();
+    const key = deviceKey(therapistId, deviceId);
+    const known = this.lastSeen.get(key);
+    if (known !== undefined && known > now - DEVICE_SEEN_PRECISION_MS) return;
     const seen = this.db
       .prepare('SELECT last_seen FROM devices WHERE therapist_id = ? AND device_id = ?')
       .pluck()
       .get(therapistId, deviceId) as string | undefined;
-    if (seen !== undefined && Date.parse(seen) > now - DEVICE_SEEN_PRECISION_MS) return;
+    if (seen !== undefined && Date.parse(seen) > now - DEVICE_SEEN_PRECISION_MS) {
+      this.remember(key, Date.parse(seen), now);
+      return;
+    }
     this.db.transaction(() => {
       this.db
         .prepare(
@@ -181,6 +197,18 @@ export class Sessions {
         .run(therapistId, deviceId, new Date(now).toISOString());
       if (seen === undefined) this.trimDevices(therapistId, deviceId);
     })();
+    this.remember(key, now, now);
+  }
+
+  /** Keeps a device's "last_seen"; the ones too old to spare a query go once there are many. */
+  private remember(key: string, seen: number, now: number): void {
+    if (this.lastSeen.size >= REMEMBERED_DEVICES) {
+      for (const [other, at] of this.lastSeen) {
+        if (at <= now - DEVICE_SEEN_PRECISION_MS) this.lastSeen.delete(other);
+      }
+      if (this.lastSeen.size >= REMEMBERED_DEVICES) this.lastSeen.clear();
+    }
+    this.lastSeen.set(key, seen);
   }
 
   /** Whether the therapist signed in on the device (or loaded the profile there). */

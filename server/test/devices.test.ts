@@ -79,4 +79,33 @@ describe('the devices of a therapist', () => {
       }
     });
   }
+
+  it('a device seen again within the minute costs no query; one removed meanwhile comes back', async () => {
+    const server = await startServer();
+    try {
+      const db = server.app.context.db;
+      const compile = db.prepare.bind(db);
+      let deviceQueries = 0;
+      db.prepare = ((source: string) => {
+        if (/\bdevices\b/.test(source)) deviceQueries++;
+        return compile(source);
+      }) as typeof db.prepare;
+
+      const token = await signIn(server, DEMO, 'phone-a');
+      await loadProfile(server, token, 'phone-c');
+      deviceQueries = 0;
+      server.clock.t += MINUTE / 2;
+      assert.equal((await loadProfile(server, token, 'phone-c')).json.status, 200);
+      assert.equal(deviceQueries, 0, 'seen within the minute');
+
+      // Signed out from phone-c, the device goes; loaded there again, it is the therapist's again.
+      const other = await signIn(server, DEMO, 'phone-b');
+      await call(server, 'POST', '/logout', { token, deviceId: 'phone-c' });
+      assert.deepEqual(devicesOf(server, DEMO), ['phone-b']);
+      await loadProfile(server, other, 'phone-c');
+      assert.deepEqual(devicesOf(server, DEMO), ['phone-b', 'phone-c']);
+    } finally {
+      await server.close();
+    }
+  });
 });
