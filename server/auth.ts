@@ -5,7 +5,7 @@ export function sha256(value: string): string {
   return crypto.hash('sha256', value, 'hex');
 }
 
-const digestOf = (value: string) => crypto.createHash('sha256').update(value, 'utf8').digest();
+const digestOf = (value: string) => crypto.hash('sha256', value, 'buffer');
 
 /**
  * The check of one secret, compared without leaking through timing how much of it matched. The
