@@ -2,8 +2,8 @@
  * What an open job board keeps of its polls, in Chromium with forced collections: the heap after
  * 100 polls of the announced list (1,000 jobs) less the heap before them, as a fraction of the heap
  * that one parsed answer of that list holds. Two figures, interleaved run by run:
- * - `unchanged`: every poll brings the same 1,000 jobs, as new records; the board should keep
- *   nothing of them (the answer it shows is replaced by an equal one).
+ * - `unchanged`: every poll brings the very same answer of 1,000 jobs; the board should keep
+ *   nothing of it (the app reads an answer it already has into nothing new).
  * - `one_changed`: every poll brings the 1,000 jobs with one job's address changed, so one row
  *   is drawn again each time; the board should keep that row, not the lists it came in.
  * Every answer comes from the development backend; in the second figure one job's address is
@@ -11,12 +11,17 @@
  * other as soon as the last one is drawn. Chromium runs with `--no-flush-bytecode`: otherwise it
  * drops the start-up bytecode around the 45th poll (about 0.3 of a list), which would hide growth.
  *
- * Each figure comes twice. As functions get hot over the polls, V8's compilers build code for
- * them, and that code is heap as well: most of what the `one_changed` figure grows by is such
- * code (React's, react-native-web's, the board's, and the measuring scripts' in the page: the
- * fake clock, the text search), while the JS objects, arrays and strings stay as many as they
- * were. The `_without_compiled_code` figures run the same polls with the compilers off
- * (`--jitless`): what is left is what the board itself keeps.
+ * Each figure comes three times. As functions get hot over the polls, V8's compilers build code
+ * for them, and that code is heap as well: most of what the first 100 polls grow by is such code
+ * (React's, react-native-web's, the board's, and the measuring scripts' in the page: the fake
+ * clock, the text search), while the JS objects, arrays and strings stay as many as they were.
+ * The compilers go on for some hundreds of polls (a function called once a poll is compiled again
+ * as it gets hotter), then they are done. So:
+ * - the figures without a suffix are polls 5 to 105, with the compilers at work;
+ * - `_once_compiled` are polls 605 to 705 of the same runs: what each further 100 polls keep once
+ *   the compilers are done, which is what a board open all day grows by;
+ * - `_without_compiled_code` run polls 5 to 105 with the compilers off (`--jitless`), as a phone's
+ *   engine runs without them: what is left is what the board itself keeps.
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -35,17 +40,28 @@ const JOBS = 1000;
 const RUNS = 5;
 const POLLS = 100;
 const WARM_UP_POLLS = 5;
+/** Where the compilers are done with the board's code (they are still at work at poll 500). */
+const COMPILED_BY_POLL = 605;
 // The board's poll period (POLL_PERIOD_MS in src/main/jobs/job-lists.tsx).
 const POLL_PERIOD_MS = 5000;
 const LIST_PATH = '/therapist/order/schedule-all';
 
 type Variant = 'unchanged' | 'one_changed';
 
-/** The engine as it runs, then without its compilers; both keep the start-up bytecode. */
+/**
+ * The engine as it runs, then without its compilers; both keep the start-up bytecode. With its
+ * compilers, each run goes on polling until they are done and measures 100 polls more.
+ */
 const ENGINES = [
-  { suffix: '', flags: '--no-flush-bytecode' },
-  { suffix: '_without_compiled_code', flags: '--no-flush-bytecode --jitless' },
+  { suffix: '', flags: '--no-flush-bytecode', settled: '_once_compiled' },
+  { suffix: '_without_compiled_code', flags: '--no-flush-bytecode --jitless', settled: null },
 ] as const;
+
+/** What one run's heap grew by, as a fraction of one list: polls 5 to 105, and once compiled. */
+interface Growth {
+  first: number;
+  settled: number | null;
+}
 
 /** The heap in use once everything that can be collected is. */
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
@@ -73,7 +89,8 @@ async function growthOfOneRun(
   url: string,
   storage: Record<string, string>,
   variant: Variant,
-): Promise<number> {
+  settle: boolean,
+): Promise<Growth> {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(storing(storage));
@@ -111,10 +128,21 @@ async function growthOfOneRun(
       }
       await frames(page);
     };
-    for (let i = 0; i < WARM_UP_POLLS; i++) await poll();
+    let polled = 0;
+    const pollUntil = async (count: number) => {
+      for (; polled < count; polled++) await poll();
+    };
+    await pollUntil(WARM_UP_POLLS);
     const before = await heapAfterCollection(cdp);
-    for (let i = 0; i < POLLS; i++) await poll();
+    await pollUntil(WARM_UP_POLLS + POLLS);
     const after = await heapAfterCollection(cdp);
+    let settled: [number, number] | null = null;
+    if (settle) {
+      await pollUntil(COMPILED_BY_POLL);
+      const compiled = await heapAfterCollection(cdp);
+      await pollUntil(COMPILED_BY_POLL + POLLS);
+      settled = [compiled, await heapAfterCollection(cdp)];
+    }
 
     // One list: what one parsed answer holds, measured in the same page.
     await page.evaluate((text) => {
@@ -126,7 +154,10 @@ async function growthOfOneRun(
       held.benchList = JSON.parse(held.benchText!);
     });
     const oneList = (await heapAfterCollection(cdp)) - empty;
-    return (after - before) / oneList;
+    return {
+      first: (after - before) / oneList,
+      settled: settled && (settled[1] - settled[0]) / oneList,
+    };
   } finally {
     await context.close();
   }
@@ -148,17 +179,33 @@ export async function run(): Promise<void> {
     for (const engine of ENGINES) {
       browser = await launchChromium([`--js-flags=${engine.flags}`]);
       storage ??= await signInThroughScreens(browser, `${backend}/`);
-      const growth: Record<Variant, number[]> = { unchanged: [], one_changed: [] };
+      const growth: Record<Variant, Growth[]> = { unchanged: [], one_changed: [] };
       for (let i = 0; i < RUNS; i++) {
         for (const variant of ['unchanged', 'one_changed'] as const) {
-          growth[variant].push(await growthOfOneRun(browser, `${backend}/`, storage, variant));
+          growth[variant].push(
+            await growthOfOneRun(browser, `${backend}/`, storage, variant, engine.settled !== null),
+          );
         }
       }
       for (const variant of ['unchanged', 'one_changed'] as const) {
+        const name = `job_list.heap_growth_${POLLS}_${variant}_polls_vs_one_list`;
+        const runs = growth[variant];
         print(
-          `job_list.heap_growth_${POLLS}_${variant}_polls_vs_one_list${engine.suffix}`,
-          spread(growth[variant], 3),
+          `${name}${engine.suffix}`,
+          spread(
+            runs.map((run) => run.first),
+            3,
+          ),
         );
+        if (engine.settled !== null) {
+          print(
+            `${name}${engine.settled}`,
+            spread(
+              runs.map((run) => run.settled!),
+              3,
+            ),
+          );
+        }
       }
       await browser.close();
       browser = null;

@@ -53,17 +53,22 @@ function wantsGzip(request: FastifyRequest, reply: FastifyReply): boolean {
  * Registered after every other onSend hook, it compresses what would otherwise have been sent.
  */
 export function compressAnswers(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  // Most answers go as they are: the hook hands them on at once rather than through a promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     // A kept answer is measured and encoded once: looking it up first spares a large list the
     // byte count and the encoding of its whole text on every poll.
     const kept = precompressed.get(reply);
     const bytes = kept !== undefined && kept.text === payload ? kept.bytes() : payload;
     if (Buffer.byteLength(bytes) < COMPRESS_FROM_BYTES || !wantsGzip(request, reply)) {
-      return bytes;
+      return done(null, bytes);
     }
     reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
     reply.removeHeader('content-length');
-    return bytes === payload ? gzip(payload) : kept!.gzip();
+    if (bytes !== payload) return done(null, kept!.gzip());
+    gzip(payload).then(
+      (compressed) => done(null, compressed),
+      (error: Error) => done(error),
+    );
   });
 }
