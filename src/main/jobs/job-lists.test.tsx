@@ -24,6 +24,19 @@ import { setGlobalVariable, shared } from '../../storage';
 import { deferred, listOf, orderOf, serverFailure } from '../../test-support/job-board-fakes';
 import { askAnnouncedAhead } from './board-flow';
 
+// Counts the app bar's draws; the bar itself is drawn as it is.
+const mockAppBar = { drawn: 0 };
+jest.mock('../../ui', () => {
+  const actual = jest.requireActual('../../ui');
+  return {
+    ...actual,
+    AppBar: (props: Parameters<typeof actual.AppBar>[0]) => {
+      mockAppBar.drawn++;
+      return actual.AppBar(props);
+    },
+  };
+});
+
 // The board asks only for a signed-in therapist.
 beforeEach(() => setGlobalVariable('user_data', { token: 't' }));
 
@@ -274,6 +287,28 @@ describe('announced jobs', () => {
     await tick();
     expect(all).toHaveBeenCalledTimes(3);
     expect(mockPictures.drawn).toBe(drawn);
+  });
+
+  it('draws only the changed row again when a poll changes one job, not its bar or tabs', async () => {
+    const jobs = (address: string) => [
+      orderOf({ order_id: 1 }),
+      orderOf({ order_id: 2, address }),
+      orderOf({ order_id: 3 }),
+    ];
+    announcedAnswers(
+      () => Promise.resolve(listOf(jobs('ถนนหนึ่ง'))),
+      () => Promise.resolve(listOf(jobs('ถนนสอง'))),
+    );
+    renderBoard();
+    await settle();
+    const rows = mockPictures.drawn;
+    const bars = mockAppBar.drawn;
+    expect(rows).toBeGreaterThanOrEqual(3);
+    expect(bars).toBeGreaterThanOrEqual(1);
+    await tick();
+    expect(all).toHaveBeenCalledTimes(2);
+    expect(mockPictures.drawn).toBe(rows + 1);
+    expect(mockAppBar.drawn).toBe(bars);
   });
 
   it('asks for nothing while a page covers it, and for all three lists at once on its return', async () => {

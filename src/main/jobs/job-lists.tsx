@@ -1,5 +1,5 @@
 // The job lists tab: announced jobs polled every five seconds, received jobs and history.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -298,13 +298,21 @@ export const Activity = memo(function Activity() {
     );
   }
 
-  return (
-    <View style={styles.screen} testID="jobs.screen">
+  // The bar changes with the tab alone: a poll that changes the list leaves it as it was drawn.
+  const bar = useMemo(
+    () => (
       <AppBar
         title="งานที่ได้รับ"
         leading={{ kind: 'menu', onPress: openDrawer, testID: 'jobs.menu' }}
         bottom={<TabBar selected={tab} onSelect={showTab} />}
       />
+    ),
+    [tab, showTab],
+  );
+
+  return (
+    <View style={styles.screen} testID="jobs.screen">
+      {bar}
       <View style={styles.body}>{body}</View>
     </View>
   );
