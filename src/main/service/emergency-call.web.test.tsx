@@ -76,6 +76,13 @@ function key(type: 'keydown' | 'keyup', name: string, repeat = false): boolean {
   });
   return event.defaultPrevented;
 }
+/** The taps before the `nth` ask nothing; the `nth` opens the confirmation. */
+function asksOnTap(nth: number) {
+  for (let i = 1; i < nth; i++) tap();
+  expect(confirmations()).toHaveLength(0);
+  tap();
+  expect(confirmations()).toHaveLength(1);
+}
 function cancel() {
   act(() => {
     byTestId('service.emergency.cancel')!.click();
@@ -91,19 +98,13 @@ describe('the emergency button on the web', () => {
   });
 
   it('asks before the call on the sixth tap, once, then counts from zero again', () => {
-    for (let i = 0; i < 5; i++) tap();
-    expect(confirmations()).toHaveLength(0);
-    tap();
-    expect(confirmations()).toHaveLength(1);
+    asksOnTap(6);
     // Taps under the open confirmation count for nothing.
     for (let i = 0; i < 6; i++) tap();
     expect(useDialogStack.getState().dialogs).toHaveLength(1);
     cancel();
     expect(confirmations()).toHaveLength(0);
-    for (let i = 0; i < 5; i++) tap();
-    expect(confirmations()).toHaveLength(0);
-    tap();
-    expect(confirmations()).toHaveLength(1);
+    asksOnTap(6);
     expect(haptics.selection).not.toHaveBeenCalled();
   });
 
@@ -133,12 +134,8 @@ describe('the emergency button on the web', () => {
     letGo();
     wait(5000);
     expect(haptics.selection).toHaveBeenCalledTimes(3);
-    // The release was no tap: two taps make five, and the next one asks.
-    tap();
-    tap();
-    expect(confirmations()).toHaveLength(0);
-    tap();
-    expect(confirmations()).toHaveLength(1);
+    // The release was no tap: two taps make five, and the third one asks.
+    asksOnTap(3);
   });
 
   it('takes a press let go before 300 ms for a tap', () => {
@@ -147,10 +144,7 @@ describe('the emergency button on the web', () => {
     letGo();
     wait(5000);
     expect(haptics.selection).not.toHaveBeenCalled();
-    for (let i = 0; i < 4; i++) tap();
-    expect(confirmations()).toHaveLength(0);
-    tap();
-    expect(confirmations()).toHaveLength(1);
+    asksOnTap(5);
   });
 
   it('opens one confirmation for a long hold and counts nothing under it', () => {
@@ -163,10 +157,7 @@ describe('the emergency button on the web', () => {
     expect(haptics.selection).toHaveBeenCalledTimes(6);
     letGo();
     cancel();
-    for (let i = 0; i < 5; i++) tap();
-    expect(confirmations()).toHaveLength(0);
-    tap();
-    expect(confirmations()).toHaveLength(1);
+    asksOnTap(6);
   });
 
   it('stops a hold that is still running when the screen goes', () => {
