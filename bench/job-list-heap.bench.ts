@@ -7,14 +7,18 @@
  * - `one_changed`: every poll brings the 1,000 jobs with one job's address changed, so one row
  *   is drawn again each time; the board should keep that row, not the lists it came in.
  * Every answer comes from the development backend; in the second figure one job's address is
- * changed on its way to the page. The page's clock is driven, so that the 5 s polls follow each
- * other as soon as the last one is drawn. Chromium runs with `--no-flush-bytecode`: otherwise it
- * drops the start-up bytecode around the 45th poll (about 0.3 of a list), which would hide growth.
+ * changed on its way to the page. Time in the page is Chromium's own virtual time, granted in
+ * steps from outside, so that the 5 s polls follow each other as soon as the last one is drawn and
+ * no measuring script runs in the page: a clock faked in the page's JavaScript, or a text search
+ * by the test runner's page script, would be compiled into the very heap that is measured (a fake
+ * clock was over a third of what 100 unchanged polls grew by). Chromium runs with
+ * `--no-flush-bytecode`: otherwise it drops the start-up bytecode around the 45th poll (about 0.3
+ * of a list), which would hide growth.
  *
  * Each figure comes three times. As functions get hot over the polls, V8's compilers build code
  * for them, and that code is heap as well: most of what the first 100 polls grow by is such code
- * (React's, react-native-web's, the board's, and the measuring scripts' in the page: the fake
- * clock, the text search), while the JS objects, arrays and strings stay as many as they were.
+ * (React's, react-native-web's, the board's), while the JS objects, arrays and strings stay as many
+ * as they were.
  * The compilers go on for some hundreds of polls (a function called once a poll is compiled again
  * as it gets hotter), then they are done. So:
  * - the figures without a suffix are polls 5 to 105, with the compilers at work;
@@ -28,7 +32,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession } from '@playwright/test';
 
 import { launchChromium, phoneContext, signInThroughScreens, storing } from './support/browser';
 import { BENCH_API_PORT, exported } from './support/exports';
@@ -70,14 +74,41 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** Two frames: what a poll's answer drew is on the screen. */
-const frames = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
+/**
+ * Lets the page's virtual time run on by `ms`, pausing while a fetch is under way, and resolves
+ * once that time has passed.
+ */
+async function advance(cdp: CDPSession, ms: number): Promise<void> {
+  const passed = new Promise<void>((resolve) =>
+    cdp.once('Emulation.virtualTimeBudgetExpired', () => resolve()),
   );
+  await cdp.send('Emulation.setVirtualTimePolicy', {
+    policy: 'pauseIfNetworkFetchesPending',
+    budget: ms,
+  });
+  await passed;
+}
+
+/** Put into the changed job's address, with the number of the answer that brought it. */
+const POLL_MARK = (answer: number) => `[poll ${answer}]`;
+
+/**
+ * After two frames, the number of the last answer whose mark the page shows (null if none). The
+ * expression is the same text every time, so it is compiled once, and it reads the page natively.
+ */
+async function markDrawnAfterTwoFrames(cdp: CDPSession): Promise<number | null> {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() =>
+      resolve(/\\[poll (\\d+)\\]/.exec(document.body.innerText)?.[1] ?? null))))`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  return typeof result.value === 'string' ? Number(result.value) : null;
+}
+
+/** Virtual time steps: until a poll is due, and then until its answer is drawn. */
+const UNTIL_POLL_STEP_MS = 500;
+const UNTIL_DRAWN_STEP_MS = 20;
 
 interface Job {
   order_id: number;
@@ -94,7 +125,6 @@ async function growthOfOneRun(
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(storing(storage));
-    await context.clock.install();
     let answered = 0;
     let lastBody = '';
     await context.route(`**${LIST_PATH}`, async (route) => {
@@ -103,7 +133,7 @@ async function growthOfOneRun(
       answered++;
       if (variant === 'one_changed') {
         const first = body.data[0]!;
-        first.address = `${first.address ?? ''} (${answered})`;
+        first.address = `${first.address ?? ''} ${POLL_MARK(answered)}`;
       }
       lastBody = JSON.stringify(body);
       await route.fulfill({
@@ -120,13 +150,20 @@ async function growthOfOneRun(
     const poll = async () => {
       const asked = answered;
       const drawn = page.waitForResponse((response) => response.url().endsWith(LIST_PATH));
-      await page.clock.fastForward(POLL_PERIOD_MS);
+      // The board asks again POLL_PERIOD_MS after its last answer: about ten steps.
+      for (let waited = 0; answered === asked; waited += UNTIL_POLL_STEP_MS) {
+        if (waited > 2 * POLL_PERIOD_MS) throw new Error('the board stopped asking');
+        await advance(cdp, UNTIL_POLL_STEP_MS);
+      }
       await drawn;
       if (answered !== asked + 1) throw new Error(`a poll brought ${answered - asked} answers`);
-      if (variant === 'one_changed') {
-        await page.getByText(`(${answered})`, { exact: false }).first().waitFor();
+      // The list draws its cells in batches behind timers, which run only as time is granted.
+      for (let waited = 0; ; waited += UNTIL_DRAWN_STEP_MS) {
+        const drawnMark = await markDrawnAfterTwoFrames(cdp);
+        if (variant === 'unchanged' || drawnMark === answered) break;
+        if (waited > POLL_PERIOD_MS) throw new Error(`answer ${answered}'s change was not drawn`);
+        await advance(cdp, UNTIL_DRAWN_STEP_MS);
       }
-      await frames(page);
     };
     let polled = 0;
     const pollUntil = async (count: number) => {
