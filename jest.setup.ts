@@ -23,3 +23,8 @@ jest.mock('./src/platform/http', () => jest.requireActual('./src/platform/http/i
 // In jest the app counts as running in Expo Go, where expo-notifications refuses to load on
 // android; the badge is all the app takes from it.
 jest.mock('expo-notifications', () => ({ setBadgeCountAsync: jest.fn(async () => true) }));
+
+// The app draws its pages once the icon font is in: the phones' root waits for it, and the web
+// build starts loading it before anything is drawn. A page drawn alone in a test finds it loaded
+// too, rather than loading it and drawing its icons again after the test has ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -3,8 +3,6 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-// The page loads the icon font from a file, which jsdom has not got: it counts as loaded.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../platform/haptics', () => ({
   haptics: { selection: jest.fn(), notice: jest.fn() },
 }));
