@@ -4,6 +4,14 @@ import Toast from 'react-native-toast-message';
 import { toast, ToastHost } from '.';
 
 describe('toast layer', () => {
+  // A toast springs in and out frame by frame. On fake timers each test plays its animations to
+  // the end before it ends, so none goes on drawing into the next test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runAllTimers());
+    jest.useRealTimers();
+  });
+
   it('draws nothing until the first toast, which it then shows, and shows later ones at once', async () => {
     const { toJSON } = render(<ToastHost />);
     expect(toJSON()).toBeNull();
