@@ -59,40 +59,68 @@ function describe(rule: Result): string {
   return `${rule.id} (${rule.impact}): ${rule.help}\n${nodes.join('\n')}`;
 }
 
-/**
- * Waits until no toast is fading in or out: half-way, its colours blend with the page, and the
- * contrast rule would judge a frame that passes in a moment rather than the toast as it is read.
- */
-async function toastsSettled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid="toast"]')].every((toast) => {
-          let opacity = 1;
-          for (let node: Element | null = toast; node !== null; node = node.parentElement) {
-            opacity *= Number(getComputedStyle(node).opacity);
-          }
-          return opacity < 0.01 || opacity > 0.99;
-        }),
-      ),
-    )
-    .toBe(true);
+/** How long a check may wait for the toasts to hold still while axe-core looks at the page. */
+const STEADY_WITHIN_MS = 10_000;
+
+interface Look {
+  results: AxeResults;
+  /** Every toast was fully shown or fully gone, and the same, from before the run to after it. */
+  steady: boolean;
 }
 
-/** Runs axe-core with the WCAG 2.2 A and AA rules on what the page shows now. */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  await toastsSettled(page);
-  const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
-  const results = await page.evaluate(
-    (tags) =>
-      (window as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe.run({
+/**
+ * Runs axe-core once, watching every toast's opacity before, on each frame during and after the
+ * run. Half-way through a fade, a toast's colours blend with the page, and the contrast rule
+ * would judge a frame that passes in a moment rather than the toast as it is read. A toast may
+ * start to fade while the rules run (it shows for a second), so the whole run is watched, not only
+ * the moment before it.
+ */
+function lookOnce(page: Page): Promise<Look> {
+  return page.evaluate(async (tags) => {
+    const opacities = () =>
+      [...document.querySelectorAll('[data-testid="toast"]')].map((toast) => {
+        let opacity = 1;
+        for (let node: Element | null = toast; node !== null; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity < 0.01 ? 0 : opacity > 0.99 ? 1 : opacity;
+      });
+    const first = opacities().join();
+    let steady = opacities().every((opacity) => opacity === 0 || opacity === 1);
+    const watch = () => {
+      if (opacities().join() !== first) steady = false;
+    };
+    let running = true;
+    const onFrame = () => {
+      if (!running) return;
+      watch();
+      requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
+    const axe = (window as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe;
+    try {
+      const results = await axe.run({
         runOnly: { type: 'tag', values: tags },
         resultTypes: ['violations'],
-      }),
-    WCAG_22_A_AA,
-  );
-  const left = unexcused(results.violations);
+      });
+      watch();
+      return { results, steady };
+    } finally {
+      running = false;
+    }
+  }, WCAG_22_A_AA);
+}
+
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  const deadline = Date.now() + STEADY_WITHIN_MS;
+  let look = await lookOnce(page);
+  while (!look.steady) {
+    if (Date.now() > deadline) throw new Error(`the toasts on ${screen} never held still`);
+    look = await lookOnce(page);
+  }
+  const left = unexcused(look.results.violations);
   const report = left.map(describe).join('\n');
   expect(report, `accessibility violations on ${screen}`).toBe('');
 }
