@@ -111,6 +111,10 @@ function lookOnce(page: Page): Promise<Look> {
   }, WCAG_22_A_AA);
 }
 
+/**
+ * Runs axe-core with the WCAG 2.2 A and AA rules on what the page shows, once no toast moves
+ * while it runs.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
