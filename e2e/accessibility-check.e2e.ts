@@ -1,10 +1,7 @@
 // The accessibility check itself, on a page of its own: what it judges when a toast moves.
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectAccessible } from './axe';
-
-const AXE_SOURCE = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+import { expectAccessible, loadAxe } from './axe';
 
 /** A page with one toast as the app draws it: white text on black at 54 % over white. */
 const toastPage = (background: string) => `
@@ -21,7 +18,7 @@ const toastPage = (background: string) => `
  * ends, as happens when a toast's second ends while the rules run.
  */
 async function fadeOutDuringFirstRun(page: Page): Promise<void> {
-  await page.addScriptTag({ path: AXE_SOURCE });
+  await loadAxe(page);
   await page.evaluate(() => {
     const axe = (window as unknown as { axe: { run: (o: object) => Promise<unknown> } }).axe;
     const run = axe.run.bind(axe);

@@ -111,13 +111,18 @@ function lookOnce(page: Page): Promise<Look> {
   }, WCAG_22_A_AA);
 }
 
+/** Puts axe-core into the page, unless it is there already. */
+export async function loadAxe(page: Page): Promise<void> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+}
+
 /**
  * Runs axe-core with the WCAG 2.2 A and AA rules on what the page shows, once no toast moves
  * while it runs.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  await loadAxe(page);
   const deadline = Date.now() + STEADY_WITHIN_MS;
   let look = await lookOnce(page);
   while (!look.steady) {
