@@ -1,21 +1,13 @@
 // The job board's requests: the three lists, the history detail and the announced jobs asked for
-// ahead. Each runs in the scope of whoever asked; once that has gone, the answer is dropped.
-import {
-  orderListsApi,
-  type Accept,
-  type CurrentScheduleOrder,
-  type Outcome,
-  type ProfileData,
-} from '../../api';
+// ahead. Each runs in the scope of whoever asked, under her session, with her token; once either
+// has gone, the answer is dropped.
+import { orderListsApi, type Accept, type CurrentScheduleOrder, type Outcome } from '../../api';
 import { ROOT_SCOPE, type Scope } from '../../platform/scope';
-import { getGlobalVariable, setShared } from '../../storage';
+import { setShared } from '../../storage';
 import { ApiFailure, DATA_NOT_FOUND } from '../failure';
-import { asking, endedFailure, recordOf } from '../flow-outcome';
+import { asking, endedFailure, recordOf, sentAs } from '../flow-outcome';
+import { currentSession, sessionSlot } from '../session';
 import { setBoardState } from './board-state';
-
-function signedInProfile(): ProfileData | null {
-  return getGlobalVariable<ProfileData>('user_data');
-}
 
 const NONE: Outcome<never> = { kind: 'none' };
 
@@ -23,15 +15,16 @@ const NONE: Outcome<never> = { kind: 'none' };
 export async function getScheduleOrderAll(scope: Scope): Promise<CurrentScheduleOrder> {
   setBoardState({ scheduleOrderAllLoading: true });
   try {
-    return await asking(scope, async (acting) => {
-      const profile = signedInProfile();
-      if (profile === null) {
+    return await asking(scope, async (acting, session) => {
+      if (session === null) {
         console.log(DATA_NOT_FOUND);
         return recordOf(acting, NONE);
       }
       return recordOf(
         acting,
-        await orderListsApi.getScheduleOrderAll(profile.token ?? '', acting.signal),
+        await sentAs(session, (token) =>
+          orderListsApi.getScheduleOrderAll(token, acting.signal, session.lists),
+        ),
       );
     });
   } finally {
@@ -42,42 +35,43 @@ export async function getScheduleOrderAll(scope: Scope): Promise<CurrentSchedule
 /** The jobs assigned to the therapist. Its caller raises `scheduleRefreshing`; this lowers it. */
 export async function getScheduleOrder(scope: Scope): Promise<CurrentScheduleOrder> {
   try {
-    return await asking(scope, async (acting) => {
-      const profile = signedInProfile();
-      if (profile === null) return recordOf(acting, NONE);
-      return recordOf(
+    return await asking(scope, async (acting, session) =>
+      recordOf(
         acting,
-        await orderListsApi.getScheduleOrder(profile.token ?? '', acting.signal),
-      );
-    });
+        await sentAs(session, (token) =>
+          orderListsApi.getScheduleOrder(token, acting.signal, session?.lists),
+        ),
+      ),
+    );
   } finally {
     setBoardState({ scheduleRefreshing: false });
   }
 }
 
-export async function getCurrentHistory(
-  scope: Scope,
-  user: ProfileData | null,
-): Promise<CurrentScheduleOrder> {
-  if (user === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
-  return asking(scope, async (acting) =>
-    recordOf(acting, await orderListsApi.getCurrentHistory(user.token ?? '', acting.signal)),
-  );
+/** The therapist's history; nobody signed in is told "Data Not Found". */
+export async function getCurrentHistory(scope: Scope): Promise<CurrentScheduleOrder> {
+  return asking(scope, async (acting, session) => {
+    if (session === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
+    return recordOf(
+      acting,
+      await sentAs(session, (token) =>
+        orderListsApi.getCurrentHistory(token, acting.signal, session.lists),
+      ),
+    );
+  });
 }
 
 /** One order of the history. */
-export async function getDetailHistory(
-  scope: Scope,
-  user: ProfileData | null,
-  orderId: string,
-): Promise<Accept> {
-  if (user === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
-  return asking(scope, async (acting) =>
-    recordOf(
+export async function getDetailHistory(scope: Scope, orderId: string): Promise<Accept> {
+  return asking(scope, async (acting, session) => {
+    if (session === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
+    return recordOf(
       acting,
-      await orderListsApi.getDetailHistory(user.token ?? '', orderId, acting.signal),
-    ),
-  );
+      await sentAs(session, (token) =>
+        orderListsApi.getDetailHistory(token, orderId, acting.signal),
+      ),
+    );
+  });
 }
 
 /** An answer asked for ahead: its promise, and the record once a good one has come. */
@@ -94,7 +88,8 @@ interface Asked extends AnsweredAhead {
   record: CurrentScheduleOrder | null;
 }
 
-let ahead: Asked | null = null;
+/** The answer asked for ahead belongs to the sign-in it was asked for, and goes with it. */
+const AHEAD = sessionSlot<{ asked: Asked | null }>(() => ({ asked: null }));
 
 /**
  * Asks for the announced jobs now, as a restored sign-in leads to the home page, so that the job
@@ -112,20 +107,25 @@ export function askAnnouncedAhead(scope: Scope = ROOT_SCOPE): Promise<CurrentSch
     // The board that takes the answer shows the failure (`awaitAnnouncedAhead`).
     () => undefined,
   );
-  ahead = asked;
+  const session = currentSession();
+  if (session !== null) session.own(AHEAD).asked = asked;
   return asked.answer;
 }
 
 /** The answer asked for ahead, while it is fresh; it stays there for `takeAnnouncedAhead`. */
 export function peekAnnouncedAhead(): AnsweredAhead | null {
-  if (ahead !== null && Date.now() - ahead.at > FRESH_MS) ahead = null;
-  return ahead;
+  const session = currentSession();
+  if (session === null) return null;
+  const ahead = session.own(AHEAD);
+  if (ahead.asked !== null && Date.now() - ahead.asked.at > FRESH_MS) ahead.asked = null;
+  return ahead.asked;
 }
 
 /** Takes the answer asked for ahead: a board drawn later asks for itself. */
 export function takeAnnouncedAhead(): AnsweredAhead | null {
   const taken = peekAnnouncedAhead();
-  ahead = null;
+  const session = currentSession();
+  if (session !== null) session.own(AHEAD).asked = null;
   return taken;
 }
 

@@ -7,7 +7,9 @@ import { AppText } from '../../ui';
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
-jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
+jest.mock('../../platform/push', () => ({
+  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
+}));
 jest.mock('../../platform/url-launcher', () => ({
   urlLauncher: { open: jest.fn(async () => {}) },
 }));
@@ -32,15 +34,11 @@ jest.mock('../../api', () => ({
 
 import { ordersApi } from '../../api';
 import { urlLauncher } from '../../platform/url-launcher';
-import {
-  DATE_PATTERN_WITH_TIME_WORD,
-  initialSharedValues,
-  setGlobalVariable,
-  setShared,
-} from '../../storage';
+import { DATE_PATTERN_WITH_TIME_WORD, initialSharedValues, setShared } from '../../storage';
 import { DialogHost, useDialogStack } from '../../validation';
 import { acceptOf, okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
 import { DetailAcceptActivity } from './job-posting';
+import { signedIn } from '../../test-support/signed-in';
 
 const accept = jest.mocked(ordersApi.acceptSchedule);
 
@@ -78,7 +76,7 @@ const text = (testID: string) => screen.getByTestId(testID).props.children;
 
 beforeEach(() => {
   setShared({ ...initialSharedValues });
-  setGlobalVariable('user_data', { token: 't' });
+  signedIn({ token: 't' });
   act(() => useDialogStack.setState({ dialogs: [] }));
 });
 

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 
 import { AppText, AppTextInput, colors, MaterialIcons, PillButton, spaceToggles } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
+import { ownedBySession, sessionSlot } from '../session';
 import { complain } from './service-flow';
 import { dialogStyles } from './service-style';
 import type { Scope } from '../../platform/scope';
@@ -20,8 +21,9 @@ export const complaintReasons = [
   { label: 'อื่นๆ', value: 'other' },
 ] as const;
 
-/** The free text of the complaint dialog stays typed for the rest of the process. */
-let messageComplain = '';
+/** The free text of the complaint dialog stays typed for the rest of her session. */
+const MESSAGE_COMPLAIN = sessionSlot(() => ({ text: '' }));
+const typedComplaint = () => ownedBySession(MESSAGE_COMPLAIN);
 
 /** The order a complaint is filed against: the one on screen, by its number and booking id. */
 export interface ComplaintOrder {
@@ -52,7 +54,7 @@ function ComplaintDialog({
 }) {
   const { width, height } = useWindowDimensions();
   const [selected, setSelected] = useState<string | null>(null);
-  const [text, setText] = useState(messageComplain);
+  const [text, setText] = useState(() => typedComplaint().text);
   const sending = useRef(false);
 
   const confirm = () => {
@@ -62,7 +64,7 @@ function ComplaintDialog({
     }
     if (sending.current) return;
     sending.current = true;
-    complain(owner, messageComplain, complaintValue.current, order.orderId, order.bookingId)
+    complain(owner, typedComplaint().text, complaintValue.current, order.orderId, order.bookingId)
       .catch(() => {
         // The flow has shown its notice; the dialog stays so the complaint can be sent again.
       })
@@ -117,7 +119,7 @@ function ComplaintDialog({
           <AppTextInput
             value={text}
             onChangeText={(value) => {
-              messageComplain = value;
+              typedComplaint().text = value;
               setText(value);
             }}
             placeholder={COMPLAINT_HINT}

@@ -10,7 +10,9 @@ import { AppText } from '../../ui';
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
-jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
+jest.mock('../../platform/push', () => ({
+  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
+}));
 jest.mock('../../platform/haptics', () => ({
   haptics: { selection: jest.fn(), notice: jest.fn() },
 }));
@@ -42,6 +44,7 @@ import { tel } from '../contact-constants';
 import { endTimeRecord } from './end-time';
 import { deferred, okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
 import { TherapistArrived } from './service-in-progress';
+import { signedIn } from '../../test-support/signed-in';
 
 // Each open dialog is modal, which hides the others from accessibility queries; the tests look
 // at the whole stack.
@@ -110,7 +113,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   mockStore.items.clear();
   setShared({ ...initialSharedValues });
-  setGlobalVariable('user_data', { token: 't' });
+  signedIn({ token: 't' });
   act(() => useDialogStack.setState({ dialogs: [] }));
 });
 
