@@ -61,9 +61,9 @@ export class PushHub {
 
   attach(owner: StreamOwner, res: ServerResponse): void {
     const own = this.of(owner.therapistId);
-    for (const old of own.slice(0, own.length - this.caps.pushStreamsPerTherapist + 1)) {
-      this.end(old);
-    }
+    // A negative end would count from the end of the list: below the cap, nothing goes.
+    const over = Math.max(0, own.length - this.caps.pushStreamsPerTherapist + 1);
+    for (const old of own.slice(0, over)) this.end(old);
     const stream: OpenStream = { ...owner, res };
     this.streams.add(stream);
     const detach = (): void => {
