@@ -201,11 +201,19 @@ function fromLoopback(request: FastifyRequest): boolean {
   return LOOPBACK.has(request.socket.remoteAddress ?? '');
 }
 
+/**
+ * What may change the service for every therapist answers only this machine's operator: a
+ * loopback address and the operator key, never the app's key, which ships in the app.
+ */
+export function assertOperator(request: FastifyRequest, ctx: Context): void {
+  if (!fromLoopback(request) || !sameSecret(request.headers['x-operator-key'], ctx.operatorKey)) {
+    throw new Refusal(403, 'ไม่มีสิทธิ์ใช้งานเครื่องมือผู้ดูแล');
+  }
+}
+
 export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Params: { command: string } }>('/dev/operator/:command', async (request, reply) => {
-    if (!fromLoopback(request) || !sameSecret(request.headers['x-operator-key'], ctx.operatorKey)) {
-      throw new Refusal(403, 'ไม่มีสิทธิ์ใช้งานเครื่องมือผู้ดูแล');
-    }
+    assertOperator(request, ctx);
     const command = Object.hasOwn(COMMANDS, request.params.command)
       ? COMMANDS[request.params.command]
       : undefined;
