@@ -112,7 +112,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     now,
     sessions: new Sessions(db, now, settings),
     otps: new Otps(db, now),
-    signInLimits: new SignInLimits(rateLimits, settings),
+    signInLimits: new SignInLimits(db, rateLimits, settings, now),
     chatLimits: new ChatLimits(db, rateLimits, settings),
     orders: new Orders(db, now),
     hub: new PushHub(settings, options.heartbeatMs),

@@ -158,6 +158,15 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE otps ADD COLUMN requester_address TEXT NOT NULL DEFAULT '';
   ALTER TABLE otps ADD COLUMN requester_device TEXT;
   `,
+  // The devices a phone signed in on: the phone's caps do not hold them back.
+  `
+  CREATE TABLE known_devices (
+    phone TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    signed_in_at INTEGER NOT NULL,
+    PRIMARY KEY (phone, device_id)
+  );
+  `,
 ];
 
 export const DB_FILE = 'velunor.sqlite';
