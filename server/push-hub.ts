@@ -34,11 +34,18 @@ export class PushHub {
 
   constructor(
     private readonly caps: StreamCaps,
+    /** Whether a stream's session still gives it the right to be open. */
+    private readonly sessionOpen: (tokenHash: string) => boolean,
     heartbeatMs = 15_000,
   ) {
-    // Proxies and browsers drop idle streams; a comment line keeps them open and is ignored.
+    // Proxies and browsers drop idle streams; a comment line keeps them open and is ignored. A
+    // stream whose session ended by other means than this process (expiry, a suspension written
+    // to the database) is ended instead: a heartbeat must not keep it alive.
     this.heartbeat = setInterval(() => {
-      for (const stream of this.streams) stream.res.write(': heartbeat\n\n');
+      for (const stream of this.streams) {
+        if (this.sessionOpen(stream.tokenHash)) stream.res.write(': heartbeat\n\n');
+        else this.end(stream);
+      }
     }, heartbeatMs);
     this.heartbeat.unref();
   }
@@ -90,17 +97,12 @@ export class PushHub {
    * Delivers to the open streams of the therapist's device; answers how many got it. A stream
    * whose session ended or expired since it was opened is ended instead.
    */
-  publish(
-    therapistId: number,
-    deviceId: string,
-    payload: PushPayload,
-    sessionOpen: (tokenHash: string) => boolean,
-  ): number {
+  publish(therapistId: number, deviceId: string, payload: PushPayload): number {
     const frame = `data: ${JSON.stringify(payload)}\n\n`;
     let delivered = 0;
     for (const stream of this.of(therapistId)) {
       if (stream.deviceId !== deviceId) continue;
-      if (!sessionOpen(stream.tokenHash)) {
+      if (!this.sessionOpen(stream.tokenHash)) {
         this.end(stream);
         continue;
       }
@@ -113,6 +115,11 @@ export class PushHub {
   /** Ends the streams a session opened; called when the session ends. */
   endSession(tokenHash: string): void {
     for (const stream of this.streams) if (stream.tokenHash === tokenHash) this.end(stream);
+  }
+
+  /** Ends every stream of a therapist who may no longer receive anything (a suspension). */
+  endTherapist(therapistId: number): void {
+    for (const stream of this.of(therapistId)) this.end(stream);
   }
 
   /** Ends the streams of a device that is no longer the therapist's. */

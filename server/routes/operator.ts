@@ -179,6 +179,22 @@ const COMMANDS: Record<string, Command> = {
     return ok({ therapist_id: therapist.id, push: sent });
   },
 
+  suspend(ctx, fields) {
+    const therapist = therapistOf(ctx, fields);
+    // The database ends her sessions and devices with the status; her open streams end here.
+    ctx.db
+      .prepare("UPDATE therapists SET status = 'suspended' WHERE user_id = ?")
+      .run(therapist.id);
+    ctx.hub.endTherapist(therapist.id);
+    return ok({ therapist_id: therapist.id, status: 'suspended' });
+  },
+
+  reactivate(ctx, fields) {
+    const therapist = therapistOf(ctx, fields);
+    ctx.db.prepare("UPDATE therapists SET status = 'active' WHERE user_id = ?").run(therapist.id);
+    return ok({ therapist_id: therapist.id, status: 'active' });
+  },
+
   'add-therapist'(ctx, fields) {
     const number = phone(fields, 'phone');
     if (ctx.orders.therapistByPhone(number)) throw new Refusal(409, 'หมายเลขนี้มีในระบบแล้ว');
