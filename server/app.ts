@@ -13,6 +13,7 @@ import { secretCheck, Sessions } from './auth';
 import { ChatLimits } from './chat-limits';
 import { compressAnswers } from './compression';
 import { codeEchoBlocker, readSettings, type Settings } from './config';
+import { capConnectionsPerClient } from './connections';
 import { listeningUrlOf, type Context } from './context';
 import { openDb } from './db';
 import { MESSAGES, pathOf, Refusal, refusalData, sendEnvelope } from './envelope';
@@ -137,6 +138,8 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     // A client that trickles its headers or body in holds a connection for ever otherwise. The
     // limit covers receiving the request only, so open push streams are not cut.
     requestTimeout: settings.requestTimeoutMs,
+    // Fastify's default keeps an idle connection 72 s after its answer: a descriptor held for nothing.
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     http: {
       headersTimeout: settings.requestTimeoutMs,
       connectionsCheckingInterval: Math.max(50, Math.min(1000, settings.requestTimeoutMs / 4)),
@@ -151,6 +154,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
       }),
     clientErrorHandler: answerClientError,
   });
+  capConnectionsPerClient(app.server, settings.connectionsPerAddress);
   app.decorateRequest('session', null);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

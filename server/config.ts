@@ -20,6 +20,10 @@ export interface Settings {
   logLevel: string;
   /** Time a client has to send a whole request (headers and body). */
   requestTimeoutMs: number;
+  /** How long an answered connection is kept for the client's next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections one client (an IPv4 address, an IPv6 /64) may hold. */
+  connectionsPerAddress: number;
   sessionDays: number;
   /** Open sessions per therapist; a new sign-in ends the oldest beyond this. */
   sessionsPerTherapist: number;
@@ -109,6 +113,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     operatorKey: optional(env.OPERATOR_KEY),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
     requestTimeoutMs: integer(env.REQUEST_TIMEOUT_MS, 10_000, 'REQUEST_TIMEOUT_MS'),
+    keepAliveTimeoutMs: integer(env.KEEP_ALIVE_TIMEOUT_MS, 5000, 'KEEP_ALIVE_TIMEOUT_MS'),
+    connectionsPerAddress: integer(env.CONNECTIONS_PER_ADDRESS, 64, 'CONNECTIONS_PER_ADDRESS'),
     sessionDays: integer(env.SESSION_DAYS, 30, 'SESSION_DAYS'),
     sessionsPerTherapist: integer(env.SESSIONS_PER_THERAPIST, 5, 'SESSIONS_PER_THERAPIST'),
     otpRequestsPerPhone: integer(env.OTP_REQUESTS_PER_PHONE, 5, 'OTP_REQUESTS_PER_PHONE'),
