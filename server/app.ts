@@ -24,6 +24,7 @@ import { Orders } from './orders';
 import { RateLimits } from './limits';
 import { Otps } from './otp';
 import { PushHub } from './push-hub';
+import { ReadLimits } from './read-limits';
 import { devRoutes } from './routes/dev';
 import { messageRoutes } from './routes/messages';
 import { operatorRoutes } from './routes/operator';
@@ -116,6 +117,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     otps: new Otps(db, now),
     signInLimits: new SignInLimits(db, rateLimits, settings, now),
     chatLimits: new ChatLimits(db, rateLimits, settings),
+    readLimits: new ReadLimits(now, settings),
     orders: new Orders(db, now),
     hub: new PushHub(settings, (hash) => sessions.isOpen(hash), options.heartbeatMs),
     translator,
@@ -124,8 +126,11 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     listeningUrl: () => (listening ??= listeningAddress()) ?? listeningUrlOf(null, settings),
   };
 
-  // A session that ends takes its push streams with it.
-  ctx.sessions.onEnd = (tokenHash) => ctx.hub.endSession(tokenHash);
+  // A session that ends takes its push streams and its read allowance with it.
+  ctx.sessions.onEnd = (tokenHash) => {
+    ctx.hub.endSession(tokenHash);
+    ctx.readLimits.forget(tokenHash);
+  };
   ctx.sessions.onDeviceGone = (therapistId, deviceId) => ctx.hub.endDevice(therapistId, deviceId);
 
   const app = Fastify({
@@ -242,6 +247,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     if (auth === 'token') {
       request.session = ctx.sessions.find(request.headers.token);
       if (request.session === null) throw new Refusal(401, MESSAGES.badToken);
+      if (request.method === 'GET') ctx.readLimits.take(request.session.tokenHash);
     }
   }
 
