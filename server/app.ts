@@ -14,7 +14,7 @@ import { ChatLimits } from './chat-limits';
 import { compressAnswers } from './compression';
 import { codeEchoBlocker, readSettings, type Settings } from './config';
 import { capConnectionsPerClient } from './connections';
-import { listeningUrlOf, type Context } from './context';
+import { baseUrl, listeningUrlOf, type Context } from './context';
 import { openDb } from './db';
 import { MESSAGES, pathOf, Refusal, refusalData, sendEnvelope } from './envelope';
 import { FaultBoard, FAULTS_AFTER_HANDLER, type Fault } from './faults';
@@ -34,7 +34,7 @@ import { userRoutes } from './routes/user';
 import { seedIfEmpty } from './seed';
 import { SignInLimits } from './sign-in-limits';
 import { phraseTranslator, type Translator } from './translator';
-import { answerPreflight, corsHeaders, isPreflight, serveWeb } from './web';
+import { answerPreflight, corsHeaders, isPreflight, serveWeb, webPolicy } from './web';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -308,9 +308,14 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     return sendEnvelope(reply, { status, message, data: refusalData(urlPath) });
   });
 
+  // The address it names is fixed once the server listens, which it does before any page is asked.
+  let pagePolicy: string | undefined;
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = pathOf(request.url);
-    if (settings.webDir !== null && serveWeb(request, reply, settings.webDir, urlPath))
+    if (
+      settings.webDir !== null &&
+      serveWeb(request, reply, settings.webDir, urlPath, (pagePolicy ??= webPolicy(baseUrl(ctx))))
+    )
       return reply;
     return sendEnvelope(reply, { status: 404, message: MESSAGES.notFoundRoute, data: null });
   });
