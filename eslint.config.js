@@ -22,7 +22,7 @@ const intoMain = {
 };
 // An area of src/main is entered only through its index, which says what it offers the others.
 const intoAnotherArea = {
-  regex: '^\\.\\.?/(shell|account|jobs|service|chat|push)/',
+  regex: '^\\.\\.?/(shell|account|jobs|service|chat|push|end-time)/',
   message: "Import another area through its index (e.g. '../jobs'), not its files.",
 };
 // Fakes and builders are for tests and benchmarks only.
@@ -58,7 +58,7 @@ const flows = ['src/main/**/*-flow.{ts,tsx}'];
 // only through the push area, which hears them inside a session.
 const userDataWrite = {
   selector: "CallExpression[callee.name='setGlobalVariable'][arguments.0.value='user_data']",
-  message: 'Only src/main/session.ts writes "user_data": start or end the session instead.',
+  message: 'Only src/main/flow/session.ts writes "user_data": start or end the session instead.',
 };
 const pushHandlerSet = {
   selector: "CallExpression[callee.object.name='push'][callee.property.name='setReceivedHandler']",
@@ -108,7 +108,7 @@ module.exports = defineConfig([
   },
   {
     // The one module that gathers the later pages of every area, for the web build's second file.
-    files: ['src/main/later-pages.ts'],
+    files: ['src/main/shell/later-pages.ts'],
     rules: restrict([rawText, routerFocusEffect], [intoTestSupport]),
   },
   {
@@ -136,7 +136,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...tests, 'src/main/session.ts', 'src/main/push/**'],
+    ignores: [...tests, 'src/main/flow/session.ts', 'src/main/push/**'],
     rules: { 'no-restricted-syntax': ['error', userDataWrite, pushHandlerSet] },
   },
   {
@@ -145,7 +145,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', userDataWrite] },
   },
   {
-    files: ['src/main/session.ts'],
+    files: ['src/main/flow/session.ts'],
     rules: { 'no-restricted-syntax': ['error', pushHandlerSet] },
   },
   {
