@@ -76,6 +76,23 @@ function restrict(paths, patterns) {
 const silentCatch = require('./eslint-rules/no-silent-catch');
 const local = { rules: { 'no-silent-catch': silentCatch } };
 
+// The areas of src/main from the top down: an area imports only the areas after it, and the
+// shared rooms (flow, pages, look) import no area at all, so no two areas lean on each other.
+const areasTopDown = ['shell', 'service', 'jobs', 'account', 'chat', 'push', 'end-time'];
+const sharedRooms = ['flow', 'pages', 'look'];
+const areaOrder = [
+  ...areasTopDown.slice(1).map((area, index) => ({
+    target: `./src/main/${area}`,
+    from: areasTopDown.slice(0, index + 1).map((above) => `./src/main/${above}`),
+    message: `${area} sits below ${areasTopDown.slice(0, index + 1).join(', ')}: move what both need below both.`,
+  })),
+  ...sharedRooms.map((room) => ({
+    target: `./src/main/${room}`,
+    from: areasTopDown.map((area) => `./src/main/${area}`),
+    message: 'A shared room sits below every area and imports none.',
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -147,6 +164,11 @@ module.exports = defineConfig([
   {
     files: ['src/main/flow/session.ts'],
     rules: { 'no-restricted-syntax': ['error', pushHandlerSet] },
+  },
+  {
+    files: ['src/main/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'import/no-restricted-paths': ['error', { zones: areaOrder }] },
   },
   {
     // A promise nobody awaits loses its failure: it is awaited, handled, or marked `void`.
