@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { ProfileData } from '../../api';
 import { toast } from '../../platform/toast';
 import { createScope } from '../../platform/scope';
@@ -52,7 +54,7 @@ it('a load whose chat has gone is given up', async () => {
   backend.answer({ hang: true });
   const chat = createScope();
   const loading = getMessageList(chat, '61');
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await waitFor(() => expect(globalThis.fetch).toHaveBeenCalledTimes(1));
   const sent = (globalThis.fetch as jest.Mock).mock.calls[0][1] as RequestInit;
   chat.end();
   await expect(loading).rejects.toMatchObject({ kind: 'ended' });
