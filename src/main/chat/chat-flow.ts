@@ -10,8 +10,8 @@ import {
 import type { Scope } from '../../platform/scope';
 import { toast } from '../../platform/toast';
 import { CONNECTION_MESSAGE } from '../../validation';
-import { asking, endedFailure, failureOf, recordOf, sentAs } from '../flow-outcome';
-import { currentSession } from '../session';
+import { asking, endedFailure, failureOf, recordOf, sentAs } from '../flow/flow-outcome';
+import { currentSession } from '../flow/session';
 
 /**
  * The whole conversation of order `orderId`. A conversation without messages fails with the

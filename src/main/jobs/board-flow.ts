@@ -4,9 +4,9 @@
 import { orderListsApi, type Accept, type CurrentScheduleOrder, type Outcome } from '../../api';
 import { ROOT_SCOPE, type Scope } from '../../platform/scope';
 import { setShared } from '../../storage';
-import { ApiFailure, DATA_NOT_FOUND } from '../failure';
-import { asking, endedFailure, recordOf, sentAs } from '../flow-outcome';
-import { currentSession, sessionSlot } from '../session';
+import { ApiFailure, DATA_NOT_FOUND } from '../flow/failure';
+import { asking, endedFailure, recordOf, sentAs } from '../flow/flow-outcome';
+import { currentSession, sessionSlot } from '../flow/session';
 import { setBoardState } from './board-state';
 
 const NONE: Outcome<never> = { kind: 'none' };

@@ -4,9 +4,9 @@ import { navigation } from '../../platform/navigation';
 import type { Scope } from '../../platform/scope';
 import { settings } from '../../settings';
 import { CONNECTION_MESSAGE, showErrorDialog, showErrorDialogWithCallback } from '../../validation';
-import { asking, confirmSignal, endedFailure, failureOf, sentAs } from '../flow-outcome';
-import { withProgress } from '../progress';
-import type { Session } from '../session';
+import { asking, confirmSignal, endedFailure, failureOf, sentAs } from '../flow/flow-outcome';
+import { withProgress } from '../flow/progress';
+import type { Session } from '../flow/session';
 
 export const ACCEPTED_NOTICE = 'รับงานสำเร็จ';
 

@@ -8,8 +8,8 @@ import type { PushNotification } from '../../platform/push/types';
 import { toast } from '../../platform/toast';
 import { allOf } from '../../platform/scope';
 import { setGlobalVariable, setShared, shared } from '../../storage';
-import { currentSession, sessionSlot } from '../session';
-import { cancelEndAlert } from '../service';
+import { currentSession, sessionSlot } from '../flow/session';
+import { cancelEndAlert } from '../end-time';
 import { ShowDialogSchedule } from './schedule-dialog';
 
 /** A short toast at the top of the screen. */

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 
 import { AppText, AppTextInput, colors, MaterialIcons, PillButton, spaceToggles } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
-import { ownedBySession, sessionSlot } from '../session';
+import { ownedBySession, sessionSlot } from '../flow/session';
 import { complain } from './service-flow';
 import { dialogStyles } from './service-style';
 import type { Scope } from '../../platform/scope';

@@ -6,9 +6,9 @@ import { settings } from '../../settings';
 import { setGlobalVariable, setStorageData, shared } from '../../storage';
 import { CONNECTION_MESSAGE, showErrorDialog } from '../../validation';
 import { resetMessagesList } from '../chat';
-import { asking, confirmSignal, endedFailure, failureOf, sentAs } from '../flow-outcome';
-import { withProgress } from '../progress';
-import type { Session } from '../session';
+import { asking, confirmSignal, endedFailure, failureOf, sentAs } from '../flow/flow-outcome';
+import { withProgress } from '../flow/progress';
+import type { Session } from '../flow/session';
 
 const NONE: Outcome<never> = { kind: 'none' };
 

@@ -16,5 +16,3 @@ export interface PersistentStore {
    */
   onChangedElsewhere(listener: () => void): () => void;
 }
-
-export type PersistentStoreFactory = (container: string) => PersistentStore;

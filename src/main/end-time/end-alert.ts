@@ -6,7 +6,7 @@ import { endTimeAlert } from '../../platform/end-time-alert';
 import { haptics } from '../../platform/haptics';
 import { useFocusEffect } from '../../platform/navigation';
 import { getStorageData, onStorageForgotten } from '../../storage';
-import { ownedBySession, sessionSlot } from '../session';
+import { ownedBySession, sessionSlot } from '../flow/session';
 import { installAlertOpening } from './end-alert-flow';
 import { NO_END_TIME } from './end-time';
 

@@ -1,8 +1,8 @@
 // What the flows share: the session whose token they send, the scope an action acts in, and the
 // failure that an outcome comes to.
-import type { Outcome } from '../api';
-import { allOf, type Scope } from '../platform/scope';
-import { CONNECTION_MESSAGE } from '../validation';
+import type { Outcome } from '../../api';
+import { allOf, type Scope } from '../../platform/scope';
+import { CONNECTION_MESSAGE } from '../../validation';
 import { ApiFailure } from './failure';
 import { currentSession, noteRefusal, type Session } from './session';
 

@@ -1,11 +1,11 @@
 // What her session owns: the token every flow sends, and everything of hers, which ends with it.
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
-import { MessageData, ProfileData, type CurrentScheduleOrderData } from '../api/records';
-import { resetRequestStateForTests } from '../api/request';
-import { navigation } from '../platform/navigation';
-import { createScope, type Scope } from '../platform/scope';
-import { resetStorageForTests, setShared, shared } from '../storage';
+import { MessageData, ProfileData, type CurrentScheduleOrderData } from '../../api/records';
+import { resetRequestStateForTests } from '../../api/request';
+import { navigation } from '../../platform/navigation';
+import { createScope, type Scope } from '../../platform/scope';
+import { resetStorageForTests, setShared, shared } from '../../storage';
 import {
   envelope,
   installFakeFetch,
@@ -17,11 +17,11 @@ import {
   topDialogMessage,
   type Answer,
   type FakeBackend,
-} from '../test-support/test-kit';
-import { INVALID_TOKEN_MESSAGE } from '../validation';
-import { logout } from './account';
-import { messagesList, setMessagesList } from './chat/chat-messages';
-import { getMessageList, send } from './chat/chat-flow';
+} from '../../test-support/test-kit';
+import { INVALID_TOKEN_MESSAGE } from '../../validation';
+import { logout } from '../account';
+import { messagesList, setMessagesList } from '../chat/chat-messages';
+import { getMessageList, send } from '../chat/chat-flow';
 import {
   askAnnouncedAhead,
   getCurrentHistory,
@@ -29,28 +29,18 @@ import {
   getScheduleOrder,
   getScheduleOrderAll,
   peekAnnouncedAhead,
-} from './jobs/board-flow';
-import { acceptSchedule } from './jobs/posting-flow';
-import { Startorder } from './jobs/start-flow';
-import { showComplaintDialog } from './service/complaint-dialog';
-import { complain } from './service/service-flow';
+} from '../jobs/board-flow';
+import { acceptSchedule } from '../jobs/posting-flow';
+import { Startorder } from '../jobs/start-flow';
+import { showComplaintDialog } from '../service/complaint-dialog';
+import { complain } from '../service/service-flow';
 import { currentSession, endSession, startSession, type Session } from './session';
 
 jest.mock(
-  '../platform/persistent-store',
-  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
+  '../../platform/navigation',
+  () => jest.requireActual('../../test-support/test-kit').navigationModule,
 );
-jest.mock(
-  '../platform/device-id',
-  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
-);
-jest.mock(
-  '../platform/navigation',
-  () => jest.requireActual('../test-support/test-kit').navigationModule,
-);
-jest.mock('../platform/push', () => jest.requireActual('../test-support/test-kit').pushModule);
-jest.mock('../platform/toast', () => jest.requireActual('../test-support/test-kit').toastModule);
-jest.mock('../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
+jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 
 const first = ProfileData.fromJson({ user_id: 7, token: 'first-token', name: 'สมศรี' });
 const second = ProfileData.fromJson({ user_id: 8, token: 'second-token', name: 'มาลี' });

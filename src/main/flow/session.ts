@@ -1,11 +1,11 @@
 // The signed-in session: from a sign-in or a restored sign-in to the logout or a refused token.
 // It holds everything of hers, and all of it ends with it.
-import { ListAnswers } from '../api/order-lists';
-import type { ProfileData } from '../api/records';
-import { navigation } from '../platform/navigation';
-import { push } from '../platform/push';
-import type { PushCredentials } from '../platform/push/types';
-import { createScope, ROOT_SCOPE, type Scope } from '../platform/scope';
+import { ListAnswers } from '../../api/order-lists';
+import type { ProfileData } from '../../api/records';
+import { navigation } from '../../platform/navigation';
+import { push } from '../../platform/push';
+import type { PushCredentials } from '../../platform/push/types';
+import { createScope, ROOT_SCOPE, type Scope } from '../../platform/scope';
 import {
   clearGlobalVariable,
   getStorageData,
@@ -13,8 +13,8 @@ import {
   resetSessionStores,
   setGlobalVariable,
   setShared,
-} from '../storage';
-import { INVALID_TOKEN_MESSAGE, onInvalidTokenNotice, showErrorDialog } from '../validation';
+} from '../../storage';
+import { INVALID_TOKEN_MESSAGE, onInvalidTokenNotice, showErrorDialog } from '../../validation';
 
 /** A kind of thing of hers that a flow or a screen keeps: one per session, made on first use. */
 export interface SessionSlot<T> {
