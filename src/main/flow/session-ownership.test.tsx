@@ -33,7 +33,7 @@ import {
 import { acceptSchedule } from '../jobs/posting-flow';
 import { Startorder } from '../jobs/start-flow';
 import { showComplaintDialog } from '../service/complaint-dialog';
-import { complain } from '../service/service-flow';
+import { complain, reviewCustomer } from '../service/service-flow';
 import { currentSession, endSession, startSession, type Session } from './session';
 
 jest.mock(
@@ -78,6 +78,7 @@ const flows: [string, (page: Scope) => Promise<unknown>, Answer][] = [
   ['a start', (page) => Startorder(page, '61', '3', () => {}), REFUSED],
   ['a message sent', (page) => send(page, 'สวัสดี', '61'), REFUSED_SEND],
   ['a complaint', (page) => complain(page, '', 'drunk', '61', '3'), REFUSED],
+  ['a rating', (page) => reviewCustomer(page, '61', '3', '4.0', [], ''), REFUSED],
 ];
 
 async function signIn(profile: ProfileData): Promise<Session> {
