@@ -2,3 +2,4 @@
 import { laterPage } from '../main/lazy-page';
 
 export default laterPage('TherapistArrived');
+export { PageFault as ErrorBoundary } from '../main/shell/fault-page';

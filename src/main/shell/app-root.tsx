@@ -16,6 +16,7 @@ import { colors, fontAssets } from '../../ui';
 import { DialogHost, useDialogStack } from '../../validation';
 import { AppEndedScreen } from './app-ended';
 import { DrawerHost, useDrawer } from './drawer';
+import { useRootFirstRoute } from './fault-page';
 import { useShared } from '../../storage';
 import { pageTitleOfPath } from '../page-titles';
 import { APP_TITLE, appTheme } from '../theme';
@@ -34,6 +35,7 @@ export function MyApp() {
   const drawerOpen = useDrawer((s) => s.open);
   const selectedTab = useShared((s) => s.selectedIndex);
   const pathname = usePathname();
+  const firstRoute = useRootFirstRoute();
   useEffect(
     () => documentTitle.set(pageTitleOfPath(pathname, selectedTab)),
     [pathname, selectedTab],
@@ -52,6 +54,7 @@ export function MyApp() {
         <StatusBar style="dark" />
         <ModalLayer covered={drawerOpen || dialogOpen || overlayShown} style={styles.root}>
           <Stack
+            initialRouteName={firstRoute}
             screenOptions={{
               headerShown: false,
               title: APP_TITLE,
