@@ -1,4 +1,7 @@
+import { faultReport } from '../../platform/fault-report';
 import { faultTrace, filterCaughtFaultReports, noteCaught } from './fault-log';
+
+jest.mock('../../platform/fault-report', () => ({ faultReport: { redactWith: jest.fn() } }));
 
 it('reports a fault a fault page caught by its trace alone, and leaves the rest as written', () => {
   const written = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -16,4 +19,9 @@ it('reports a fault a fault page caught by its trace alone, and leaves the rest 
     [other],
   ]);
   expect(faultTrace(caught)).toMatch(/^TypeError\n\s*at /);
+
+  // The phones' exception report, handed a raw stack rather than the error, finds the same trace.
+  const traceOf = jest.mocked(faultReport.redactWith).mock.calls[0]![0];
+  expect(traceOf(caught.stack!)).toBe(faultTrace(caught));
+  expect(traceOf(other.stack!)).toBeNull();
 });
