@@ -15,6 +15,21 @@ jest.mock(
   '../../platform/push',
   () => jest.requireActual('../../test-support/test-kit').pushModule,
 );
+// Which pages keep her against the back action: one guard per page that holds one.
+const mockGuards = new Set<object>();
+jest.mock('../../platform/back-action', () => ({
+  backAction: {
+    install: () => {},
+    subscribe: () => () => {},
+    holdBack: () => () => {},
+    isHeld: () => false,
+    swallowScreenBack: () => {
+      const guard = {};
+      mockGuards.add(guard);
+      return () => mockGuards.delete(guard);
+    },
+  },
+}));
 jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 // The board stands in for itself; the account tab and the posting's map fail to draw, with her
 // data in the error's message as a careless message would have it.
@@ -172,6 +187,9 @@ describe('a page that fails to draw', () => {
     const home = screen.getByRole('button', { name: 'กลับหน้าหลัก' });
     expect(home.props.testID).toBe('fault.home');
 
+    // The posting could be left by going back, and so can its notice.
+    expect(mockGuards.size).toBe(0);
+
     const log = logged();
     expect(log).toContain('fault while drawing /detail_accept_activity: TypeError');
     expect(log).toMatch(/\n\s*at .+:\d+:\d+/);
@@ -190,6 +208,8 @@ describe('a page that fails to draw', () => {
     setShared({ selectedIndex: 1 });
     const view = renderApp('/home');
     await screen.findByTestId('fault.screen');
+    // The home page swallows the back action, and so does its notice.
+    expect(mockGuards.size).toBe(1);
     expect(logged()).toContain('fault while drawing /home: Error');
     expect(logged()).not.toContain(PHONE);
 

@@ -11,6 +11,7 @@ import { closeAllDialogs } from '../../validation';
 import { currentSession } from '../session';
 import { closeDrawer } from './drawer';
 import { logFault, noteCaught } from './fault-log';
+import { useSwallowBack } from './swallow-back';
 
 export const FAULT_TITLE = 'เกิดข้อผิดพลาด';
 export const BACK_HOME = 'กลับหน้าหลัก';
@@ -27,6 +28,14 @@ function FaultNotice({ onHome }: { onHome: () => void }) {
   );
 }
 
+/** The splash and the home page keep her there when the back action asks to leave them. */
+const KEPT_AGAINST_BACK = new Set(['/', '/home']);
+
+function SwallowBack() {
+  useSwallowBack();
+  return null;
+}
+
 /**
  * A page that failed to draw. Her sign-in, the order in focus and a running massage's record
  * stay as they were: only the page is lost, and the board, where every job can be opened again,
@@ -39,13 +48,16 @@ export function PageFault({ error }: ErrorBoundaryProps) {
   const path = usePathname();
   useEffect(() => logFault(path, error), [path, error]);
   return (
-    <FaultNotice
-      onHome={() => {
-        // The account tab may be what failed on the home page itself.
-        setShared({ selectedIndex: 0 });
-        navigation.resetTo(page, '/home');
-      }}
-    />
+    <>
+      {KEPT_AGAINST_BACK.has(path) ? <SwallowBack /> : null}
+      <FaultNotice
+        onHome={() => {
+          // The account tab may be what failed on the home page itself.
+          setShared({ selectedIndex: 0 });
+          navigation.resetTo(page, '/home');
+        }}
+      />
+    </>
   );
 }
 
