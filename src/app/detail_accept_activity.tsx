@@ -1,5 +1,5 @@
 // An announced job: loaded on first visit.
-import { laterPage } from '../main/lazy-page';
+import { laterPage } from '../main/shell/lazy-page';
 
 export default laterPage('DetailAcceptActivity');
 export { PageFault as ErrorBoundary } from '../main/shell/fault-page';

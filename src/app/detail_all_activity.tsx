@@ -1,5 +1,5 @@
 // An accepted job: loaded on first visit.
-import { laterPage } from '../main/lazy-page';
+import { laterPage } from '../main/shell/lazy-page';
 
 export default laterPage('DetailAllActivity');
 export { PageFault as ErrorBoundary } from '../main/shell/fault-page';

@@ -1,6 +1,6 @@
 // Whether a job she is about to take collides with one she has already promised to a customer.
 import type { CurrentScheduleOrderData } from '../../api';
-import { addMinutes, parseOrderDateTime } from '../thai-date';
+import { addMinutes, parseOrderDateTime } from '../look/thai-date';
 import { slotTimeRange } from './order-texts';
 
 /** Jobs that hold no promise any more: over, called off, or never hers to keep. */

@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { memoryStore } from '../../test-support/memory-store';
@@ -42,7 +42,7 @@ import {
   setGlobalVariable,
   setShared,
 } from '../../storage';
-import { DialogHost, useDialogStack } from '../../validation';
+import { useDialogStack } from '../../validation';
 import {
   acceptOf,
   deferred,
@@ -51,7 +51,8 @@ import {
   orderOf,
   refusedOutcome,
 } from '../../test-support/job-board-fakes';
-import { endSession, startSession } from '../session';
+import { renderPages } from '../../test-support/render-pages';
+import { endSession, startSession } from '../flow/session';
 import { getScheduleOrder } from './board-flow';
 import { DetailAcceptActivity } from './job-posting';
 
@@ -72,19 +73,10 @@ const pathname = () => view.getPathname();
 
 async function openPosting(order = job) {
   setShared({ currentData: order });
-  view = renderRouter(
-    {
-      _layout: () => (
-        <>
-          <Stack screenOptions={{ headerShown: false }} />
-          <DialogHost />
-        </>
-      ),
-      index: () => <AppText testID="route.jobs">jobs</AppText>,
-      detail_accept_activity: DetailAcceptActivity,
-    },
-    { initialUrl: '/' },
-  );
+  view = renderPages({
+    index: () => <AppText testID="route.jobs">jobs</AppText>,
+    detail_accept_activity: DetailAcceptActivity,
+  });
   await act(async () => router.push('/detail_accept_activity'));
 }
 

@@ -1,6 +1,6 @@
 // Her received jobs as the board last loaded them, for the accept prompt to compare times with.
 import type { CurrentScheduleOrderData } from '../../api';
-import { currentSession, type Session } from '../session';
+import { currentSession, type Session } from '../flow/session';
 
 interface Kept {
   readonly session: Session;

@@ -7,14 +7,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 const TOKEN = 'token-5e1c0a77';
 const PHONE = '0812345678';
 
-jest.mock(
-  '../../platform/persistent-store',
-  () => jest.requireActual('../../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../../platform/push',
-  () => jest.requireActual('../../test-support/test-kit').pushModule,
-);
+// The root draws the toasts' host, and the closed screen once the app has ended: the real ones.
+jest.mock('../../platform/toast', () => jest.requireActual('../../platform/toast'));
+jest.mock('../../platform/process-exit', () => ({
+  ...jest.requireActual('../../test-support/test-kit').processExitModule,
+  useAppEnded: jest.requireActual('../../platform/process-exit/ended').useAppEnded,
+}));
 // Which pages keep her against the back action: one guard per page that holds one.
 const mockGuards = new Set<object>();
 jest.mock('../../platform/back-action', () => ({
@@ -35,20 +33,21 @@ jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () =
 // data in the error's message as a careless message would have it.
 jest.mock('../jobs', () => {
   const { Text } = jest.requireActual('react-native');
-  return { Activity: () => <Text testID="board">board</Text> };
+  return { ...jest.requireActual('../jobs'), Activity: () => <Text testID="board">board</Text> };
 });
 jest.mock('../account', () => ({
+  ...jest.requireActual('../account'),
   Account: () => {
     throw new Error('no account for 0812345678');
   },
 }));
 jest.mock('../../platform/map-view', () => ({ OrderMap: () => null }));
 // Jest runs no dynamic import: the later pages are there at once.
-jest.mock('../lazy-page', () => ({
-  ...jest.requireActual('../lazy-page'),
+jest.mock('./lazy-page', () => ({
+  ...jest.requireActual('./lazy-page'),
   laterPage: (name: string) =>
     function LaterPage(props: object) {
-      const Page = jest.requireActual('../later-pages')[name];
+      const Page = jest.requireActual('./later-pages')[name];
       return <Page {...props} />;
     },
 }));
@@ -73,7 +72,7 @@ import { resetDialogs, resetMemoryStore } from '../../test-support/test-kit';
 import { AppText } from '../../ui';
 import { openDialogCount, showDialog } from '../../validation';
 import { navigation } from '../../platform/navigation';
-import { currentSession, endSession, startSession } from '../session';
+import { currentSession, endSession, startSession } from '../flow/session';
 import { faultTrace } from './fault-log';
 import { PageFault, RootFault } from './fault-page';
 

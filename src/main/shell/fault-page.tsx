@@ -8,8 +8,8 @@ import { navigation, usePageScope } from '../../platform/navigation';
 import { setShared } from '../../storage';
 import { AppText, colors, MaterialIcons, PillButton } from '../../ui';
 import { closeAllDialogs } from '../../validation';
-import { currentSession } from '../session';
-import { closeDrawer } from './drawer';
+import { currentSession } from '../flow/session';
+import { closeDrawer } from '../pages/drawer-state';
 import { logFault, noteCaught } from './fault-log';
 import { useSwallowBack } from './swallow-back';
 
