@@ -13,8 +13,8 @@ import { closeDrawer } from '../pages/drawer-state';
 import { logFault, noteCaught } from './fault-log';
 import { useSwallowBack } from './swallow-back';
 
-export const FAULT_TITLE = 'เกิดข้อผิดพลาด';
-export const BACK_HOME = 'กลับหน้าหลัก';
+const FAULT_TITLE = 'เกิดข้อผิดพลาด';
+const BACK_HOME = 'กลับหน้าหลัก';
 
 function FaultNotice({ onHome }: { onHome: () => void }) {
   return (
