@@ -185,12 +185,18 @@ test('keys pressed while the code request or the sign-in runs do not repeat them
   await expect(page.getByTestId('otp.dialog')).toHaveCount(0);
 });
 
-test("the browser's back from a page takes that page's dialog with it", async ({ page }) => {
+test("the browser's back closes a page's dialog, then leaves the page with nothing over home", async ({
+  page,
+}) => {
   await signIn(page);
   const orderId = await assignedJob();
   await openReceived(page, orderId);
   await page.getByTestId('accepted.start').click();
   await expect(page.getByTestId('dialog.prompt')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('dialog.prompt')).toHaveCount(0);
+  await expect(page.getByTestId('accepted.screen')).toBeVisible();
 
   await page.goBack();
   await expect(page.getByTestId('accepted.screen')).toHaveCount(0);
