@@ -74,12 +74,12 @@ const refused: { rule: string; file: string; code: string; refusal: string }[] =
     refusal: 'Use useFocusEffect from src/platform/navigation',
   },
   ...[
-    ['src/api/probe.ts', '../main/session'],
-    ['src/storage/probe.ts', '../main/session'],
-    ['src/validation/probe.ts', '../main/session'],
+    ['src/api/probe.ts', '../main/flow/session'],
+    ['src/storage/probe.ts', '../main/flow/session'],
+    ['src/validation/probe.ts', '../main/flow/session'],
     ['src/platform/badge/probe.ts', '../../main/jobs'],
-    ['src/ui/probe.ts', '../main/theme'],
-    ['src/validation/probe.test.ts', '../main/session'],
+    ['src/ui/probe.ts', '../main/look/theme'],
+    ['src/validation/probe.test.ts', '../main/flow/session'],
   ].map(([file, from]) => ({
     rule: `${path.dirname(file)} never imports from src/main`,
     file,
@@ -136,9 +136,9 @@ const refused: { rule: string; file: string; code: string; refusal: string }[] =
     rule: `only the session writes "user_data" (${file})`,
     file,
     code: userData,
-    refusal: 'Only src/main/session.ts writes "user_data"',
+    refusal: 'Only src/main/flow/session.ts writes "user_data"',
   })),
-  ...['src/main/jobs/probe.ts', 'src/main/session.ts', 'src/api/probe.ts'].map((file) => ({
+  ...['src/main/jobs/probe.ts', 'src/main/flow/session.ts', 'src/api/probe.ts'].map((file) => ({
     rule: `only the push area installs the push handler (${file})`,
     file,
     code: handler,
@@ -170,7 +170,7 @@ const allowed: { what: string; file: string; code: string }[] = [
   },
   {
     what: 'the session writes "user_data"',
-    file: 'src/main/session.ts',
+    file: 'src/main/flow/session.ts',
     code: userData.replace('../storage', './storage'),
   },
   { what: 'the push area installs the handler', file: 'src/main/push/probe.ts', code: handler },
@@ -190,6 +190,45 @@ describe('the layer rules of the lint config', () => {
   for (const { what, file, code } of allowed) {
     it(`allow: ${what}`, async () => {
       assert.deepEqual(await layerFindings(file, code), []);
+    });
+  }
+});
+
+// The order of the areas, judged by the project's own config: each probe stands in for the text of
+// a real file (the typed lint knows only the project's files); all but the last must be refused.
+describe('the areas import only the areas below them', () => {
+  const lint = new ESLint({ cwd: path.resolve(__dirname, '..') });
+  const cases = [
+    {
+      file: 'src/main/jobs/board-state.ts',
+      code: "import { TherapistArrived } from '../service/service-in-progress';",
+      refused: true,
+    },
+    {
+      file: 'src/main/push/schedule-dialog.tsx',
+      code: "import { Activity } from '../jobs';",
+      refused: true,
+    },
+    { file: 'src/main/look/theme.ts', code: "import { Activity } from '../jobs';", refused: true },
+    {
+      file: 'src/main/flow/progress.ts',
+      code: "import { cancelEndAlert } from '../end-time';",
+      refused: true,
+    },
+    {
+      file: 'src/main/service/service-style.ts',
+      code: "import { Activity } from '../jobs';",
+      refused: false,
+    },
+  ];
+  for (const { file, code, refused } of cases) {
+    it(`${file}: ${code}`, async () => {
+      const [result] = await lint.lintText(
+        `${code}\nexport const probe = [${code.match(/\{ (\w+) \}/)![1]}];\n`,
+        { filePath: path.resolve(__dirname, '..', file) },
+      );
+      const areaOrder = result.messages.filter((m) => m.ruleId === 'import/no-restricted-paths');
+      assert.equal(areaOrder.length > 0, refused, JSON.stringify(result.messages));
     });
   }
 });

@@ -277,3 +277,40 @@ describe('open push streams are capped', () => {
     }
   });
 });
+
+describe("a therapist's own cap on push streams", () => {
+  for (const cap of [3, 10]) {
+    it(`with a cap of ${cap}: ${cap} streams stay, one more ends only her oldest`, async () => {
+      const server = await startServer({ pushStreamsPerTherapist: cap, pushStreamsTotal: 100 });
+      const streams: Stream[] = [];
+      try {
+        const demo = await signIn(server, DEMO, 'phone-1');
+        const second = await signIn(server, SECOND, 'phone-2');
+        const open = () =>
+          openStream(server.base, 'therapistphone-1', streamHeaders(API_KEY, demo, 'phone-1'));
+        const other = await openStream(
+          server.base,
+          'therapistphone-2',
+          streamHeaders(API_KEY, second, 'phone-2'),
+        );
+        streams.push(other);
+        for (let i = 0; i < cap; i += 1) streams.push(await open());
+        const demoId = server.app.context.orders.therapistByPhone(DEMO)!.id;
+        assert.equal(server.app.context.hub.listeners(demoId, 'phone-1'), cap);
+
+        const oldest = streams[1]!;
+        streams.push(await open());
+        await oldest.ended;
+        assert.equal(server.app.context.hub.listeners(demoId, 'phone-1'), cap);
+        await operator(server, 'schedule-await', { phone: DEMO, text: 'ถึงทุกสายที่เปิดอยู่' });
+        for (const stream of streams.slice(2)) {
+          assert.equal((await stream.next()).body, 'ถึงทุกสายที่เปิดอยู่');
+        }
+        assert.equal(other.closedByServer(), false);
+      } finally {
+        for (const s of streams) s.close();
+        await server.close();
+      }
+    });
+  }
+});

@@ -20,7 +20,7 @@ import {
 } from '../../test-support/test-kit';
 import { CONNECTION_MESSAGE } from '../../validation/dialogs';
 import { useDialogStack } from '../../validation/dialog-store';
-import { currentSession, endSession, startSession } from '../session';
+import { currentSession, endSession, startSession } from '../flow/session';
 import { EMPTY_CODE_MESSAGE, getProfile, login, logout, sendOtp } from './sign-in-flow';
 
 /** A keychain that refuses every write while `refuses` is set. */

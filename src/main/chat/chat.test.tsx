@@ -33,7 +33,7 @@ jest.mock('./chat-flow', () => ({
 }));
 
 import { MessageData, MessageList, ProfileData, Send } from '../../api';
-import { ApiFailure } from '../failure';
+import { ApiFailure } from '../flow/failure';
 import { getMessageList, send } from './chat-flow';
 import { toast } from '../../platform/toast';
 import { initialSharedValues, setGlobalVariable, setShared, shared } from '../../storage';

@@ -10,7 +10,7 @@ import {
   getScheduleOrderAll,
 } from './board-flow';
 import { boardState, setBoardState, type BoardState } from './board-state';
-import { endSession, startSession } from '../session';
+import { endSession, startSession } from '../flow/session';
 
 jest.mock(
   '../../platform/persistent-store',

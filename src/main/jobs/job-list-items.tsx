@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CurrentScheduleOrderData } from '../../api';
 import { AppText, colors, myBoxDecoration } from '../../ui';
-import { checkStatus } from '../order-status';
+import { checkStatus } from '../look/order-status';
 import {
   announcedSlotLabel,
   dateHeaderText,

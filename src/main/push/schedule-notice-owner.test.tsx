@@ -15,7 +15,7 @@ import { navigation, usePageScope } from '../../platform/navigation';
 import { initialSharedValues, setShared } from '../../storage';
 import { AppText } from '../../ui';
 import { DialogHost, showErrorDialog, useDialogStack } from '../../validation';
-import { endSession, startSession } from '../session';
+import { endSession, startSession } from '../flow/session';
 import { handlePush } from './push-handler';
 
 const NOTICE = 'มีตารางงานรอยืนยัน';

@@ -96,12 +96,12 @@ import {
   installEndAlert,
   restoreEndAlert,
   scheduleEndAlert,
-} from './end-alert';
-import { endTimeRecord } from './end-time';
+  endTimeRecord,
+} from '../end-time';
 import { TherapistArrived } from './service-in-progress';
 import { complain, Endorder } from './service-flow';
 import { logout } from '../account';
-import { startSession } from '../session';
+import { startSession } from '../flow/session';
 import { ROOT_SCOPE } from '../../platform/scope';
 
 /** The received jobs as the board asks for them, straight from the backend client. */

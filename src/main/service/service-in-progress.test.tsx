@@ -38,8 +38,8 @@ import {
   setShared,
 } from '../../storage';
 import { closeTopDialog, CONNECTION_MESSAGE, DialogHost, useDialogStack } from '../../validation';
-import { tel } from '../contact-constants';
-import { endTimeRecord } from './end-time';
+import { tel } from '../account';
+import { endTimeRecord } from '../end-time';
 import { deferred, okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
 import { TherapistArrived } from './service-in-progress';
 

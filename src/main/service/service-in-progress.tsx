@@ -20,8 +20,14 @@ import {
 import { useOnTopPushHandler } from '../push';
 import { showComplaintDialog } from './complaint-dialog';
 import { EmergencyCall } from './emergency-call';
-import { feelEndOfService, useEndAlert } from './end-alert';
-import { endTimeCheck, isOver, NO_END_TIME, remainingText } from './end-time';
+import {
+  endTimeCheck,
+  feelEndOfService,
+  isOver,
+  NO_END_TIME,
+  remainingText,
+  useEndAlert,
+} from '../end-time';
 import { ShowDialogReview } from './review-dialogs';
 import { dialogStyles, END_ORANGE, PALE_RED, RED } from './service-style';
 import type { Scope } from '../../platform/scope';

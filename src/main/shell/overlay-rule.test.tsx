@@ -9,7 +9,8 @@ import { navigation } from '../../platform/navigation';
 import { ROOT_SCOPE } from '../../platform/scope';
 import { AppText } from '../../ui';
 import { DialogHost, showDialog, useDialogStack } from '../../validation';
-import { DrawerHost, openDrawer, useDrawer } from './drawer';
+import { openDrawer, useDrawer } from '../pages/drawer-state';
+import { getMenuDrawer } from './drawer';
 
 const page = (testID: string) =>
   function Page() {
@@ -22,7 +23,7 @@ function renderStack() {
       _layout: () => (
         <>
           <Stack screenOptions={{ headerShown: false }} />
-          <DrawerHost />
+          {getMenuDrawer()}
           <DialogHost />
         </>
       ),

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppText } from '../ui';
+import { AppText } from '../../ui';
 
-jest.mock('../platform/persistent-store', () => ({
-  createPersistentStore: () => jest.requireActual('../test-support/memory-store').memoryStore(),
+jest.mock('../../platform/persistent-store', () => ({
+  createPersistentStore: () => jest.requireActual('../../test-support/memory-store').memoryStore(),
 }));
 
 import { lazyPage, preloadPages, PRELOAD_DELAY_MS } from './lazy-page';

@@ -1,5 +1,5 @@
 // The loading animation that lists and screens show while they load.
-import animation from '../../assets/double_ring_loading_io.gif';
+import animation from '../../../assets/double_ring_loading_io.gif';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
