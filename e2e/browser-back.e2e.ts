@@ -151,3 +151,25 @@ for (const { dialog, screen, testID, action, reach, open, confirm } of dialogsOv
     await expect.poll(actions).toBe(1);
   });
 }
+
+test("the browser's forward with a dialog open is no back: it moves on, and back returns", async ({
+  page,
+}) => {
+  const orderId = await assignedJob();
+  await signIn(page);
+  await openReceived(page, orderId);
+  await page.getByTestId('accepted.chat').click();
+  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('accepted.screen')).toBeVisible();
+  await page.getByTestId('accepted.start').click();
+  await expect(page.getByTestId('dialog.prompt')).toBeVisible();
+
+  await page.goForward();
+  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  await expect(page.getByTestId('dialog.prompt')).toHaveCount(0);
+  // The history and the route stack still agree: back leaves the chat for the job.
+  await page.goBack();
+  await expect(page.getByTestId('accepted.screen')).toBeVisible();
+  await expect(page.getByTestId('chat.screen')).toHaveCount(0);
+});
