@@ -91,16 +91,20 @@ describe('development push channel', () => {
     }
   });
 
-  it('keeps idle streams alive with heartbeat comments', async () => {
-    await phone.silent(250);
-    assert.ok(phone.comments.filter((c) => c === ': heartbeat').length >= 1);
+  it('keeps idle streams alive with heartbeat comments, again and again', async () => {
+    // Two that arrive after the test began: one could be left over from the setup.
+    for (let beat = 0; beat < 2; beat += 1) {
+      assert.equal(await phone.nextComment(5000), ': heartbeat');
+    }
   });
 
-  it('ends the open stream of a session at its logout', async () => {
+  it("ends the open stream of a session at its logout, and only that session's", async () => {
+    assert.equal(server.app.context.hub.count(), 2);
     await call(server, 'POST', '/logout', { token, deviceId: 'phone-1' });
-    await phone.ended;
-    await operator(server, 'schedule-await', { phone: DEMO, text: 'ไม่ควรมาถึง' });
-    assert.equal(await phone.silent(300), true);
+    await phone.endedByServer();
+    assert.equal(server.app.context.hub.count(), 1, 'the hub holds no ended stream');
+    await operator(server, 'announce', {});
+    assert.equal((await otherPhone.next()).additionalData.type, 'new_order');
   });
 });
 
@@ -220,10 +224,12 @@ describe('who may open a push stream', () => {
       streamHeaders(API_KEY, token, 'phone-3'),
     );
     try {
+      await operator(server, 'schedule-await', { phone: DEMO, text: 'ยังไม่หมดอายุ' });
+      assert.equal((await stream.next()).body, 'ยังไม่หมดอายุ');
       server.clock.t += 30 * 86_400_000;
       await operator(server, 'schedule-await', { phone: DEMO, text: 'ไม่ควรมาถึง' });
-      await stream.ended;
-      assert.equal(await stream.silent(100), true);
+      await stream.endedByServer();
+      assert.equal(stream.pending(), 0, 'no push was written before the stream ended');
     } finally {
       stream.close();
     }
