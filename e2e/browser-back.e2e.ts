@@ -2,20 +2,19 @@
 // overlay is up, never leaving the home page, and on any page it first closes what is open above it.
 import { expect, test, type Page } from '@playwright/test';
 
-import { assignedJob, clearFaults, injectFault, openReceived, operator, signIn } from './fixtures';
+import {
+  assignedJob,
+  clearFaults,
+  injectFault,
+  openReceived,
+  operator,
+  signIn,
+  countRequests,
+} from './fixtures';
 
 test.afterEach(async () => {
   await clearFaults();
 });
-
-/** Counts the requests the page sends to one backend path. */
-function countRequests(page: Page, path: string): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) count += 1;
-  });
-  return () => count;
-}
 
 test("the browser's back at once after a sign-in keeps the home page", async ({
   page,

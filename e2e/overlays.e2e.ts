@@ -11,6 +11,7 @@ import {
   operator,
   pushStreamOpen,
   signIn,
+  countRequests,
 } from './fixtures';
 
 const INVALID_TOKEN = 'Token ไม่ถูกต้อง';
@@ -20,15 +21,6 @@ const REACTS_WITHIN = { timeout: 3_000 };
 test.afterEach(async () => {
   await clearFaults();
 });
-
-/** Counts the requests the page sends to one backend path. */
-function countRequests(page: Page, path: string): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) count += 1;
-  });
-  return () => count;
-}
 
 /** The backend's answer for a token it does not accept, in its envelope. */
 async function refuseWithInvalidToken(page: Page, path: string): Promise<void> {
