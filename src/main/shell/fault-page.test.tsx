@@ -70,7 +70,7 @@ import {
 import { orderOf } from '../../test-support/job-board-fakes';
 import { resetDialogs, resetMemoryStore } from '../../test-support/test-kit';
 import { AppText } from '../../ui';
-import { openDialogCount, showDialog } from '../../validation';
+import { openDialogCount, showDialog, showSessionDialog } from '../../validation';
 import { navigation } from '../../platform/navigation';
 import { currentSession, endSession, startSession } from '../flow/session';
 import { faultTrace } from './fault-log';
@@ -221,34 +221,41 @@ describe('a page that fails to draw', () => {
 });
 
 describe('a fault around the pages', () => {
+  const throwing = () => {
+    throw new Error(`dialog for ${PHONE}`);
+  };
   /** A dialog that fails to draw: dialogs are drawn by the root, above every page. */
-  const showBrokenDialog = () =>
-    act(() => {
-      showDialog(navigation.topPageScope(), () => {
-        throw new Error(`dialog for ${PHONE}`);
-      });
-    });
+  const showBrokenDialog = () => act(() => void showDialog(navigation.topPageScope(), throwing));
 
-  it('is caught at the root, which leads back to the board with nothing over it', async () => {
-    const session = await signedInDuringMassage();
-    const view = renderApp('/home');
-    await screen.findByTestId('board');
-    await act(async () => router.push('/contact'));
-    await waitFor(() => expect(screen.getByTestId('contact.screen')).toBeTruthy());
-    showBrokenDialog();
+  it.each([
+    ["a page's dialog", showBrokenDialog],
+    [
+      "a session's notice",
+      () => act(() => void showSessionDialog(currentSession()!.scope, throwing)),
+    ],
+  ])(
+    'is caught at the root when %s fails, and leads back to the board with nothing over it',
+    async (_label, showBroken) => {
+      const session = await signedInDuringMassage();
+      const view = renderApp('/home');
+      await screen.findByTestId('board');
+      await act(async () => router.push('/contact'));
+      await waitFor(() => expect(screen.getByTestId('contact.screen')).toBeTruthy());
+      showBroken();
 
-    expect(screen.getByTestId('fault.screen')).toBeTruthy();
-    expect(screen.queryByTestId('board')).toBeNull();
-    expect(logged()).toContain('fault while drawing the root: Error');
-    expect(logged()).not.toContain(PHONE);
+      expect(screen.getByTestId('fault.screen')).toBeTruthy();
+      expect(screen.queryByTestId('board')).toBeNull();
+      expect(logged()).toContain('fault while drawing the root: Error');
+      expect(logged()).not.toContain(PHONE);
 
-    await act(async () => fireEvent.press(screen.getByTestId('fault.home')));
-    expect(view.getPathname()).toBe('/home');
-    expect(screen.getByTestId('board')).toBeTruthy();
-    expect(openDialogCount()).toBe(0);
-    expect(router.canGoBack()).toBe(false);
-    await expectKept(session);
-  });
+      await act(async () => fireEvent.press(screen.getByTestId('fault.home')));
+      expect(view.getPathname()).toBe('/home');
+      expect(screen.getByTestId('board')).toBeTruthy();
+      expect(openDialogCount()).toBe(0);
+      expect(router.canGoBack()).toBe(false);
+      await expectKept(session);
+    },
+  );
 
   it('starts the app again when nobody is signed in', async () => {
     const view = renderApp('/login');

@@ -7,7 +7,7 @@ import { create } from 'zustand';
 import { navigation, usePageScope } from '../../platform/navigation';
 import { setShared } from '../../storage';
 import { AppText, colors, MaterialIcons, PillButton } from '../../ui';
-import { closeAllDialogs } from '../../validation';
+import { closeTopDialog } from '../../validation';
 import { currentSession } from '../flow/session';
 import { closeDrawer } from '../pages/drawer-state';
 import { logFault, noteCaught } from './fault-log';
@@ -72,7 +72,8 @@ export const useRootFirstRoute = () => useFirstRoute((s) => s.route);
 
 /**
  * The root failed to draw: the route stack is gone with it. Drawing it again starts from the
- * board with nothing over it, since a dialog or the drawer may be what failed.
+ * board with nothing over it, since a dialog or the drawer may be what failed: a session's notice
+ * goes too, as one that cannot be drawn would bring this notice back at every press.
  */
 export function RootFault({ error, retry }: ErrorBoundaryProps) {
   noteCaught(error);
@@ -80,7 +81,7 @@ export function RootFault({ error, retry }: ErrorBoundaryProps) {
   return (
     <FaultNotice
       onHome={() => {
-        closeAllDialogs();
+        while (closeTopDialog());
         closeDrawer();
         setShared({ selectedIndex: 0 });
         useFirstRoute.setState({ route: currentSession() === null ? undefined : 'home' });
