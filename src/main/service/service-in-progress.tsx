@@ -1,5 +1,4 @@
 // The service screen: the order under way, the time left, and the bottom bar to complain or end.
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +7,7 @@ import type { CurrentScheduleOrderData } from '../../api';
 import { lifecycle } from '../../platform/lifecycle';
 import { navigation, usePageScope } from '../../platform/navigation';
 import { shared, useShared } from '../../storage';
-import { AppBar, AppText, colors, PillButton } from '../../ui';
+import { AppBar, AppText, colors, Picture, PillButton } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog } from '../../validation';
 import {
   blankIfEmpty,
@@ -127,7 +126,7 @@ function OrderInfo({ order, panel }: { order: CurrentScheduleOrderData; panel: R
   return (
     <>
       {order.service_thumbnail ? (
-        <Image
+        <Picture
           source={{ uri: order.service_thumbnail }}
           style={{ width, height: width * 0.5 }}
           contentFit="cover"
@@ -173,7 +172,7 @@ function OrderInfo({ order, panel }: { order: CurrentScheduleOrderData; panel: R
       </View>
       <View style={styles.customerRow}>
         <View style={styles.half}>
-          <Image
+          <Picture
             source={order.picture ? { uri: order.picture } : null}
             style={styles.customerPicture}
             cachePolicy="memory-disk"
