@@ -1,6 +1,9 @@
 // The project's own lint rule, run on the cases it must and must not flag.
-import { RuleTester } from 'eslint';
+import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+
+import { ESLint, RuleTester } from 'eslint';
 
 // RuleTester reports through the test framework's hooks when it finds them.
 Object.assign(RuleTester, { describe, it });
@@ -25,4 +28,43 @@ new RuleTester().run('no-silent-catch', silentCatch, {
     'load().catch((error) => {})',
     'void reader.cancel().catch(() => {})',
   ].map((code) => ({ code, errors: [{ messageId: 'unexplained' }] })),
+});
+
+// The order of the areas, judged by the project's own config: each probe stands in for the text of
+// a real file (the typed lint knows only the project's files); all but the last must be refused.
+describe('the areas import only the areas below them', () => {
+  const lint = new ESLint({ cwd: path.resolve(__dirname, '..') });
+  const cases = [
+    {
+      file: 'src/main/jobs/board-state.ts',
+      code: "import { TherapistArrived } from '../service/service-in-progress';",
+      refused: true,
+    },
+    {
+      file: 'src/main/push/schedule-dialog.tsx',
+      code: "import { Activity } from '../jobs';",
+      refused: true,
+    },
+    { file: 'src/main/look/theme.ts', code: "import { Activity } from '../jobs';", refused: true },
+    {
+      file: 'src/main/flow/progress.ts',
+      code: "import { cancelEndAlert } from '../end-time';",
+      refused: true,
+    },
+    {
+      file: 'src/main/service/service-style.ts',
+      code: "import { Activity } from '../jobs';",
+      refused: false,
+    },
+  ];
+  for (const { file, code, refused } of cases) {
+    it(`${file}: ${code}`, async () => {
+      const [result] = await lint.lintText(
+        `${code}\nexport const probe = [${code.match(/\{ (\w+) \}/)![1]}];\n`,
+        { filePath: path.resolve(__dirname, '..', file) },
+      );
+      const areaOrder = result.messages.filter((m) => m.ruleId === 'import/no-restricted-paths');
+      assert.equal(areaOrder.length > 0, refused, JSON.stringify(result.messages));
+    });
+  }
 });

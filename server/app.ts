@@ -106,16 +106,17 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     const address = app.server.address();
     return address === null ? undefined : listeningUrlOf(address, settings);
   };
+  const sessions = new Sessions(db, now, settings);
   const ctx: Context = {
     settings,
     db,
     now,
-    sessions: new Sessions(db, now, settings),
+    sessions,
     otps: new Otps(db, now),
-    signInLimits: new SignInLimits(rateLimits, settings),
+    signInLimits: new SignInLimits(db, rateLimits, settings, now),
     chatLimits: new ChatLimits(db, rateLimits, settings),
     orders: new Orders(db, now),
-    hub: new PushHub(settings, options.heartbeatMs),
+    hub: new PushHub(settings, (hash) => sessions.isOpen(hash), options.heartbeatMs),
     translator,
     faults: settings.devFaults ? new FaultBoard() : null,
     operatorKey: operatorKeyOf(settings),

@@ -39,6 +39,8 @@ export interface Settings {
   otpWrongCodesPerPhone: number;
   otpWrongCodesPerPhoneTotal: number;
   otpWrongCodeWindowMinutes: number;
+  /** How long a device that signed in stays one the phone's caps do not hold back. */
+  knownDeviceDays: number;
   /** Messages one therapist may send in one conversation per minute, and in all. */
   chatMessagesPerMinute: number;
   chatMessagesPerConversation: number;
@@ -133,6 +135,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       60,
       'OTP_WRONG_CODE_WINDOW_MINUTES',
     ),
+    knownDeviceDays: integer(env.KNOWN_DEVICE_DAYS, 90, 'KNOWN_DEVICE_DAYS'),
     chatMessagesPerMinute: integer(env.CHAT_MESSAGES_PER_MINUTE, 10, 'CHAT_MESSAGES_PER_MINUTE'),
     chatMessagesPerConversation: integer(
       env.CHAT_MESSAGES_PER_CONVERSATION,

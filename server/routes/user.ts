@@ -85,6 +85,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const device = who.device;
     const token = ctx.sessions.open(therapist.id, device);
     ctx.sessions.recordDevice(therapist.id, device);
+    ctx.signInLimits.rememberDevice(number, device);
     return sendEnvelope(
       reply,
       ok(profileData(therapist, baseUrl(ctx), token), USER_MESSAGES.loggedIn),

@@ -1,5 +1,5 @@
 // An announced job: loaded on first visit, its app bar drawn while it loads.
-import { laterPage } from '../main/lazy-page';
+import { laterPage } from '../main/shell/lazy-page';
 
 export default laterPage('DetailAcceptActivity', {
   title: 'รายละเอียดงาน',

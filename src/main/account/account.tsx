@@ -7,9 +7,9 @@ import { navigation, usePageScope } from '../../platform/navigation';
 import { DISPLAY_VERSION } from '../../settings';
 import { getGlobalVariable, useGlobalsVersion } from '../../storage';
 import { AppBar, AppText, colors, MaterialIcons, Picture } from '../../ui';
-import { openDrawer } from '../shell';
+import { openDrawer } from '../pages/drawer-state';
 import { useOnTopPushHandler } from '../push';
-import { formatThai } from '../thai-date';
+import { formatThai } from '../look/thai-date';
 
 const ACCOUNT_DATE_PATTERN = 'EEEEที่ d MMMM y HH:mm น.';
 

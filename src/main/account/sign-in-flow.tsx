@@ -1,5 +1,5 @@
 // The sign-in: the one-time code and its dialog, the sign-in, the restored sign-in, the logout.
-import { ApiFailure } from '../failure';
+import { ApiFailure } from '../flow/failure';
 import type { Login, OtpRef, ProfileData } from '../../api/records';
 import { signInApi } from '../../api/sign-in';
 import { navigation } from '../../platform/navigation';
@@ -12,8 +12,8 @@ import {
   showErrorDialogWithCallback,
   showPromptDialogWithRetryCancelCallback,
 } from '../../validation';
-import { withProgress } from '../progress';
-import { endSession, startSession } from '../session';
+import { withProgress } from '../flow/progress';
+import { endSession, startSession } from '../flow/session';
 import { OtpDialog } from './otp-dialog';
 
 export const EMPTY_CODE_MESSAGE = 'กรุณาระบุรหัส OTP';

@@ -9,8 +9,8 @@ import {
 } from '../../api';
 import { ROOT_SCOPE, type Scope } from '../../platform/scope';
 import { getGlobalVariable, setShared } from '../../storage';
-import { ApiFailure, DATA_NOT_FOUND } from '../failure';
-import { asking, endedFailure, recordOf } from '../flow-outcome';
+import { ApiFailure, DATA_NOT_FOUND } from '../flow/failure';
+import { asking, endedFailure, recordOf } from '../flow/flow-outcome';
 import { setBoardState } from './board-state';
 
 function signedInProfile(): ProfileData | null {

@@ -7,7 +7,7 @@ import { lifecycle } from '../../platform/lifecycle';
 import { navigation, useFocusEffect, usePageScope } from '../../platform/navigation';
 import { DATE_PATTERN_WITH_TIME_WORD, getGlobalVariable, setShared, shared } from '../../storage';
 import { AppBar, colors, Picture } from '../../ui';
-import { LoadingAnimation } from '../loading-animation';
+import { LoadingAnimation } from '../look/loading-animation';
 import { CustomerAndNotes, LocationSection, ServiceTitle, TimeBand } from './order-detail-parts';
 import { orderLongDate } from './order-texts';
 import { getDetailHistory } from './board-flow';

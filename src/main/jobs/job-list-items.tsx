@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CurrentScheduleOrderData } from '../../api';
 import { AppText, colors, myBoxDecoration, Picture } from '../../ui';
-import { checkStatus } from '../order-status';
+import { checkStatus } from '../look/order-status';
 import {
   announcedSlotLabel,
   dateHeaderText,

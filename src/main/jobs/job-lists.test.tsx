@@ -17,7 +17,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { type CurrentScheduleOrder } from '../../api';
-import { ApiFailure } from '../failure';
+import { ApiFailure } from '../flow/failure';
 import { CONNECTION_MESSAGE } from '../../validation';
 import { badge } from '../../platform/badge';
 import { setGlobalVariable, shared } from '../../storage';

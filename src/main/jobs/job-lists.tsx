@@ -12,14 +12,14 @@ import { navigation, useFocusEffect, usePageScope } from '../../platform/navigat
 import { createScope, type Scope } from '../../platform/scope';
 import { getGlobalVariable, setGlobalVariable, setShared } from '../../storage';
 import { AppBar, colors } from '../../ui';
-import { openDrawer } from '../shell';
-import { startForegroundPoll } from '../foreground-poll';
+import { openDrawer } from '../pages/drawer-state';
+import { startForegroundPoll } from '../flow/foreground-poll';
 import { NO_OUTCOME, reuseUnchanged, type TabOutcome } from './job-list-data';
 import type { OpenOrder } from './job-list-items';
 import { AnnouncedTab, ScheduleTabBody, TabBar, type TabIndex } from './job-list-tabs';
-import { useChangingState } from '../changing-state';
-import { failureText } from '../failure';
-import { latestWins, type LatestWins } from '../latest-wins';
+import { useChangingState } from '../flow/changing-state';
+import { failureText } from '../flow/failure';
+import { latestWins, type LatestWins } from '../flow/latest-wins';
 import {
   awaitAnnouncedAhead,
   getCurrentHistory,
@@ -30,7 +30,7 @@ import {
 } from './board-flow';
 import { boardState, knownList, rememberList, setBoardState, useBoardState } from './board-state';
 import { useOnTopPushHandler } from '../push';
-import { checkedEndAlert } from '../service';
+import { checkedEndAlert } from '../end-time';
 
 export const POLL_PERIOD_MS = 5000;
 export const NO_ORDER_MESSAGE = 'ไม่พบข้อมูล order';

@@ -8,8 +8,8 @@ import type { PushNotification } from '../../platform/push/types';
 import { toast } from '../../platform/toast';
 import { allOf, type Scope } from '../../platform/scope';
 import { setGlobalVariable, setShared, shared } from '../../storage';
-import { currentSession } from '../session';
-import { cancelEndAlert } from '../service';
+import { currentSession } from '../flow/session';
+import { cancelEndAlert } from '../end-time';
 import { ShowDialogSchedule } from './schedule-dialog';
 
 /** A short toast at the top of the screen. */

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { lifecycle } from '../../platform/lifecycle';
 import { AppText } from '../../ui';
-import { NO_END_TIME, remainingText } from './end-time';
+import { NO_END_TIME, remainingText } from '../end-time';
 import { RED } from './service-style';
 
 /**

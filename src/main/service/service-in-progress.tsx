@@ -18,8 +18,7 @@ import {
 import { useOnTopPushHandler } from '../push';
 import { showComplaintDialog } from './complaint-dialog';
 import { EmergencyCall } from './emergency-call';
-import { feelEndOfService, useEndAlert } from './end-alert';
-import { endTimeCheck, isOver, NO_END_TIME } from './end-time';
+import { endTimeCheck, feelEndOfService, isOver, NO_END_TIME, useEndAlert } from '../end-time';
 import { RemainingTime } from './remaining-time';
 import { ShowDialogReview } from './review-dialogs';
 import { dialogStyles, END_ORANGE, PALE_RED, RED } from './service-style';

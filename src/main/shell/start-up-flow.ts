@@ -12,7 +12,7 @@ import { clearStorageData, getStorageData } from '../../storage';
 import { CONNECTION_MESSAGE, showErrorDialogWithCallback } from '../../validation';
 import { getProfile } from '../account';
 import { askAnnouncedAhead } from '../jobs';
-import { restoreEndAlert } from '../service';
+import { restoreEndAlert } from '../end-time';
 
 export const OUTDATED_MESSAGE = 'รุ่นของ Application เก่าเกินไป กรุณาอัปเดตก่อนใช้งาน';
 

@@ -59,7 +59,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 
 import { ProfileData } from '../../api/records';
 import { getProfile } from '../account';
-import { startSession } from '../session';
+import { startSession } from '../flow/session';
 import { main } from './main';
 import { SplashScreen } from './splash';
 import { AHEAD_HOLD_MS, settledWithin, startSplashWork } from './start-up-flow';

@@ -1,6 +1,6 @@
 // The "please wait" overlay of an action, owned by the page the action belongs to.
-import { createProgressOverlay } from '../platform/progress-overlay';
-import type { Scope } from '../platform/scope';
+import { createProgressOverlay } from '../../platform/progress-overlay';
+import type { Scope } from '../../platform/scope';
 
 export const LOADING_MESSAGE = 'กรุณารอสักครู่...';
 

@@ -1,9 +1,9 @@
 // What the flows share: the signed-in token, the scope an action acts in, and the failure that an
 // outcome comes to.
-import type { Outcome, ProfileData } from '../api';
-import { allOf, type Scope } from '../platform/scope';
-import { getGlobalVariable } from '../storage';
-import { CONNECTION_MESSAGE } from '../validation';
+import type { Outcome, ProfileData } from '../../api';
+import { allOf, type Scope } from '../../platform/scope';
+import { getGlobalVariable } from '../../storage';
+import { CONNECTION_MESSAGE } from '../../validation';
 import { ApiFailure } from './failure';
 import { currentSession } from './session';
 

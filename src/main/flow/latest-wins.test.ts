@@ -1,4 +1,4 @@
-import { deferred } from '../test-support/deferred';
+import { deferred } from '../../test-support/deferred';
 import { latestWins } from './latest-wins';
 
 it('an older answer arriving last is reported stale, the newer one kept', async () => {

@@ -1,7 +1,7 @@
 // The application's theme and title.
 import { DefaultTheme, type Theme } from 'expo-router';
 
-import { colors } from '../ui';
+import { colors } from '../../ui';
 
 /** The one light theme of the application. */
 export const appTheme: Theme = {

@@ -1,10 +1,10 @@
 // The signed-in session: from a sign-in or a restored sign-in to the logout or a refused token.
-import type { ProfileData } from '../api/records';
-import { push } from '../platform/push';
-import type { PushCredentials } from '../platform/push/types';
-import { createScope, type Scope } from '../platform/scope';
-import { setGlobalVariable, setShared } from '../storage';
-import { INVALID_TOKEN_MESSAGE, onInvalidTokenNotice } from '../validation';
+import type { ProfileData } from '../../api/records';
+import { push } from '../../platform/push';
+import type { PushCredentials } from '../../platform/push/types';
+import { createScope, type Scope } from '../../platform/scope';
+import { setGlobalVariable, setShared } from '../../storage';
+import { INVALID_TOKEN_MESSAGE, onInvalidTokenNotice } from '../../validation';
 
 export interface Session {
   /** Ends with the session: what a flow does under this sign-in acts through it. */

@@ -1,8 +1,8 @@
 // The loading animation that lists and screens show while they load.
-import animation from '../../assets/double_ring_loading_io.gif';
+import animation from '../../../assets/double_ring_loading_io.gif';
 import { StyleSheet, View } from 'react-native';
 
-import { Picture } from '../ui';
+import { Picture } from '../../ui';
 
 /** The animated double ring shown inside screens while their data loads. */
 export function LoadingAnimation({ testID = 'loading.animation' }: { testID?: string }) {

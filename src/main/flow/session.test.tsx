@@ -1,19 +1,19 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
-import { ProfileData, type CurrentScheduleOrderData } from '../api/records';
-import { resetRequestStateForTests } from '../api/request';
-import { navigation } from '../platform/navigation';
-import { push } from '../platform/push';
-import type { PushNotification } from '../platform/push/types';
-import { createScope } from '../platform/scope';
-import { toast } from '../platform/toast';
+import { ProfileData, type CurrentScheduleOrderData } from '../../api/records';
+import { resetRequestStateForTests } from '../../api/request';
+import { navigation } from '../../platform/navigation';
+import { push } from '../../platform/push';
+import type { PushNotification } from '../../platform/push/types';
+import { createScope } from '../../platform/scope';
+import { toast } from '../../platform/toast';
 import {
   getGlobalVariable,
   resetStorageForTests,
   setGlobalVariable,
   setShared,
   shared,
-} from '../storage';
+} from '../../storage';
 import {
   installFakeFetch,
   openDialogCount,
@@ -21,27 +21,17 @@ import {
   resetDialogs,
   resetMemoryStore,
   type FakeBackend,
-} from '../test-support/test-kit';
-import { INVALID_TOKEN_MESSAGE, showErrorDialog } from '../validation';
-import { getProfile, logout, sendOtp } from './account';
-import { initOneSignalNotification } from './push';
+} from '../../test-support/test-kit';
+import { INVALID_TOKEN_MESSAGE, showErrorDialog } from '../../validation';
+import { getProfile, logout, sendOtp } from '../account';
+import { initOneSignalNotification } from '../push';
 import { currentSession, endSession, noteRefusal, startSession } from './session';
 
 jest.mock(
-  '../platform/persistent-store',
-  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
+  '../../platform/navigation',
+  () => jest.requireActual('../../test-support/test-kit').navigationModule,
 );
-jest.mock(
-  '../platform/device-id',
-  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
-);
-jest.mock(
-  '../platform/navigation',
-  () => jest.requireActual('../test-support/test-kit').navigationModule,
-);
-jest.mock('../platform/push', () => jest.requireActual('../test-support/test-kit').pushModule);
-jest.mock('../platform/toast', () => jest.requireActual('../test-support/test-kit').toastModule);
-jest.mock('../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
+jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 
 const CREDENTIALS = [['token', 'tok']] as const;
 const order = { id: 7, order_id: 42 } as CurrentScheduleOrderData;

@@ -1,4 +1,4 @@
-import { DATE_PATTERN_PLAIN, DATE_PATTERN_WITH_TIME_WORD } from '../storage/shared-values';
+import { DATE_PATTERN_PLAIN, DATE_PATTERN_WITH_TIME_WORD } from '../../storage/shared-values';
 import { formatThai, parseOrderDateTime, timeRange } from './thai-date';
 
 describe('Thai dates', () => {

@@ -1,4 +1,4 @@
-import { colors } from '../ui';
+import { colors } from '../../ui';
 import { checkStatus } from './order-status';
 
 describe('checkStatus', () => {

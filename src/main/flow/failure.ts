@@ -1,5 +1,5 @@
 // How a request went wrong, and the Thai text a screen shows for it.
-import { CONNECTION_MESSAGE } from '../validation';
+import { CONNECTION_MESSAGE } from '../../validation';
 
 /**
  * How a backend operation went wrong. Screens mostly show `message` or ignore the failure; the kind

@@ -2,9 +2,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigation, usePageScope } from '../platform/navigation';
-import { AppBar, AppText, colors, PillButton } from '../ui';
-import { CONNECTION_MESSAGE } from '../validation';
+import { navigation, usePageScope } from '../../platform/navigation';
+import { AppBar, AppText, colors, PillButton } from '../../ui';
+import { CONNECTION_MESSAGE } from '../../validation';
 
 /** A page that can be made to load ahead of its first visit. */
 export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<void> };

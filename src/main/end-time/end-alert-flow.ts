@@ -5,9 +5,9 @@ import { navigation } from '../../platform/navigation';
 import { allOf } from '../../platform/scope';
 import { setGlobalVariable, setShared, shared, useShared } from '../../storage';
 import { showErrorDialog } from '../../validation';
-import { failureText } from '../failure';
-import { failureOf } from '../flow-outcome';
-import { currentSession } from '../session';
+import { failureText } from '../flow/failure';
+import { failureOf } from '../flow/flow-outcome';
+import { currentSession } from '../flow/session';
 
 const signedIn = (): boolean => currentSession() !== null && shared().homePageLive;
 

@@ -1,5 +1,5 @@
 // The order-status table: each status's Thai text and colour.
-import { colors } from '../ui';
+import { colors } from '../../ui';
 
 export interface StatusEntry {
   statusOrder: string;

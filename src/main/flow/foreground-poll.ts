@@ -1,5 +1,5 @@
 // A periodic load that pauses while the application is in the background.
-import { lifecycle } from '../platform/lifecycle';
+import { lifecycle } from '../../platform/lifecycle';
 
 /**
  * Runs `load` every `periodMs` while the application is in the foreground. Nobody looks at a phone

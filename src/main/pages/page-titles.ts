@@ -1,5 +1,5 @@
 // The browser tab's title of each page: the page's name in Thai, then the application's.
-import { APP_TITLE } from './theme';
+import { APP_TITLE } from '../look/theme';
 
 const pageNames: Record<string, string> = {
   index: 'เริ่มต้น',

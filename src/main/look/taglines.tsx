@@ -1,8 +1,8 @@
 // The English and Thai taglines and the bottom line of the splash and login screens.
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '../settings';
-import { AppText, colors } from '../ui';
+import { settings } from '../../settings';
+import { AppText, colors } from '../../ui';
 
 /** The operator's two tagline lines under the logo of the splash and login screens. */
 export function Taglines() {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { AppText } from '../ui';
+import { AppText } from '../../ui';
 
-jest.mock('../platform/persistent-store', () => ({
-  createPersistentStore: () => jest.requireActual('../test-support/memory-store').memoryStore(),
+jest.mock('../../platform/persistent-store', () => ({
+  createPersistentStore: () => jest.requireActual('../../test-support/memory-store').memoryStore(),
 }));
 
 import { lazyPage, pagesOf, preloadPages, PRELOAD_DELAY_MS } from './lazy-page';

@@ -1,5 +1,5 @@
 // The operator's contact values that the splash, the contact page and the service screen show.
-import { settings } from '../settings';
+import { settings } from '../../settings';
 
 /** The operator's contact channels, deployment settings shown and opened by the contact page. */
 export const tel = settings.contact.tel;
