@@ -2,12 +2,13 @@
 // ahead. Each runs in the scope of whoever asked, under her session, with her token; once either
 // has gone, the answer is dropped.
 import { orderListsApi, type Accept, type CurrentScheduleOrder, type Outcome } from '../../api';
-import { ROOT_SCOPE, type Scope } from '../../platform/scope';
+import type { Scope } from '../../platform/scope';
 import { setShared } from '../../storage';
 import { ApiFailure, DATA_NOT_FOUND } from '../flow/failure';
 import { asking, endedFailure, recordOf, sentAs } from '../flow/flow-outcome';
 import { currentSession, sessionSlot } from '../flow/session';
 import { setBoardState } from './board-state';
+import { receivedLoadBegins } from './received-jobs';
 
 const NONE: Outcome<never> = { kind: 'none' };
 
@@ -32,17 +33,23 @@ export async function getScheduleOrderAll(scope: Scope): Promise<CurrentSchedule
   }
 }
 
-/** The jobs assigned to the therapist. Its caller raises `scheduleRefreshing`; this lowers it. */
+/**
+ * The jobs assigned to the therapist, kept for the accept prompt to compare times with. Its caller
+ * raises `scheduleRefreshing`; this lowers it.
+ */
 export async function getScheduleOrder(scope: Scope): Promise<CurrentScheduleOrder> {
+  const keep = receivedLoadBegins();
   try {
-    return await asking(scope, async (acting, session) =>
-      recordOf(
+    return await asking(scope, async (acting, session) => {
+      const record = recordOf(
         acting,
         await sentAs(session, (token) =>
           orderListsApi.getScheduleOrder(token, acting.signal, session?.lists),
         ),
-      ),
-    );
+      );
+      keep(record.data ?? []);
+      return record;
+    });
   } finally {
     setBoardState({ scheduleRefreshing: false });
   }
@@ -93,9 +100,10 @@ const AHEAD = sessionSlot<{ asked: Asked | null }>(() => ({ asked: null }));
 
 /**
  * Asks for the announced jobs now, as a restored sign-in leads to the home page, so that the job
- * board's first frame can already hold them; gives the answer for the board to wait for.
+ * board's first frame can already hold them; gives the answer for the board to wait for. The
+ * answer is hers: it belongs to the session that asks (`scope`), and ends with it.
  */
-export function askAnnouncedAhead(scope: Scope = ROOT_SCOPE): Promise<CurrentScheduleOrder> {
+export function askAnnouncedAhead(scope: Scope): Promise<CurrentScheduleOrder> {
   const asked: Asked = { at: Date.now(), answer: getScheduleOrderAll(scope), record: null };
   asked.answer.then(
     (record) => {
