@@ -71,10 +71,14 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       if (found) svg = serviceSvg(found.key, found.name);
     }
     if (svg === null) throw new Refusal(404, 'ไม่พบรูปภาพ');
-    return reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .send(svg);
+    return (
+      reply
+        .header('content-type', 'image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=3600')
+        // Opened on its own, an SVG is a page that could run script: these draw shapes and text.
+        .header('content-security-policy', "default-src 'none'")
+        .send(svg)
+    );
   });
 
   const faults = ctx.faults;

@@ -8,19 +8,6 @@ import { CONNECTION_MESSAGE } from '../../validation';
 import { installFakeFetch, type FakeBackend } from '../../test-support/test-kit';
 import { getMessageList, send } from './chat-flow';
 
-jest.mock(
-  '../../platform/persistent-store',
-  () => jest.requireActual('../../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../../platform/device-id',
-  () => jest.requireActual('../../test-support/test-kit').deviceIdModule,
-);
-jest.mock(
-  '../../platform/toast',
-  () => jest.requireActual('../../test-support/test-kit').toastModule,
-);
-
 let backend: FakeBackend;
 
 beforeEach(() => {

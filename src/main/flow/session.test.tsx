@@ -28,24 +28,8 @@ import { initOneSignalNotification } from '../push';
 import { currentSession, endSession, noteRefusal, startSession } from './session';
 
 jest.mock(
-  '../../platform/persistent-store',
-  () => jest.requireActual('../../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../../platform/device-id',
-  () => jest.requireActual('../../test-support/test-kit').deviceIdModule,
-);
-jest.mock(
   '../../platform/navigation',
   () => jest.requireActual('../../test-support/test-kit').navigationModule,
-);
-jest.mock(
-  '../../platform/push',
-  () => jest.requireActual('../../test-support/test-kit').pushModule,
-);
-jest.mock(
-  '../../platform/toast',
-  () => jest.requireActual('../../test-support/test-kit').toastModule,
 );
 jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 

@@ -14,19 +14,6 @@ import {
 import { boardState, setBoardState, type BoardState } from './board-state';
 import { endSession, startSession } from '../flow/session';
 
-jest.mock(
-  '../../platform/persistent-store',
-  () => jest.requireActual('../../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../../platform/push',
-  () => jest.requireActual('../../test-support/test-kit').pushModule,
-);
-jest.mock(
-  '../../platform/device-id',
-  () => jest.requireActual('../../test-support/test-kit').deviceIdModule,
-);
-
 const profile = ProfileData.fromJson({ user_id: 7, token: 'tok' });
 let backend: FakeBackend;
 

@@ -20,14 +20,6 @@ import {
 import { ACCEPTED_NOTICE, acceptSchedule } from './posting-flow';
 
 jest.mock(
-  '../../platform/persistent-store',
-  () => jest.requireActual('../../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../../platform/device-id',
-  () => jest.requireActual('../../test-support/test-kit').deviceIdModule,
-);
-jest.mock(
   '../../platform/navigation',
   () => jest.requireActual('../../test-support/test-kit').navigationModule,
 );

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { router, Stack } from 'expo-router';
-import { act, configure, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, configure, fireEvent, screen } from 'expo-router/testing-library';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { memoryStore } from '../../test-support/memory-store';
@@ -37,10 +37,11 @@ import {
   setGlobalVariable,
   setShared,
 } from '../../storage';
-import { closeTopDialog, CONNECTION_MESSAGE, DialogHost, useDialogStack } from '../../validation';
+import { closeTopDialog, CONNECTION_MESSAGE, useDialogStack } from '../../validation';
 import { tel } from '../account';
 import { endTimeRecord } from '../end-time';
 import { deferred, okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
+import { renderPages } from '../../test-support/render-pages';
 import { TherapistArrived } from './service-in-progress';
 
 // Each open dialog is modal, which hides the others from accessibility queries; the tests look
@@ -78,25 +79,14 @@ const job = orderOf({
   extra_description: 'มีสุนัข',
 });
 
-const layout = () => (
-  <>
-    <Stack screenOptions={{ headerShown: false }} />
-    <DialogHost />
-  </>
-);
-
 /** Opens the service screen above a first page, as the job lists and the accepted job do. */
 async function openService(order: typeof job | null = job) {
   setShared({ currentData: order });
-  renderRouter(
-    {
-      _layout: layout,
-      index: () => <AppText testID="route.home">home</AppText>,
-      therapist_arrived: TherapistArrived,
-      chat_activity: () => <AppText testID="route.chat">chat</AppText>,
-    },
-    { initialUrl: '/' },
-  );
+  renderPages({
+    index: () => <AppText testID="route.home">home</AppText>,
+    therapist_arrived: TherapistArrived,
+    chat_activity: () => <AppText testID="route.chat">chat</AppText>,
+  });
   await act(async () => router.push('/therapist_arrived'));
 }
 
