@@ -44,6 +44,10 @@ const intoScreensAndStores = {
   message: 'The backend client stores, shows and navigates nothing: its callers in src/main do.',
 };
 const pureClient = ['src/api/**/*.{ts,tsx}'];
+const noDrawing = ['JSXElement', 'JSXFragment'].map((selector) => ({
+  selector,
+  message: 'The backend client draws nothing: its callers in src/main do.',
+}));
 // Outside its flows, a screen of src/main sees the backend client's records, never its requests:
 // a request made from a screen would have no page scope to answer in.
 const intoClientValues = {
@@ -148,12 +152,13 @@ module.exports = defineConfig([
         [rawText, routerFocusEffect, ...drawingModules],
         [intoMain, intoTestSupport, intoScreensAndStores],
       ),
-      'no-restricted-syntax': ['error', userDataWrite, pushHandlerSet, 'JSXElement', 'JSXFragment'],
+      'no-restricted-syntax': ['error', userDataWrite, pushHandlerSet, ...noDrawing],
     },
   },
   {
+    // The client's own block above holds these too; one matching its files here would replace it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...tests, 'src/main/flow/session.ts', 'src/main/push/**'],
+    ignores: [...tests, ...pureClient, 'src/main/flow/session.ts', 'src/main/push/**'],
     rules: { 'no-restricted-syntax': ['error', userDataWrite, pushHandlerSet] },
   },
   {

@@ -153,3 +153,12 @@ export async function openReceived(page: Page, orderId: number): Promise<void> {
   await expect(page.getByTestId('accepted.screen')).toBeVisible();
   await expectAccessible(page, 'accepted job');
 }
+
+/** Counts the requests the page sends to one backend path. */
+export function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}

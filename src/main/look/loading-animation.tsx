@@ -1,7 +1,8 @@
 // The loading animation that lists and screens show while they load.
 import animation from '../../../assets/double_ring_loading_io.gif';
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
+
+import { Picture } from '../../ui';
 
 /** The animated double ring shown inside screens while their data loads. */
 export function LoadingAnimation({ testID = 'loading.animation' }: { testID?: string }) {
@@ -12,7 +13,7 @@ export function LoadingAnimation({ testID = 'loading.animation' }: { testID?: st
       accessibilityLabel="กำลังโหลด"
       accessibilityRole="progressbar"
     >
-      <Image
+      <Picture
         source={animation}
         style={styles.image}
         contentFit="contain"

@@ -138,6 +138,36 @@ describe('service in progress', () => {
     },
   );
 
+  it.each([
+    ['counts down once it is known', job, 'service.countdown', '01:10:00'],
+    [
+      'without minutes, is known to be none',
+      orderOf({ ...job, minute: undefined }),
+      'service.countdown.finished',
+      'บริการครบเวลาที่กำหนด',
+    ],
+  ])(
+    'until the end-time check has read the store, the panel claims no time; the end time %s',
+    async (_n, order, shownId, shownText) => {
+      const read = deferred<string | null>();
+      const get = jest.spyOn(mockStore, 'get');
+      get.mockImplementationOnce(() => read.promise);
+      try {
+        await openService(order);
+        expect(get).toHaveBeenCalledWith('massage_end_time');
+        expect(screen.queryByTestId('service.countdown.finished')).toBeNull();
+        expect(screen.queryByTestId('service.countdown')).toBeNull();
+        expect(screen.queryByText('บริการครบเวลาที่กำหนด')).toBeNull();
+        expect(screen.getByTestId('service.countdown.pending')).toBeTruthy();
+        await act(async () => read.resolve(null));
+        expect(screen.getByTestId(shownId)).toHaveTextContent(shownText);
+        expect(screen.queryByTestId('service.countdown.pending')).toBeNull();
+      } finally {
+        get.mockRestore();
+      }
+    },
+  );
+
   it('shows only a progress indicator without an order in focus', async () => {
     await openService(null);
     expect(screen.getByTestId('service.loading')).toBeTruthy();

@@ -101,8 +101,8 @@ export async function check_login(): Promise<void> {
     let askedAhead: Promise<unknown> | null = null;
     getProfile(token, {
       screen: splash,
-      onRestored: () => {
-        askedAhead = askAnnouncedAhead();
+      onRestored: (session) => {
+        askedAhead = askAnnouncedAhead(session.scope);
         // A massage that was running when the app stopped gets its end-of-service alert back.
         void restoreEndAlert();
       },

@@ -118,8 +118,11 @@ describe('start-up', () => {
     jest.mocked(getProfile).mockImplementationOnce(async (_token, restore) => {
       mockCalls.push('profile asked');
       // Restored: the session is there before anything is asked for with its token.
-      startSession(ProfileData.fromJson({ user_id: 1, token: 'stored-token' }), null);
-      restore.onRestored?.();
+      const session = startSession(
+        ProfileData.fromJson({ user_id: 1, token: 'stored-token' }),
+        null,
+      );
+      restore.onRestored?.(session);
       await restore.screen;
       led = true;
       await restore.holdHome?.();
