@@ -34,6 +34,8 @@ export const USAGE: Record<string, Usage> = {
   'on-the-way': { args: ['order_id'], help: 'move an assigned job to on_the_way' },
   message: { args: ['order_id'], rest: 'text', help: 'post a customer message into the chat' },
   'schedule-await': { args: ['phone'], rest: 'text', help: 'push a schedule_await notice' },
+  suspend: { args: ['phone'], help: 'suspend a therapist: her sessions and streams end for good' },
+  reactivate: { args: ['phone'], help: 'let a suspended therapist sign in again' },
   'add-therapist': {
     args: ['phone', 'firstname', 'lastname'],
     help: 'create a therapist who can sign in',

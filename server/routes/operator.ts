@@ -179,6 +179,22 @@ const COMMANDS: Record<string, Command> = {
     return ok({ therapist_id: therapist.id, push: sent });
   },
 
+  suspend(ctx, fields) {
+    const therapist = therapistOf(ctx, fields);
+    // The database ends her sessions and devices with the status; her open streams end here.
+    ctx.db
+      .prepare("UPDATE therapists SET status = 'suspended' WHERE user_id = ?")
+      .run(therapist.id);
+    ctx.hub.endTherapist(therapist.id);
+    return ok({ therapist_id: therapist.id, status: 'suspended' });
+  },
+
+  reactivate(ctx, fields) {
+    const therapist = therapistOf(ctx, fields);
+    ctx.db.prepare("UPDATE therapists SET status = 'active' WHERE user_id = ?").run(therapist.id);
+    return ok({ therapist_id: therapist.id, status: 'active' });
+  },
+
   'add-therapist'(ctx, fields) {
     const number = phone(fields, 'phone');
     if (ctx.orders.therapistByPhone(number)) throw new Refusal(409, 'หมายเลขนี้มีในระบบแล้ว');
@@ -201,11 +217,19 @@ function fromLoopback(request: FastifyRequest): boolean {
   return LOOPBACK.has(request.socket.remoteAddress ?? '');
 }
 
+/**
+ * What may change the service for every therapist answers only this machine's operator: a
+ * loopback address and the operator key, never the app's key, which ships in the app.
+ */
+export function assertOperator(request: FastifyRequest, ctx: Context): void {
+  if (!fromLoopback(request) || !sameSecret(request.headers['x-operator-key'], ctx.operatorKey)) {
+    throw new Refusal(403, 'ไม่มีสิทธิ์ใช้งานเครื่องมือผู้ดูแล');
+  }
+}
+
 export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Params: { command: string } }>('/dev/operator/:command', async (request, reply) => {
-    if (!fromLoopback(request) || !sameSecret(request.headers['x-operator-key'], ctx.operatorKey)) {
-      throw new Refusal(403, 'ไม่มีสิทธิ์ใช้งานเครื่องมือผู้ดูแล');
-    }
+    assertOperator(request, ctx);
     const command = Object.hasOwn(COMMANDS, request.params.command)
       ? COMMANDS[request.params.command]
       : undefined;

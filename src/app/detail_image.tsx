@@ -1,4 +1,4 @@
 // The image viewer: loaded on first visit.
-import { laterPage } from '../main/lazy-page';
+import { laterPage } from '../main/shell/lazy-page';
 
 export default laterPage('DetailImage');

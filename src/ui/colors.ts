@@ -26,5 +26,3 @@ export const colors = {
   white54: 'rgba(255,255,255,0.54)',
   transparent: 'transparent',
 } as const;
-
-export type ColorName = keyof typeof colors;

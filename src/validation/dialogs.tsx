@@ -79,7 +79,11 @@ export function showErrorDialog(owner: Scope, message: string): void {
   ));
 }
 
-/** A notice with one "ตกลง" that runs the callback after closing. */
+/**
+ * A notice with one "ตกลง" that runs the callback after closing. Despite its name (the service's
+ * own) it shows good news too: the success notice "รับงานสำเร็จ" of an accepted job is one, whose
+ * "ตกลง" leads back to the board.
+ */
 export function showErrorDialogWithCallback(
   owner: Scope,
   message: string,

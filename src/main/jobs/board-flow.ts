@@ -7,10 +7,10 @@ import {
   type Outcome,
   type ProfileData,
 } from '../../api';
-import { ROOT_SCOPE, type Scope } from '../../platform/scope';
+import type { Scope } from '../../platform/scope';
 import { getGlobalVariable, setShared } from '../../storage';
-import { ApiFailure, DATA_NOT_FOUND } from '../failure';
-import { asking, endedFailure, recordOf } from '../flow-outcome';
+import { ApiFailure, DATA_NOT_FOUND } from '../flow/failure';
+import { asking, endedFailure, recordOf } from '../flow/flow-outcome';
 import { setBoardState } from './board-state';
 
 function signedInProfile(): ProfileData | null {
@@ -98,9 +98,10 @@ let ahead: Asked | null = null;
 
 /**
  * Asks for the announced jobs now, as a restored sign-in leads to the home page, so that the job
- * board's first frame can already hold them; gives the answer for the board to wait for.
+ * board's first frame can already hold them; gives the answer for the board to wait for. The
+ * answer is hers: it belongs to the session that asks (`scope`), and ends with it.
  */
-export function askAnnouncedAhead(scope: Scope = ROOT_SCOPE): Promise<CurrentScheduleOrder> {
+export function askAnnouncedAhead(scope: Scope): Promise<CurrentScheduleOrder> {
   const asked: Asked = { at: Date.now(), answer: getScheduleOrderAll(scope), record: null };
   asked.answer.then(
     (record) => {

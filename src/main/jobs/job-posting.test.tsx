@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { memoryStore } from '../../test-support/memory-store';
@@ -38,8 +38,9 @@ import {
   setGlobalVariable,
   setShared,
 } from '../../storage';
-import { DialogHost, useDialogStack } from '../../validation';
+import { useDialogStack } from '../../validation';
 import { acceptOf, okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
+import { renderPages } from '../../test-support/render-pages';
 import { DetailAcceptActivity } from './job-posting';
 
 const accept = jest.mocked(ordersApi.acceptSchedule);
@@ -58,19 +59,10 @@ const pathname = () => view.getPathname();
 
 async function openPosting(order = job) {
   setShared({ currentData: order });
-  view = renderRouter(
-    {
-      _layout: () => (
-        <>
-          <Stack screenOptions={{ headerShown: false }} />
-          <DialogHost />
-        </>
-      ),
-      index: () => <AppText testID="route.jobs">jobs</AppText>,
-      detail_accept_activity: DetailAcceptActivity,
-    },
-    { initialUrl: '/' },
-  );
+  view = renderPages({
+    index: () => <AppText testID="route.jobs">jobs</AppText>,
+    detail_accept_activity: DetailAcceptActivity,
+  });
   await act(async () => router.push('/detail_accept_activity'));
 }
 

@@ -15,10 +15,11 @@ import { ToastHost } from '../../platform/toast';
 import { colors, fontAssets } from '../../ui';
 import { DialogHost, useDialogStack } from '../../validation';
 import { AppEndedScreen } from './app-ended';
-import { DrawerHost, useDrawer } from './drawer';
+import { useDrawer } from '../pages/drawer-state';
+import { getMenuDrawer } from './drawer';
 import { useShared } from '../../storage';
-import { pageTitleOfPath } from '../page-titles';
-import { APP_TITLE, appTheme } from '../theme';
+import { pageTitleOfPath } from '../pages/page-titles';
+import { APP_TITLE, appTheme } from '../look/theme';
 
 /**
  * The application root: theme, fonts, the route stack with the splash screen first, and the
@@ -64,7 +65,7 @@ export function MyApp() {
             <Stack.Screen name="login" options={{ gestureEnabled: false, animation: 'fade' }} />
           </Stack>
         </ModalLayer>
-        <DrawerHost covered={dialogOpen || overlayShown} />
+        {getMenuDrawer({ covered: dialogOpen || overlayShown })}
         <DialogHost covered={overlayShown} />
         <ProgressOverlayHost />
         <ToastHost />

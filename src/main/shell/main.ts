@@ -4,7 +4,7 @@ import { loadAsync } from 'expo-font';
 import { backAction } from '../../platform/back-action';
 import { push } from '../../platform/push';
 import { settings } from '../../settings';
-import { installEndAlert } from '../service';
+import { installEndAlert } from '../end-time';
 import { fontAssets } from '../../ui';
 import { startSplashWork } from './start-up-flow';
 
