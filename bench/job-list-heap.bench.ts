@@ -26,8 +26,9 @@
  *   the compilers are done, which is what a board open all day grows by;
  * - `_without_compiled_code` run polls 5 to 105 with the compilers off (`--jitless`), as a phone's
  *   engine runs without them: what is left is what the board itself keeps.
- * Only the first comes by default, from one run; `--long` runs all three, five times, and fails
- * when a board polling for an hour (polls 105 to 705) keeps 1 MB or more.
+ * Only the first comes by default, from one run; `--long` runs all three, five times, gives what
+ * an hour of polls keeps (from poll 105, and once compiled), and fails when a board open all day,
+ * once compiled, keeps 1 MB an hour or more.
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -72,12 +73,14 @@ const MAX_GROWTH_PER_HOUR = 1024 * 1024;
 
 /**
  * What one run's heap grew by, as a fraction of one list: polls 5 to 105, and once compiled; and
- * in bytes an hour from poll 105 to the last.
+ * in bytes an hour of polls: from poll 105 to 705 (the compilers' work included), and once they
+ * are done (polls 605 to 705).
  */
 interface Growth {
   first: number;
   settled: number | null;
-  perHour: number | null;
+  firstHour: number | null;
+  perHourOnceCompiled: number | null;
 }
 
 /** The heap in use once everything that can be collected is. */
@@ -193,8 +196,8 @@ async function growthOfOneRun(
       await pollUntil(COMPILED_BY_POLL + POLLS);
       settled = [compiled, await heapAfterCollection(cdp)];
     }
-    const perHour =
-      settled && ((settled[1] - after) / (polled - WARM_UP_POLLS - POLLS)) * POLLS_PER_HOUR;
+    const perHour = (from: number, to: number, polls: number) =>
+      ((to - from) / polls) * POLLS_PER_HOUR;
 
     // One list: what one parsed answer holds, measured in the same page.
     await page.evaluate((text) => {
@@ -209,7 +212,8 @@ async function growthOfOneRun(
     return {
       first: (after - before) / oneList,
       settled: settled && (settled[1] - settled[0]) / oneList,
-      perHour,
+      firstHour: settled && perHour(after, settled[1], polled - WARM_UP_POLLS - POLLS),
+      perHourOnceCompiled: settled && perHour(settled[0], settled[1], POLLS),
     };
   } finally {
     await context.close();
@@ -261,11 +265,21 @@ export async function run(): Promise<void> {
               3,
             ),
           );
-          const perHour = runs.map((run) => run.perHour! / (1024 * 1024));
-          print(`job_list.heap_growth_mb_per_hour_of_${variant}_polls`, spread(perHour, 3));
-          overLimit.push(
-            ...perHour.filter((mb) => mb * 1024 * 1024 >= MAX_GROWTH_PER_HOUR).map(() => variant),
+          const mb = (bytes: number | null) => bytes! / (1024 * 1024);
+          print(
+            `job_list.heap_growth_mb_per_hour_of_${variant}_polls_from_poll_105`,
+            spread(
+              runs.map((run) => mb(run.firstHour)),
+              3,
+            ),
           );
+          const allDay = runs.map((run) => mb(run.perHourOnceCompiled));
+          print(
+            `job_list.heap_growth_mb_per_hour_of_${variant}_polls_once_compiled`,
+            spread(allDay, 3),
+          );
+          if (allDay.some((each) => each * 1024 * 1024 >= MAX_GROWTH_PER_HOUR))
+            overLimit.push(variant);
         }
       }
       await browser.close();
