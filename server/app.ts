@@ -90,6 +90,11 @@ const FAULT_BODIES: Record<string, (reply: FastifyReply) => FastifyReply> = {
       .send(JSON.stringify({ status: 307, message: 'ย้ายไปที่อยู่อื่นชั่วคราว', data: null })),
 };
 
+/** The banner says where the server listens; the logger's JSON line before it only repeated it. */
+class QuietListen extends LogController {
+  override serverListening(): void {}
+}
+
 export function buildServer(options: ServerOptions = {}): BuiltServer {
   const { now = Date.now, translator = phraseTranslator, logger = false } = options;
   const merged: Settings = { ...readSettings(), ...stripUndefined(options) };
@@ -137,7 +142,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     bodyLimit: BODY_LIMIT,
     // Request lines are logged by the hook below, which never includes headers or bodies:
     // tokens, codes and phone numbers travel there.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new QuietListen({ disableRequestLogging: true }),
     logger: logger ? { level: settings.logLevel } : false,
     forceCloseConnections: true,
     // A client that trickles its headers or body in holds a connection for ever otherwise. The

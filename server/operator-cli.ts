@@ -23,7 +23,8 @@ export const USAGE: Record<string, Usage> = {
       when: [
         'YYYY-MM-DDTHH:mm',
         'the start, in the future, on the service clock (UTC+07:00)',
-        'as the app shows it; with Z or +hh:mm it is converted',
+        'as the app shows it and the tool prints it; seconds',
+        'and a Z may follow, as the service writes it, not +hh:mm',
         '(default: the full hour 3 hours ahead)',
       ],
     },

@@ -2,3 +2,4 @@
 import { laterPage } from '../main/shell/lazy-page';
 
 export default laterPage('ChatActivity', { title: 'Chat', backTestID: 'chat.back' });
+export { PageFault as ErrorBoundary } from '../main/shell/fault-page';

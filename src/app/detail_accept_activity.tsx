@@ -5,3 +5,4 @@ export default laterPage('DetailAcceptActivity', {
   title: 'รายละเอียดงาน',
   backTestID: 'posting.back',
 });
+export { PageFault as ErrorBoundary } from '../main/shell/fault-page';

@@ -5,3 +5,4 @@ export default laterPage('DetailAllActivity', {
   title: 'รายละเอียดงานที่ได้รับ',
   backTestID: 'accepted.back',
 });
+export { PageFault as ErrorBoundary } from '../main/shell/fault-page';

@@ -2,3 +2,4 @@
 import { laterPage } from '../main/shell/lazy-page';
 
 export default laterPage('DetailHistory', { title: 'ประวัติงาน', backTestID: 'history.back' });
+export { PageFault as ErrorBoundary } from '../main/shell/fault-page';

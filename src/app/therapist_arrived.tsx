@@ -2,3 +2,4 @@
 import { laterPage } from '../main/shell/lazy-page';
 
 export default laterPage('TherapistArrived', { title: 'งานที่ได้รับ', backTestID: 'service.back' });
+export { PageFault as ErrorBoundary } from '../main/shell/fault-page';

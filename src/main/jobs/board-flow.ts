@@ -12,6 +12,7 @@ import { getGlobalVariable, setShared } from '../../storage';
 import { ApiFailure, DATA_NOT_FOUND } from '../flow/failure';
 import { asking, endedFailure, recordOf } from '../flow/flow-outcome';
 import { setBoardState } from './board-state';
+import { receivedLoadBegins } from './received-jobs';
 
 function signedInProfile(): ProfileData | null {
   return getGlobalVariable<ProfileData>('user_data');
@@ -39,16 +40,22 @@ export async function getScheduleOrderAll(scope: Scope): Promise<CurrentSchedule
   }
 }
 
-/** The jobs assigned to the therapist. Its caller raises `scheduleRefreshing`; this lowers it. */
+/**
+ * The jobs assigned to the therapist, kept for the accept prompt to compare times with. Its caller
+ * raises `scheduleRefreshing`; this lowers it.
+ */
 export async function getScheduleOrder(scope: Scope): Promise<CurrentScheduleOrder> {
+  const keep = receivedLoadBegins();
   try {
     return await asking(scope, async (acting) => {
       const profile = signedInProfile();
       if (profile === null) return recordOf(acting, NONE);
-      return recordOf(
+      const record = recordOf(
         acting,
         await orderListsApi.getScheduleOrder(profile.token ?? '', acting.signal),
       );
+      keep(record.data ?? []);
+      return record;
     });
   } finally {
     setBoardState({ scheduleRefreshing: false });

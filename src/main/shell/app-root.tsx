@@ -17,6 +17,7 @@ import { DialogHost, useDialogStack } from '../../validation';
 import { AppEndedScreen } from './app-ended';
 import { useDrawer } from '../pages/drawer-state';
 import { getMenuDrawer } from './drawer';
+import { useRootFirstRoute } from './fault-page';
 import { useShared } from '../../storage';
 import { pageTitleOfPath } from '../pages/page-titles';
 import { APP_TITLE, appTheme } from '../look/theme';
@@ -35,6 +36,7 @@ export function MyApp() {
   const drawerOpen = useDrawer((s) => s.open);
   const selectedTab = useShared((s) => s.selectedIndex);
   const pathname = usePathname();
+  const firstRoute = useRootFirstRoute();
   useEffect(
     () => documentTitle.set(pageTitleOfPath(pathname, selectedTab)),
     [pathname, selectedTab],
@@ -53,6 +55,7 @@ export function MyApp() {
         <StatusBar style="dark" />
         <ModalLayer covered={drawerOpen || dialogOpen || overlayShown} style={styles.root}>
           <Stack
+            initialRouteName={firstRoute}
             screenOptions={{
               headerShown: false,
               title: APP_TITLE,
