@@ -2,7 +2,7 @@
 // blank area or a grey disc that lasts a single frame is caught.
 import { expect, test, type Page } from '@playwright/test';
 
-import { assignedJob, clearFaults, signIn } from './fixtures';
+import { assignedJob, clearFaults, SECOND_PHONE, signIn } from './fixtures';
 import { describeFrames, startFrames, stopFrames, type Frame } from './frames';
 
 const SHOTS = process.env.FRAME_SHOTS;
@@ -18,11 +18,15 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const START_PROMPT = 'หากกด "เริ่มนวด" จะเริ่มนับเวลานวดทันที ต้องการยืนยันหรือไม่';
 
+// The jobs made here go to the second therapist: the demo therapist's received list is the one
+// the other journeys read, and a longer one draws their jobs further down, out of its window.
+const THERAPIST = SECOND_PHONE;
+
 test('starting and reopening a massage never shows the finished text before the count', async ({
   page,
 }) => {
-  const orderId = await assignedJob({ minute: 90 });
-  await signIn(page);
+  const orderId = await assignedJob({ minute: 90, phone: THERAPIST });
+  await signIn(page, THERAPIST);
   await page.getByTestId('jobs.tab.received').click();
   await page.getByTestId(`jobs.received.item.${orderId}`).click();
   await page.getByTestId('accepted.start').click();
@@ -68,7 +72,7 @@ test('the later pages load in idle time once the board is up, after a load too',
 test('a page still waiting for its code shows its app bar from its first frame', async ({
   page,
 }) => {
-  const orderId = await assignedJob();
+  const orderId = await assignedJob({ phone: THERAPIST });
   // The later pages' file is held back until the page has been looked at.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -76,7 +80,7 @@ test('a page still waiting for its code shows its app bar from its first frame',
     await held;
     await route.continue();
   });
-  await signIn(page);
+  await signIn(page, THERAPIST);
   await page.getByTestId('jobs.tab.received').click();
   await expect(page.getByTestId(`jobs.received.item.${orderId}`)).toBeVisible();
 

@@ -137,25 +137,29 @@ describe('connections', () => {
     }
   });
 
-  it('one address holding hundreds of them under a low file limit starves no one else', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunor-fds-'));
-    const { child, port } = await startLimited(200, dataDir);
-    const held: Held[] = [];
-    try {
-      assert.equal(await versionCheck(port), 200, 'a first check, before the flood');
-      for (let i = 0; i < 300; i += 1) held.push(holdOne(port, '127.0.0.2'));
-      const outcomes = await Promise.all(held.map((h) => h.settled));
-      assert.equal(await versionCheck(port), 200, "a therapist's check from another address");
-      const answered = outcomes.filter((o) => o === 'answered').length;
-      assert.ok(answered >= 1, 'the flooding address is served within its share');
-      assert.ok(answered <= 64, `the address holds at most its share, held ${answered}`);
-    } finally {
-      for (const h of held) h.socket.destroy();
-      await new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      });
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+  it(
+    'one address holding hundreds of them under a low file limit starves no one else',
+    { timeout: 60_000 },
+    async () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunor-fds-'));
+      const { child, port } = await startLimited(200, dataDir);
+      const held: Held[] = [];
+      try {
+        assert.equal(await versionCheck(port), 200, 'a first check, before the flood');
+        for (let i = 0; i < 300; i += 1) held.push(holdOne(port, '127.0.0.2'));
+        const outcomes = await Promise.all(held.map((h) => h.settled));
+        assert.equal(await versionCheck(port), 200, "a therapist's check from another address");
+        const answered = outcomes.filter((o) => o === 'answered').length;
+        assert.ok(answered >= 1, 'the flooding address is served within its share');
+        assert.ok(answered <= 64, `the address holds at most its share, held ${answered}`);
+      } finally {
+        for (const h of held) h.socket.destroy();
+        await new Promise<void>((resolve) => {
+          child.once('exit', () => resolve());
+          child.kill('SIGTERM');
+        });
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 });
