@@ -210,14 +210,19 @@ function EmergencyDialog({ page, close }: { page: Scope; close: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  // The button goes under the note when large text leaves no room beside it.
   emergencyRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 12,
     paddingVertical: 8,
   },
   emergencyNote: {
+    flexShrink: 1,
+    marginRight: 12,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
