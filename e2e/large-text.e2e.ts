@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { assignedJob, DEMO_PHONE, operator } from './fixtures';
+import { assignedJob, DEMO_PHONE, operator, scrollToRow } from './fixtures';
 
 /**
  * Browser zoom makes CSS pixels larger, so a page zoomed to 200 % on a phone 320 px wide lays out
@@ -34,9 +34,14 @@ function unreadable(page: Page, screen: string): Promise<string[]> {
       const text = node.textContent?.trim() ?? '';
       const element = node.parentElement;
       if (text === '' || element === null) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      // The boxes of its words: a space that hangs at the end of a line is no text cut off.
+      const rects: DOMRect[] = [];
+      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        rects.push(...[...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0));
+      }
       if (rects.length === 0 || getComputedStyle(element).visibility === 'hidden') continue;
       for (const rect of rects) {
         if (rect.left < -1 || rect.right > width + 1) problems.push(`past the edge: ${text}`);
@@ -50,7 +55,17 @@ function unreadable(page: Page, screen: string): Promise<string[]> {
         break;
       }
       // The glyphs of the icon font are pictures: a badge may sit on one.
-      if (!/[\uE000-\uF8FF]/.test(text)) texts.push({ text, scroller: scrollerOf(element), rects });
+      const picture = /[\uE000-\uF8FF]/.test(text);
+      // Drawn over by a box that moves with it (one that stays put, a bar, may be scrolled past).
+      for (const rect of picture ? [] : rects) {
+        const y = rect.top + rect.height / 2;
+        for (const x of [rect.left + 2, rect.left + rect.width / 2, rect.right - 2]) {
+          const hit = document.elementFromPoint(x, y);
+          if (hit === null || element.contains(hit) || hit.contains(element)) continue;
+          if (scrollerOf(hit) === scrollerOf(element)) problems.push(`covered: ${text}`);
+        }
+      }
+      if (!picture) texts.push({ text, scroller: scrollerOf(element), rects });
     }
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
@@ -94,14 +109,15 @@ for (const zoom of ZOOMS) {
       await expectReadable(page, 'otp.dialog');
       await page.getByTestId('otp.confirm').click();
 
-      await expect(page.getByTestId(`jobs.announced.item.${announced}`)).toBeVisible();
+      await expect(page.getByTestId('jobs.screen')).toBeVisible();
+      await scrollToRow(page, `jobs.announced.item.${announced}`);
       await expectReadable(page, 'jobs.screen');
       await page.getByTestId(`jobs.announced.item.${announced}`).click();
       await expectReadable(page, 'posting.screen');
       await page.getByTestId('posting.back').click();
 
       await page.getByTestId('jobs.tab.received').click();
-      await expect(page.getByTestId(`jobs.received.item.${received}`)).toBeVisible();
+      await scrollToRow(page, `jobs.received.item.${received}`);
       await expectReadable(page, 'jobs.screen');
       await page.getByTestId(`jobs.received.item.${received}`).click();
       await expectReadable(page, 'accepted.screen');
@@ -137,6 +153,7 @@ test('at 100 % the service screen keeps its designed sizes', async ({ page }) =>
   await expect(page.getByTestId('otp.code.input')).not.toHaveValue('');
   await page.getByTestId('otp.confirm').click();
   await page.getByTestId('jobs.tab.received').click();
+  await scrollToRow(page, `jobs.received.item.${received}`);
   await page.getByTestId(`jobs.received.item.${received}`).click();
   await page.getByTestId('accepted.start').click();
   await page.getByTestId('dialog.prompt.ok').click();

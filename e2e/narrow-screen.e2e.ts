@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PHONE, operator, signIn } from './fixtures';
+import { DEMO_PHONE, operator, scrollToRow, signIn } from './fixtures';
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -25,6 +25,7 @@ test('at 320 px a service name beside its time chip is drawn whole, the chip und
   await signIn(page);
   await page.getByTestId('jobs.tab.received').click();
   const row = `jobs.received.item.${orderId}`;
+  await scrollToRow(page, row);
   await expect(page.getByTestId(`${row}.service_name`)).toHaveText('นวดน้ำมันอโรมา');
   expect(await lineCount(page, `${row}.service_name`)).toBe(1);
   expect(await lineCount(page, `${row}.slot`)).toBe(1);

@@ -149,7 +149,7 @@ test('rate a customer with the keyboard alone', async ({ page }) => {
 test('each page that opens takes the focus to its title, and the board gives it back to the row', async ({
   page,
 }) => {
-  const { orderId } = await operator<{ orderId: number }>('announce');
+  await operator('announce');
   await page.goto('/');
   await expect(page.getByTestId('login.screen')).toBeVisible();
   // The login has one thing to do: the focus is in its field.
@@ -160,15 +160,19 @@ test('each page that opens takes the focus to its title, and the board gives it 
   await press(page, 'otp.confirm');
   await expect(page.getByTestId('home.screen')).toBeVisible();
   await expectTitleFocused(page, 'งานที่ได้รับ');
+  const first = await page
+    .locator('[data-testid^="jobs.announced.item."][role="button"]')
+    .first()
+    .getAttribute('data-testid');
   // From the title, past the three tabs, the first job: not the 25 presses from the menu.
-  expect(await tabsTo(page, `jobs.announced.item.${orderId}`)).toBeLessThanOrEqual(8);
+  expect(await tabsTo(page, first!)).toBeLessThanOrEqual(8);
 
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('posting.screen')).toBeVisible();
   await expectTitleFocused(page, 'รายละเอียดงาน');
   await press(page, 'posting.back');
   await expect(page.getByTestId('jobs.screen')).toBeVisible();
-  await expect.poll(() => focusedTestID(page)).toBe(`jobs.announced.item.${orderId}`);
+  await expect.poll(() => focusedTestID(page)).toBe(first);
 
   // The drawer: its entries come first, then the backdrop, whose ring can be seen.
   await press(page, 'jobs.menu');
