@@ -24,6 +24,11 @@ export function requestCode(page: Scope, phone: string): void {
   } else showErrorDialog(page, INVALID_PHONE_MESSAGE);
 }
 
+/** The field's inner margin: less where large text leaves it too narrow for its hint. */
+function fieldPadding(width: number): number {
+  return width < 200 ? 10 : 20;
+}
+
 export function Login() {
   const page = usePageScope();
   const [phone, setPhone] = useState('');
@@ -63,7 +68,10 @@ export function Login() {
             autoComplete="tel"
             size={16}
             hintSize={15}
-            style={[styles.field, { width: fieldWidth }]}
+            style={[
+              styles.field,
+              { width: fieldWidth, paddingHorizontal: fieldPadding(fieldWidth) },
+            ]}
           />
           <PillButton
             label="เข้าสู่ระบบ"
@@ -94,7 +102,6 @@ const styles = StyleSheet.create({
     borderRadius: 25.7,
     borderWidth: 1,
     borderColor: colors.white,
-    paddingHorizontal: 20,
     color: colors.black,
   },
   button: { marginTop: 10 },

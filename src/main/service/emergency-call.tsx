@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   // 45 high for a finger around the drawn 39, in the row's own padding.
-  emergencyTouch: { paddingVertical: 3, marginVertical: -3 },
+  emergencyTouch: { paddingVertical: 3, marginVertical: -3, marginLeft: 'auto' },
   emergencyButton: {
     flexDirection: 'row',
     alignItems: 'center',
