@@ -22,7 +22,7 @@ const intoMain = {
 };
 // An area of src/main is entered only through its index, which says what it offers the others.
 const intoAnotherArea = {
-  regex: '^\\.\\.?/(shell|account|jobs|service|chat|push)/',
+  regex: '^\\.\\.?/(shell|account|jobs|service|chat|push|end-time)/',
   message: "Import another area through its index (e.g. '../jobs'), not its files.",
 };
 // Fakes and builders are for tests and benchmarks only.
@@ -44,6 +44,10 @@ const intoScreensAndStores = {
   message: 'The backend client stores, shows and navigates nothing: its callers in src/main do.',
 };
 const pureClient = ['src/api/**/*.{ts,tsx}'];
+const noDrawing = ['JSXElement', 'JSXFragment'].map((selector) => ({
+  selector,
+  message: 'The backend client draws nothing: its callers in src/main do.',
+}));
 // Outside its flows, a screen of src/main sees the backend client's records, never its requests:
 // a request made from a screen would have no page scope to answer in.
 const intoClientValues = {
@@ -58,7 +62,7 @@ const flows = ['src/main/**/*-flow.{ts,tsx}'];
 // only through the push area, which hears them inside a session.
 const userDataWrite = {
   selector: "CallExpression[callee.name='setGlobalVariable'][arguments.0.value='user_data']",
-  message: 'Only src/main/session.ts writes "user_data": start or end the session instead.',
+  message: 'Only src/main/flow/session.ts writes "user_data": start or end the session instead.',
 };
 const pushHandlerSet = {
   selector: "CallExpression[callee.object.name='push'][callee.property.name='setReceivedHandler']",
@@ -75,6 +79,23 @@ function restrict(paths, patterns) {
 
 const silentCatch = require('./eslint-rules/no-silent-catch');
 const local = { rules: { 'no-silent-catch': silentCatch } };
+
+// The areas of src/main from the top down: an area imports only the areas after it, and the
+// shared rooms (flow, pages, look) import no area at all, so no two areas lean on each other.
+const areasTopDown = ['shell', 'service', 'jobs', 'account', 'chat', 'push', 'end-time'];
+const sharedRooms = ['flow', 'pages', 'look'];
+const areaOrder = [
+  ...areasTopDown.slice(1).map((area, index) => ({
+    target: `./src/main/${area}`,
+    from: areasTopDown.slice(0, index + 1).map((above) => `./src/main/${above}`),
+    message: `${area} sits below ${areasTopDown.slice(0, index + 1).join(', ')}: move what both need below both.`,
+  })),
+  ...sharedRooms.map((room) => ({
+    target: `./src/main/${room}`,
+    from: areasTopDown.map((area) => `./src/main/${area}`),
+    message: 'A shared room sits below every area and imports none.',
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -108,7 +129,7 @@ module.exports = defineConfig([
   },
   {
     // The one module that gathers the later pages of every area, for the web build's second file.
-    files: ['src/main/later-pages.ts'],
+    files: ['src/main/shell/later-pages.ts'],
     rules: restrict([rawText, routerFocusEffect], [intoTestSupport]),
   },
   {
@@ -131,12 +152,13 @@ module.exports = defineConfig([
         [rawText, routerFocusEffect, ...drawingModules],
         [intoMain, intoTestSupport, intoScreensAndStores],
       ),
-      'no-restricted-syntax': ['error', userDataWrite, pushHandlerSet, 'JSXElement', 'JSXFragment'],
+      'no-restricted-syntax': ['error', userDataWrite, pushHandlerSet, ...noDrawing],
     },
   },
   {
+    // The client's own block above holds these too; one matching its files here would replace it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...tests, 'src/main/session.ts', 'src/main/push/**'],
+    ignores: [...tests, ...pureClient, 'src/main/flow/session.ts', 'src/main/push/**'],
     rules: { 'no-restricted-syntax': ['error', userDataWrite, pushHandlerSet] },
   },
   {
@@ -145,8 +167,13 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', userDataWrite] },
   },
   {
-    files: ['src/main/session.ts'],
+    files: ['src/main/flow/session.ts'],
     rules: { 'no-restricted-syntax': ['error', pushHandlerSet] },
+  },
+  {
+    files: ['src/main/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'import/no-restricted-paths': ['error', { zones: areaOrder }] },
   },
   {
     // A promise nobody awaits loses its failure: it is awaited, handled, or marked `void`.

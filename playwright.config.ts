@@ -46,6 +46,8 @@ export default defineConfig({
     // A server left running may serve an older build: reused only when asked for by name.
     reuseExistingServer: process.env.E2E_REUSE_SERVER === '1',
     timeout: 300_000,
+    // Killed outright, the backend's script never removes its data folder from the temp folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     stdout: 'ignore',
     stderr: 'pipe',
   },

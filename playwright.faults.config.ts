@@ -21,6 +21,8 @@ export default defineConfig({
     // A server left running would be one built with another time limit.
     reuseExistingServer: false,
     timeout: 300_000,
+    // Killed outright, the backend's script never removes its data folder from the temp folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     stdout: 'ignore',
     stderr: 'pipe',
   },

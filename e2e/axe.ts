@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import fs from 'node:fs';
 import path from 'node:path';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 
@@ -111,10 +112,14 @@ function lookOnce(page: Page): Promise<Look> {
   }, WCAG_22_A_AA);
 }
 
-/** Puts axe-core into the page, unless it is there already. */
+/**
+ * Puts axe-core into the page, unless it is there already. It is evaluated through the browser's
+ * debugging protocol, which the page's script policy does not govern: a script element would be
+ * refused by that policy, as an injected one must be.
+ */
 export async function loadAxe(page: Page): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  if (!loaded) await page.evaluate(fs.readFileSync(AXE_SOURCE, 'utf8'));
 }
 
 /**

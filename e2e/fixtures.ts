@@ -11,9 +11,8 @@ export const CONNECTION_MESSAGE = 'ไม่สามารถเชื่อม
 
 const port = Number(process.env.E2E_PORT ?? 8791);
 export const backendUrl = `http://127.0.0.1:${port}`;
+/** The operator's key (scripts/e2e-server.sh sets it); fault control asks for it too. */
 const operatorKey = process.env.OPERATOR_KEY ?? 'e2e-operator-key';
-/** The app's API key (its default setting); fault control asks for it like every endpoint. */
-const apiKey = process.env.EXPO_PUBLIC_API_KEY ?? 'VelunorDevKey001';
 
 interface Envelope<T> {
   status: number;
@@ -64,7 +63,10 @@ export interface Fault {
 async function faultControl(method: 'GET' | 'POST' | 'DELETE', fault?: Fault): Promise<Response> {
   const response = await fetch(`${backendUrl}/dev/faults`, {
     method,
-    headers: { 'x-api-key': apiKey, ...(fault ? { 'content-type': 'application/json' } : {}) },
+    headers: {
+      'x-operator-key': operatorKey,
+      ...(fault ? { 'content-type': 'application/json' } : {}),
+    },
     body: fault ? JSON.stringify(fault) : undefined,
   });
   if (!response.ok) throw new Error(`fault control ${method}: ${await response.text()}`);
@@ -180,4 +182,13 @@ export async function scrollToRow(page: Page, testID: string): Promise<void> {
     still = moved ? 0 : still + 1;
   }
   await row.scrollIntoViewIfNeeded();
+}
+
+/** Counts the requests the page sends to one backend path. */
+export function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) count += 1;
+  });
+  return () => count;
 }

@@ -11,6 +11,7 @@ import {
   operator,
   pushStreamOpen,
   signIn,
+  countRequests,
 } from './fixtures';
 
 const INVALID_TOKEN = 'Token ไม่ถูกต้อง';
@@ -20,15 +21,6 @@ const REACTS_WITHIN = { timeout: 3_000 };
 test.afterEach(async () => {
   await clearFaults();
 });
-
-/** Counts the requests the page sends to one backend path. */
-function countRequests(page: Page, path: string): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) count += 1;
-  });
-  return () => count;
-}
 
 /** The backend's answer for a token it does not accept, in its envelope. */
 async function refuseWithInvalidToken(page: Page, path: string): Promise<void> {
@@ -185,12 +177,18 @@ test('keys pressed while the code request or the sign-in runs do not repeat them
   await expect(page.getByTestId('otp.dialog')).toHaveCount(0);
 });
 
-test("the browser's back from a page takes that page's dialog with it", async ({ page }) => {
+test("the browser's back closes a page's dialog, then leaves the page with nothing over home", async ({
+  page,
+}) => {
   await signIn(page);
   const orderId = await assignedJob();
   await openReceived(page, orderId);
   await page.getByTestId('accepted.start').click();
   await expect(page.getByTestId('dialog.prompt')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('dialog.prompt')).toHaveCount(0);
+  await expect(page.getByTestId('accepted.screen')).toBeVisible();
 
   await page.goBack();
   await expect(page.getByTestId('accepted.screen')).toHaveCount(0);

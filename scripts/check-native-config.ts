@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -99,7 +99,11 @@ interface Generated {
 async function prebuild(variant: Variant, copies: string[]): Promise<Generated> {
   const copy = await copyProject();
   copies.push(copy);
-  const env = buildEnv(variant.env);
+  // Prebuild unpacks its template into the temp folder and leaves it there: this one goes with
+  // the copy.
+  const scratch = path.join(copy, '.prebuild-tmp');
+  await mkdir(scratch);
+  const env = { ...buildEnv(variant.env), TMPDIR: scratch };
   const expo = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
   const { stdout, stderr } = await run(
     process.execPath,

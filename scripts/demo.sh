@@ -4,6 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 PORT="${PORT:-8787}"
+bash scripts/check-port.sh "$PORT" PORT
 export EXPO_PUBLIC_API_URL="${EXPO_PUBLIC_API_URL:-http://127.0.0.1:$PORT}"
 echo "Building the web app for $EXPO_PUBLIC_API_URL ..."
 npx expo export --platform web --output-dir dist/web > /dev/null

@@ -12,7 +12,8 @@ if command -v fc-list >/dev/null 2>&1 && [ -z "$(fc-list :lang=th)" ]; then
   exit 1
 fi
 
-step() { printf '\n==> %s\n' "$1"; }
+# Each step says when it began, counted from the start, so that a slow one shows.
+step() { printf '\n==> %s (at %dm%02ds)\n' "$1" $((SECONDS / 60)) $((SECONDS % 60)); }
 
 step "lint"
 npm run --silent lint
@@ -40,3 +41,4 @@ step "browser journeys (builds the web export)"
 npx playwright test
 step "fault matrix (builds a web export with a short request time limit)"
 npx playwright test -c playwright.faults.config.ts
+printf '\nAll checks passed in %dm%02ds.\n' $((SECONDS / 60)) $((SECONDS % 60))

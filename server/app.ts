@@ -13,7 +13,8 @@ import { secretCheck, Sessions } from './auth';
 import { ChatLimits } from './chat-limits';
 import { compressAnswers } from './compression';
 import { codeEchoBlocker, readSettings, type Settings } from './config';
-import { listeningUrlOf, type Context } from './context';
+import { capConnectionsPerClient } from './connections';
+import { baseUrl, listeningUrlOf, type Context } from './context';
 import { openDb } from './db';
 import { MESSAGES, pathOf, Refusal, refusalData, sendEnvelope } from './envelope';
 import { FaultBoard, FAULTS_AFTER_HANDLER, type Fault } from './faults';
@@ -23,6 +24,7 @@ import { Orders } from './orders';
 import { RateLimits } from './limits';
 import { Otps } from './otp';
 import { PushHub } from './push-hub';
+import { ReadLimits } from './read-limits';
 import { devRoutes } from './routes/dev';
 import { messageRoutes } from './routes/messages';
 import { operatorRoutes } from './routes/operator';
@@ -32,7 +34,7 @@ import { userRoutes } from './routes/user';
 import { seedIfEmpty } from './seed';
 import { SignInLimits } from './sign-in-limits';
 import { phraseTranslator, type Translator } from './translator';
-import { answerPreflight, corsHeaders, isPreflight, serveWeb } from './web';
+import { answerPreflight, corsHeaders, isPreflight, serveWeb, webPolicy } from './web';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -88,6 +90,11 @@ const FAULT_BODIES: Record<string, (reply: FastifyReply) => FastifyReply> = {
       .send(JSON.stringify({ status: 307, message: 'ย้ายไปที่อยู่อื่นชั่วคราว', data: null })),
 };
 
+/** The banner says where the server listens; the logger's JSON line before it only repeated it. */
+class QuietListen extends LogController {
+  override serverListening(): void {}
+}
+
 export function buildServer(options: ServerOptions = {}): BuiltServer {
   const { now = Date.now, translator = phraseTranslator, logger = false } = options;
   const merged: Settings = { ...readSettings(), ...stripUndefined(options) };
@@ -106,36 +113,43 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     const address = app.server.address();
     return address === null ? undefined : listeningUrlOf(address, settings);
   };
+  const sessions = new Sessions(db, now, settings);
   const ctx: Context = {
     settings,
     db,
     now,
-    sessions: new Sessions(db, now, settings),
+    sessions,
     otps: new Otps(db, now),
-    signInLimits: new SignInLimits(rateLimits, settings),
+    signInLimits: new SignInLimits(db, rateLimits, settings, now),
     chatLimits: new ChatLimits(db, rateLimits, settings),
+    readLimits: new ReadLimits(now, settings),
     orders: new Orders(db, now),
-    hub: new PushHub(settings, options.heartbeatMs),
+    hub: new PushHub(settings, (hash) => sessions.isOpen(hash), options.heartbeatMs),
     translator,
     faults: settings.devFaults ? new FaultBoard() : null,
     operatorKey: operatorKeyOf(settings),
     listeningUrl: () => (listening ??= listeningAddress()) ?? listeningUrlOf(null, settings),
   };
 
-  // A session that ends takes its push streams with it.
-  ctx.sessions.onEnd = (tokenHash) => ctx.hub.endSession(tokenHash);
+  // A session that ends takes its push streams and its read allowance with it.
+  ctx.sessions.onEnd = (tokenHash) => {
+    ctx.hub.endSession(tokenHash);
+    ctx.readLimits.forget(tokenHash);
+  };
   ctx.sessions.onDeviceGone = (therapistId, deviceId) => ctx.hub.endDevice(therapistId, deviceId);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     // Request lines are logged by the hook below, which never includes headers or bodies:
     // tokens, codes and phone numbers travel there.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new QuietListen({ disableRequestLogging: true }),
     logger: logger ? { level: settings.logLevel } : false,
     forceCloseConnections: true,
     // A client that trickles its headers or body in holds a connection for ever otherwise. The
     // limit covers receiving the request only, so open push streams are not cut.
     requestTimeout: settings.requestTimeoutMs,
+    // Fastify's default keeps an idle connection 72 s after its answer: a descriptor held for nothing.
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     http: {
       headersTimeout: settings.requestTimeoutMs,
       connectionsCheckingInterval: Math.max(50, Math.min(1000, settings.requestTimeoutMs / 4)),
@@ -150,6 +164,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
       }),
     clientErrorHandler: answerClientError,
   });
+  capConnectionsPerClient(app.server, settings.connectionsPerAddress);
   app.decorateRequest('session', null);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -237,6 +252,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     if (auth === 'token') {
       request.session = ctx.sessions.find(request.headers.token);
       if (request.session === null) throw new Refusal(401, MESSAGES.badToken);
+      if (request.method === 'GET') ctx.readLimits.take(request.session.tokenHash);
     }
   }
 
@@ -297,9 +313,14 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
     return sendEnvelope(reply, { status, message, data: refusalData(urlPath) });
   });
 
+  // The address it names is fixed once the server listens, which it does before any page is asked.
+  let pagePolicy: string | undefined;
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = pathOf(request.url);
-    if (settings.webDir !== null && serveWeb(request, reply, settings.webDir, urlPath))
+    if (
+      settings.webDir !== null &&
+      serveWeb(request, reply, settings.webDir, urlPath, (pagePolicy ??= webPolicy(baseUrl(ctx))))
+    )
       return reply;
     return sendEnvelope(reply, { status: 404, message: MESSAGES.notFoundRoute, data: null });
   });

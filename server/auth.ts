@@ -68,6 +68,8 @@ export class Sessions {
    */
   open(therapistId: number, deviceId: string | null): string {
     const token = crypto.randomBytes(32).toString('base64url');
+    // The device's row may have gone without these sessions (a suspension): a sign-in writes it.
+    if (deviceId !== null) this.lastSeen.delete(deviceKey(therapistId, deviceId));
     this.db.transaction(() => {
       this.db
         .prepare(
@@ -105,11 +107,14 @@ export class Sessions {
     return { therapistId: row.therapist_id, tokenHash: row.token_hash, deviceId: row.device_id };
   }
 
-  /** Whether the session is still open and not expired. */
+  /** Whether the session is still open, not expired, and its therapist not suspended. */
   isOpen(tokenHash: string): boolean {
     return (
       this.db
-        .prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND created_at > ?')
+        .prepare(
+          `SELECT 1 FROM sessions s JOIN therapists t ON t.user_id = s.therapist_id
+           WHERE s.token_hash = ? AND s.created_at > ? AND t.status = 'active'`,
+        )
         .get(tokenHash, this.expiredBefore()) !== undefined
     );
   }

@@ -20,6 +20,10 @@ export interface Settings {
   logLevel: string;
   /** Time a client has to send a whole request (headers and body). */
   requestTimeoutMs: number;
+  /** How long an answered connection is kept for the client's next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections one client (an IPv4 address, an IPv6 /64) may hold. */
+  connectionsPerAddress: number;
   sessionDays: number;
   /** Open sessions per therapist; a new sign-in ends the oldest beyond this. */
   sessionsPerTherapist: number;
@@ -39,11 +43,16 @@ export interface Settings {
   otpWrongCodesPerPhone: number;
   otpWrongCodesPerPhoneTotal: number;
   otpWrongCodeWindowMinutes: number;
+  /** How long a device that signed in stays one the phone's caps do not hold back. */
+  knownDeviceDays: number;
   /** Messages one therapist may send in one conversation per minute, and in all. */
   chatMessagesPerMinute: number;
   chatMessagesPerConversation: number;
   /** Devices kept per therapist; one more pushes out the one unused the longest. */
   devicesPerTherapist: number;
+  /** Reads (GET) one token may make at once, and how fast that allowance comes back. */
+  readBurst: number;
+  readsPerMinute: number;
   pushStreamsPerTherapist: number;
   pushStreamsTotal: number;
 }
@@ -107,6 +116,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     operatorKey: optional(env.OPERATOR_KEY),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
     requestTimeoutMs: integer(env.REQUEST_TIMEOUT_MS, 10_000, 'REQUEST_TIMEOUT_MS'),
+    keepAliveTimeoutMs: integer(env.KEEP_ALIVE_TIMEOUT_MS, 5000, 'KEEP_ALIVE_TIMEOUT_MS'),
+    connectionsPerAddress: integer(env.CONNECTIONS_PER_ADDRESS, 64, 'CONNECTIONS_PER_ADDRESS'),
     sessionDays: integer(env.SESSION_DAYS, 30, 'SESSION_DAYS'),
     sessionsPerTherapist: integer(env.SESSIONS_PER_THERAPIST, 5, 'SESSIONS_PER_THERAPIST'),
     otpRequestsPerPhone: integer(env.OTP_REQUESTS_PER_PHONE, 5, 'OTP_REQUESTS_PER_PHONE'),
@@ -133,6 +144,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       60,
       'OTP_WRONG_CODE_WINDOW_MINUTES',
     ),
+    knownDeviceDays: integer(env.KNOWN_DEVICE_DAYS, 90, 'KNOWN_DEVICE_DAYS'),
     chatMessagesPerMinute: integer(env.CHAT_MESSAGES_PER_MINUTE, 10, 'CHAT_MESSAGES_PER_MINUTE'),
     chatMessagesPerConversation: integer(
       env.CHAT_MESSAGES_PER_CONVERSATION,
@@ -140,6 +152,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'CHAT_MESSAGES_PER_CONVERSATION',
     ),
     devicesPerTherapist: integer(env.DEVICES_PER_THERAPIST, 10, 'DEVICES_PER_THERAPIST'),
+    readBurst: integer(env.READ_BURST, 60, 'READ_BURST'),
+    readsPerMinute: integer(env.READS_PER_MINUTE, 120, 'READS_PER_MINUTE'),
     pushStreamsPerTherapist: integer(
       env.PUSH_STREAMS_PER_THERAPIST,
       10,

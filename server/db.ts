@@ -158,6 +158,25 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE otps ADD COLUMN requester_address TEXT NOT NULL DEFAULT '';
   ALTER TABLE otps ADD COLUMN requester_device TEXT;
   `,
+  // The devices a phone signed in on: the phone's caps do not hold them back.
+  `
+  CREATE TABLE known_devices (
+    phone TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    signed_in_at INTEGER NOT NULL,
+    PRIMARY KEY (phone, device_id)
+  );
+  `,
+  // A suspension ends her sessions for good, whoever writes it: a token that outlived it would
+  // work again on the day she is let back in. Her devices go with them, as at a logout.
+  `
+  CREATE TRIGGER therapist_suspended AFTER UPDATE OF status ON therapists
+  WHEN NEW.status != 'active'
+  BEGIN
+    DELETE FROM sessions WHERE therapist_id = NEW.user_id;
+    DELETE FROM devices WHERE therapist_id = NEW.user_id;
+  END;
+  `,
 ];
 
 export const DB_FILE = 'velunor.sqlite';

@@ -21,6 +21,7 @@ export const MESSAGES = {
   badRequest: 'คำขอไม่ถูกต้อง',
   requestTimeout: 'ส่งคำขอช้าเกินไป กรุณาลองใหม่อีกครั้ง',
   headersTooLarge: 'ส่วนหัวของคำขอมีขนาดใหญ่เกินไป',
+  tooManyConnections: 'มีการเชื่อมต่อจากที่อยู่นี้มากเกินไป กรุณาลองใหม่ภายหลัง',
 } as const;
 
 /** A refusal raised anywhere in a handler; the error handler turns it into an envelope. */

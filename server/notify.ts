@@ -37,7 +37,9 @@ function devicesOf(
           )
           .all()
       : ctx.db
-          .prepare('SELECT therapist_id, device_id FROM devices WHERE therapist_id = ?')
+          .prepare(
+            "SELECT d.therapist_id, d.device_id FROM devices d JOIN therapists t ON t.user_id = d.therapist_id WHERE d.therapist_id = ? AND t.status = 'active'",
+          )
           .all(therapistId)
   ) as { therapist_id: number; device_id: string }[];
 }
@@ -55,9 +57,7 @@ export function push(
   const devices = devicesOf(ctx, therapistId);
   let delivered = 0;
   for (const device of devices) {
-    delivered += ctx.hub.publish(device.therapist_id, device.device_id, message, (hash) =>
-      ctx.sessions.isOpen(hash),
-    );
+    delivered += ctx.hub.publish(device.therapist_id, device.device_id, message);
   }
   return { devices: devices.length, delivered };
 }

@@ -23,7 +23,8 @@ export const USAGE: Record<string, Usage> = {
       when: [
         'YYYY-MM-DDTHH:mm',
         'the start, in the future, on the service clock (UTC+07:00)',
-        'as the app shows it; with Z or +hh:mm it is converted',
+        'as the app shows it and the tool prints it; seconds',
+        'and a Z may follow, as the service writes it, not +hh:mm',
         '(default: the full hour 3 hours ahead)',
       ],
     },
@@ -34,6 +35,8 @@ export const USAGE: Record<string, Usage> = {
   'on-the-way': { args: ['order_id'], help: 'move an assigned job to on_the_way' },
   message: { args: ['order_id'], rest: 'text', help: 'post a customer message into the chat' },
   'schedule-await': { args: ['phone'], rest: 'text', help: 'push a schedule_await notice' },
+  suspend: { args: ['phone'], help: 'suspend a therapist: her sessions and streams end for good' },
+  reactivate: { args: ['phone'], help: 'let a suspended therapist sign in again' },
   'add-therapist': {
     args: ['phone', 'firstname', 'lastname'],
     help: 'create a therapist who can sign in',

@@ -27,25 +27,44 @@ export function minuteOf(fields: Fields): number {
   return minute;
 }
 
-const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?(Z|[+-]\d{2}:\d{2})?$/;
+/**
+ * The one way the operator writes a time, and reads one: the service's wall clock, as the app
+ * shows it. Seconds and milliseconds may follow, and a "Z", which is how the service's own answers
+ * write that same clock (so a time copied from one means the same moment); an offset is refused.
+ */
+const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?Z?$/;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** A wall-clock time written back the way `--when` takes it. */
+/** A wall-clock time written the way `--when` takes it (with seconds only when it has some). */
 export function wallClockText(ms: number): string {
   const d = new Date(ms);
+  const seconds = d.getUTCSeconds() === 0 ? '' : `:${pad(d.getUTCSeconds())}`;
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(
     d.getUTCHours(),
-  )}:${pad(d.getUTCMinutes())}`;
+  )}:${pad(d.getUTCMinutes())}${seconds}`;
 }
 
-/** The wall clock of a written time: as written, or converted when it has "Z" or an offset. */
+/** A time the service stores on its wall clock ("...Z"), written as the operator writes it. */
+export function storedWallClockText(stored: string): string {
+  const ms = Date.parse(stored);
+  return Number.isFinite(ms) ? wallClockText(ms) : stored;
+}
+
+/** An instant (a true UTC "...Z", such as a device's last request) on the service's clock. */
+export function instantText(stored: string): string {
+  const ms = Date.parse(stored);
+  return Number.isFinite(ms) ? wallClockText(serviceClock(ms)) : stored;
+}
+
+/** The wall clock of a written time, NaN for a day or an hour that does not exist. */
 function wallClockOf(match: RegExpExecArray): number {
   const [year, month, day, hour, minute, second] = match
     .slice(1, 7)
     .map((field) => Number(field ?? 0)) as [number, number, number, number, number, number];
-  const fields = Date.UTC(year, month - 1, day, hour, minute, second);
-  const d = new Date(fields);
+  const millis = Number((match[7] ?? '').padEnd(3, '0'));
+  const ms = Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  const d = new Date(ms);
   const exact =
     d.getUTCFullYear() === year &&
     d.getUTCMonth() === month - 1 &&
@@ -53,20 +72,12 @@ function wallClockOf(match: RegExpExecArray): number {
     d.getUTCHours() === hour &&
     d.getUTCMinutes() === minute &&
     d.getUTCSeconds() === second;
-  if (!exact) return NaN;
-  const zone = match[7];
-  if (zone === undefined) return fields;
-  const offset =
-    zone === 'Z'
-      ? 0
-      : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4)));
-  return serviceClock(fields - offset * 60_000);
+  return exact ? ms : NaN;
 }
 
 /**
  * When the announced job starts, on the service's wall clock (which the app shows as written).
- * A time with "Z" or an offset is an instant and is converted to that clock. Only a time still
- * to come is a job anyone could take.
+ * Only a time still to come is a job anyone could take.
  */
 export function scheduledOf(fields: Fields, now: number, fallback: number): number {
   const when = text(fields, 'when', { required: false, max: 40 }).trim();
@@ -78,7 +89,7 @@ export function scheduledOf(fields: Fields, now: number, fallback: number): numb
   if (!Number.isFinite(scheduled)) {
     throw new Refusal(
       400,
-      `ข้อมูลไม่ถูกต้อง: when "${when}" ต้องเป็นวันเวลาแบบ YYYY-MM-DDTHH:mm ตามเวลาของบริการ เช่น ${example} (หรือมี Z / +07:00 ต่อท้าย)`,
+      `ข้อมูลไม่ถูกต้อง: when "${when}" ต้องเป็นวันเวลาแบบ YYYY-MM-DDTHH:mm ตามเวลาของบริการ เช่น ${example} (วินาทีและ Z ต่อท้ายได้ แต่ไม่รับ +hh:mm)`,
     );
   }
   if (scheduled <= serviceClock(now)) {

@@ -34,11 +34,18 @@ export class PushHub {
 
   constructor(
     private readonly caps: StreamCaps,
+    /** Whether a stream's session still gives it the right to be open. */
+    private readonly sessionOpen: (tokenHash: string) => boolean,
     heartbeatMs = 15_000,
   ) {
-    // Proxies and browsers drop idle streams; a comment line keeps them open and is ignored.
+    // Proxies and browsers drop idle streams; a comment line keeps them open and is ignored. A
+    // stream whose session ended by other means than this process (expiry, a suspension written
+    // to the database) is ended instead: a heartbeat must not keep it alive.
     this.heartbeat = setInterval(() => {
-      for (const stream of this.streams) stream.res.write(': heartbeat\n\n');
+      for (const stream of this.streams) {
+        if (this.sessionOpen(stream.tokenHash)) stream.res.write(': heartbeat\n\n');
+        else this.end(stream);
+      }
     }, heartbeatMs);
     this.heartbeat.unref();
   }
@@ -61,9 +68,9 @@ export class PushHub {
 
   attach(owner: StreamOwner, res: ServerResponse): void {
     const own = this.of(owner.therapistId);
-    for (const old of own.slice(0, own.length - this.caps.pushStreamsPerTherapist + 1)) {
-      this.end(old);
-    }
+    // A negative end would count from the end of the list: below the cap, nothing goes.
+    const over = Math.max(0, own.length - this.caps.pushStreamsPerTherapist + 1);
+    for (const old of own.slice(0, over)) this.end(old);
     const stream: OpenStream = { ...owner, res };
     this.streams.add(stream);
     const detach = (): void => {
@@ -90,17 +97,12 @@ export class PushHub {
    * Delivers to the open streams of the therapist's device; answers how many got it. A stream
    * whose session ended or expired since it was opened is ended instead.
    */
-  publish(
-    therapistId: number,
-    deviceId: string,
-    payload: PushPayload,
-    sessionOpen: (tokenHash: string) => boolean,
-  ): number {
+  publish(therapistId: number, deviceId: string, payload: PushPayload): number {
     const frame = `data: ${JSON.stringify(payload)}\n\n`;
     let delivered = 0;
     for (const stream of this.of(therapistId)) {
       if (stream.deviceId !== deviceId) continue;
-      if (!sessionOpen(stream.tokenHash)) {
+      if (!this.sessionOpen(stream.tokenHash)) {
         this.end(stream);
         continue;
       }
@@ -113,6 +115,11 @@ export class PushHub {
   /** Ends the streams a session opened; called when the session ends. */
   endSession(tokenHash: string): void {
     for (const stream of this.streams) if (stream.tokenHash === tokenHash) this.end(stream);
+  }
+
+  /** Ends every stream of a therapist who may no longer receive anything (a suspension). */
+  endTherapist(therapistId: number): void {
+    for (const stream of this.of(therapistId)) this.end(stream);
   }
 
   /** Ends the streams of a device that is no longer the therapist's. */

@@ -168,193 +168,239 @@ const CONVERSATION: readonly { from: 'customer' | 'therapist'; text: string }[] 
   { from: 'customer', text: 'Thank you!' },
 ];
 
+interface People {
+  demo: number;
+  second: number;
+  alice: number;
+  kenji: number;
+  anna: number;
+}
+
+/** Adds an order with the next demo order and booking ids; gives back the order's id. */
+type AddOrder = (input: Omit<NewOrder, 'id' | 'bookingId'>) => number;
+
 /** Fills an empty database with the demo world; does nothing when any user exists. */
 export function seedIfEmpty(db: Db, now: number, translator: Translator): boolean {
   if (db.prepare('SELECT 1 FROM users LIMIT 1').get()) return false;
   db.transaction(() => {
-    const demo = createTherapist(
-      db,
-      { id: 1, phone: DEMO_PHONE, firstname: 'สมหญิง', lastname: 'ใจดี', employeeId: 'TH-0001' },
-      now,
-    );
-    const second = createTherapist(
-      db,
-      { id: 2, phone: SECOND_PHONE, firstname: 'มาลี', lastname: 'สุขสันต์', employeeId: 'TH-0002' },
-      now,
-    );
-    const alice = createCustomer(
-      db,
-      { id: 101, firstname: 'Alice', lastname: 'Walker', phone: '0823456789' },
-      now,
-    );
-    const kenji = createCustomer(
-      db,
-      { id: 102, firstname: 'Kenji', lastname: 'Sato', phone: '0834567890' },
-      now,
-    );
-    const anna = createCustomer(
-      db,
-      { id: 103, firstname: 'Anna', lastname: 'Müller', phone: '0845678901' },
-      now,
-    );
-
-    const today = Math.floor(serviceClock(now) / DAY) * DAY;
-    const [thai, aroma, foot, herbal, office] = SERVICES as [
-      Service,
-      Service,
-      Service,
-      Service,
-      Service,
-    ];
-    const [sukhumvit, lumphini, ari, riverside, thonglo, siam] = PLACES as [
-      Place,
-      Place,
-      Place,
-      Place,
-      Place,
-      Place,
-    ];
+    const people = seedPeople(db, now);
     let orderId = 1001;
     let bookingId = 5001;
-    const add = (input: Omit<NewOrder, 'id' | 'bookingId'>): number => {
+    const add: AddOrder = (input) => {
       const ids = createOrder(db, { ...input, id: orderId, bookingId }, now);
       orderId += 1;
       bookingId += 1;
       return ids.orderId;
     };
-
-    // Announced jobs, nobody's yet.
-    add({
-      customerId: kenji,
-      scheduled: at(today + DAY + 14 * HOUR),
-      service: thai,
-      minute: 120,
-      place: sukhumvit,
-    });
-    add({
-      customerId: anna,
-      scheduled: at(today + DAY + 16.5 * HOUR),
-      service: aroma,
-      minute: 90,
-      place: lumphini,
-      extraDescription: 'มีสุนัขในบ้าน',
-    });
-    add({
-      customerId: alice,
-      scheduled: at(today + 2 * DAY + 10 * HOUR),
-      service: foot,
-      minute: 60,
-      place: ari,
-    });
-    add({
-      customerId: kenji,
-      scheduled: at(today + 2 * DAY + 19 * HOUR),
-      service: herbal,
-      minute: 120,
-      place: riverside,
-    });
-
-    // The demo therapist's own jobs.
-    const travelling = add({
-      customerId: alice,
-      therapistId: demo,
-      status: 'on_the_way',
-      scheduled: at(Math.ceil((serviceClock(now) + 2 * HOUR) / (HOUR / 2)) * (HOUR / 2)),
-      service: aroma,
-      minute: 90,
-      place: sukhumvit,
-      description: 'ลูกค้าขอผ้าขนหนูเพิ่ม',
-      extraDescription: 'ติดต่อพนักงานต้อนรับที่ล็อบบี้',
-    });
-    add({
-      customerId: anna,
-      therapistId: demo,
-      status: 'schedule_complete',
-      scheduled: at(today + DAY + 12 * HOUR),
-      service: thai,
-      minute: 60,
-      place: thonglo,
-    });
-    const started = at(serviceClock(now) - 20 * 60_000);
-    add({
-      customerId: kenji,
-      therapistId: demo,
-      status: 'ongoing',
-      scheduled: started,
-      service: office,
-      minute: 90,
-      place: siam,
-      startDatetime: started,
-      endDatetime: at(Date.parse(started) + 90 * 60_000),
-    });
-
-    // History.
-    const done = add({
-      customerId: anna,
-      therapistId: demo,
-      status: 'done',
-      scheduled: at(today - 3 * DAY + 14 * HOUR),
-      service: thai,
-      minute: 120,
-      place: lumphini,
-      startDatetime: at(today - 3 * DAY + 14 * HOUR),
-      endDatetime: at(today - 3 * DAY + 16 * HOUR),
-    });
-    add({
-      customerId: alice,
-      therapistId: demo,
-      status: 'cancelled',
-      scheduled: at(today - 5 * DAY + 15 * HOUR),
-      service: foot,
-      minute: 60,
-      place: ari,
-    });
-    add({
-      customerId: kenji,
-      therapistId: demo,
-      status: 'complication',
-      scheduled: at(today - 7 * DAY + 18 * HOUR),
-      service: herbal,
-      minute: 90,
-      place: riverside,
-      startDatetime: at(today - 7 * DAY + 18 * HOUR),
-    });
-
+    const today = Math.floor(serviceClock(now) / DAY) * DAY;
+    addAnnouncedJobs(add, today, people);
+    const travelling = addOwnJobs(add, now, today, people);
+    const done = addHistory(add, today, people);
     // The second therapist's job, so one therapist can be seen failing to touch another's.
     add({
-      customerId: anna,
-      therapistId: second,
+      customerId: people.anna,
+      therapistId: people.second,
       status: 'schedule_complete',
       scheduled: at(today + DAY + 9 * HOUR),
-      service: aroma,
+      service: SERVICE.aroma,
       minute: 60,
-      place: siam,
+      place: PLACE.siam,
     });
-
-    db.prepare(
-      `INSERT INTO reviews (order_id, order_booking_id, therapist_id, star_rating, habit, cleanliness,
-         polite, safety, location, comment, created_at)
-       SELECT id, (SELECT id FROM order_bookings WHERE order_id = orders.id), therapist_id, 4.5, 1, 1, 1, 1, 0, 'ลูกค้าใจดีมาก', ?
-       FROM orders WHERE id = ?`,
-    ).run(new Date(now).toISOString(), done);
-    db.prepare(
-      `INSERT INTO complaints (order_id, order_booking_id, therapist_id, type, message, created_at)
-       SELECT id, (SELECT id FROM order_bookings WHERE order_id = orders.id), therapist_id, 'drunk', 'ลูกค้ามีอาการมึนเมา', ?
-       FROM orders WHERE status = 'complication'`,
-    ).run(new Date(now).toISOString());
-
-    const insert = db.prepare(
-      `INSERT INTO messages (order_id, user_id, original_message, message_th, language, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    CONVERSATION.forEach((line, i) => {
-      const when = new Date(now - (CONVERSATION.length - i) * 4 * 60_000).toISOString();
-      if (line.from === 'customer') {
-        insert.run(travelling, alice, line.text, translator.toThai(line.text, 'en'), 'en', when);
-      } else {
-        insert.run(travelling, demo, line.text, line.text, 'th', when);
-      }
-    });
+    addReviewAndComplaint(db, now, done);
+    addConversation(db, now, translator, travelling, people);
   })();
   return true;
+}
+
+function seedPeople(db: Db, now: number): People {
+  return {
+    demo: createTherapist(
+      db,
+      { id: 1, phone: DEMO_PHONE, firstname: 'สมหญิง', lastname: 'ใจดี', employeeId: 'TH-0001' },
+      now,
+    ),
+    second: createTherapist(
+      db,
+      { id: 2, phone: SECOND_PHONE, firstname: 'มาลี', lastname: 'สุขสันต์', employeeId: 'TH-0002' },
+      now,
+    ),
+    alice: createCustomer(
+      db,
+      { id: 101, firstname: 'Alice', lastname: 'Walker', phone: '0823456789' },
+      now,
+    ),
+    kenji: createCustomer(
+      db,
+      { id: 102, firstname: 'Kenji', lastname: 'Sato', phone: '0834567890' },
+      now,
+    ),
+    anna: createCustomer(
+      db,
+      { id: 103, firstname: 'Anna', lastname: 'Müller', phone: '0845678901' },
+      now,
+    ),
+  };
+}
+
+const [thai, aroma, foot, herbal, office] = SERVICES as [
+  Service,
+  Service,
+  Service,
+  Service,
+  Service,
+];
+const SERVICE = { thai, aroma, foot, herbal, office };
+const [sukhumvit, lumphini, ari, riverside, thonglo, siam] = PLACES as [
+  Place,
+  Place,
+  Place,
+  Place,
+  Place,
+  Place,
+];
+const PLACE = { sukhumvit, lumphini, ari, riverside, thonglo, siam };
+
+/** Jobs announced to every therapist, nobody's yet: tomorrow and the day after. */
+function addAnnouncedJobs(add: AddOrder, today: number, { kenji, anna, alice }: People): void {
+  add({
+    customerId: kenji,
+    scheduled: at(today + DAY + 14 * HOUR),
+    service: SERVICE.thai,
+    minute: 120,
+    place: PLACE.sukhumvit,
+  });
+  add({
+    customerId: anna,
+    scheduled: at(today + DAY + 16.5 * HOUR),
+    service: SERVICE.aroma,
+    minute: 90,
+    place: PLACE.lumphini,
+    extraDescription: 'มีสุนัขในบ้าน',
+  });
+  add({
+    customerId: alice,
+    scheduled: at(today + 2 * DAY + 10 * HOUR),
+    service: SERVICE.foot,
+    minute: 60,
+    place: PLACE.ari,
+  });
+  add({
+    customerId: kenji,
+    scheduled: at(today + 2 * DAY + 19 * HOUR),
+    service: SERVICE.herbal,
+    minute: 120,
+    place: PLACE.riverside,
+  });
+}
+
+/**
+ * The demo therapist's received jobs: one she is travelling to (its id: the seeded conversation is
+ * its chat), one accepted for tomorrow, one massage under way.
+ */
+function addOwnJobs(add: AddOrder, now: number, today: number, people: People): number {
+  const { demo, alice, anna, kenji } = people;
+  const travelling = add({
+    customerId: alice,
+    therapistId: demo,
+    status: 'on_the_way',
+    scheduled: at(Math.ceil((serviceClock(now) + 2 * HOUR) / (HOUR / 2)) * (HOUR / 2)),
+    service: SERVICE.aroma,
+    minute: 90,
+    place: PLACE.sukhumvit,
+    description: 'ลูกค้าขอผ้าขนหนูเพิ่ม',
+    extraDescription: 'ติดต่อพนักงานต้อนรับที่ล็อบบี้',
+  });
+  add({
+    customerId: anna,
+    therapistId: demo,
+    status: 'schedule_complete',
+    scheduled: at(today + DAY + 12 * HOUR),
+    service: SERVICE.thai,
+    minute: 60,
+    place: PLACE.thonglo,
+  });
+  const started = at(serviceClock(now) - 20 * 60_000);
+  add({
+    customerId: kenji,
+    therapistId: demo,
+    status: 'ongoing',
+    scheduled: started,
+    service: SERVICE.office,
+    minute: 90,
+    place: PLACE.siam,
+    startDatetime: started,
+    endDatetime: at(Date.parse(started) + 90 * 60_000),
+  });
+  return travelling;
+}
+
+/** Her past jobs, one of each ending (its id: the done one, which she reviewed). */
+function addHistory(add: AddOrder, today: number, { demo, anna, alice, kenji }: People): number {
+  const done = add({
+    customerId: anna,
+    therapistId: demo,
+    status: 'done',
+    scheduled: at(today - 3 * DAY + 14 * HOUR),
+    service: SERVICE.thai,
+    minute: 120,
+    place: PLACE.lumphini,
+    startDatetime: at(today - 3 * DAY + 14 * HOUR),
+    endDatetime: at(today - 3 * DAY + 16 * HOUR),
+  });
+  add({
+    customerId: alice,
+    therapistId: demo,
+    status: 'cancelled',
+    scheduled: at(today - 5 * DAY + 15 * HOUR),
+    service: SERVICE.foot,
+    minute: 60,
+    place: PLACE.ari,
+  });
+  add({
+    customerId: kenji,
+    therapistId: demo,
+    status: 'complication',
+    scheduled: at(today - 7 * DAY + 18 * HOUR),
+    service: SERVICE.herbal,
+    minute: 90,
+    place: PLACE.riverside,
+    startDatetime: at(today - 7 * DAY + 18 * HOUR),
+  });
+  return done;
+}
+
+function addReviewAndComplaint(db: Db, now: number, done: number): void {
+  db.prepare(
+    `INSERT INTO reviews (order_id, order_booking_id, therapist_id, star_rating, habit, cleanliness,
+       polite, safety, location, comment, created_at)
+     SELECT id, (SELECT id FROM order_bookings WHERE order_id = orders.id), therapist_id, 4.5, 1, 1, 1, 1, 0, 'ลูกค้าใจดีมาก', ?
+     FROM orders WHERE id = ?`,
+  ).run(new Date(now).toISOString(), done);
+  db.prepare(
+    `INSERT INTO complaints (order_id, order_booking_id, therapist_id, type, message, created_at)
+     SELECT id, (SELECT id FROM order_bookings WHERE order_id = orders.id), therapist_id, 'drunk', 'ลูกค้ามีอาการมึนเมา', ?
+     FROM orders WHERE status = 'complication'`,
+  ).run(new Date(now).toISOString());
+}
+
+/** A short chat on the order she is travelling to: the customer writes English, she Thai. */
+function addConversation(
+  db: Db,
+  now: number,
+  translator: Translator,
+  travelling: number,
+  { demo, alice }: People,
+): void {
+  const insert = db.prepare(
+    `INSERT INTO messages (order_id, user_id, original_message, message_th, language, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  CONVERSATION.forEach((line, i) => {
+    const when = new Date(now - (CONVERSATION.length - i) * 4 * 60_000).toISOString();
+    if (line.from === 'customer') {
+      insert.run(travelling, alice, line.text, translator.toThai(line.text, 'en'), 'en', when);
+    } else {
+      insert.run(travelling, demo, line.text, line.text, 'th', when);
+    }
+  });
 }

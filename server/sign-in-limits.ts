@@ -1,4 +1,5 @@
 import type { Settings } from './config';
+import type { Db } from './db';
 import { Refusal } from './envelope';
 import { RateLimits, thaiWait } from './limits';
 
@@ -9,6 +10,7 @@ export const LIMIT_MESSAGES = {
 } as const;
 
 const MINUTE = 60_000;
+const DAY = 86_400_000;
 
 /** Who asks: the client address, and the device id it names (null when it names none). */
 export interface Requester {
@@ -24,11 +26,18 @@ export interface Requester {
  * and with a higher cap for the phone from all requesters together, so guessing from many places
  * stays bounded. Code requests are also counted per device and per address, which slows down
  * probing which numbers are registered.
+ *
+ * The caps for the phone as a whole hold back the requesters nobody knows, never a device that
+ * signed in as her before or holds her session: those are counted on their own (the phone with
+ * that device), so a stranger's flood from many places costs the strangers and the new devices
+ * for as long as it lasts, and her own device gets its code throughout.
  */
 export class SignInLimits {
   constructor(
+    private readonly db: Db,
     private readonly limits: RateLimits,
     private readonly settings: Settings,
+    private readonly now: () => number,
   ) {}
 
   private get wrongCodeWindowMs(): number {
@@ -39,13 +48,57 @@ export class SignInLimits {
     return this.settings.otpRequestWindowMinutes * MINUTE;
   }
 
-  /** The counters of a phone: its own (for all requesters) and the requester's for it. */
+  /** Whether the device signed in as the phone's therapist lately, or holds her session now. */
+  private isKnown(phone: string, device: string | null): device is string {
+    if (device === null) return false;
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 WHERE EXISTS (SELECT 1 FROM known_devices
+                                  WHERE phone = ? AND device_id = ? AND signed_in_at > ?)
+             OR EXISTS (SELECT 1 FROM sessions s JOIN users u ON u.id = s.therapist_id
+                        WHERE u.phone = ? AND u.user_type = 'therapist' AND s.device_id = ?)`,
+        )
+        .get(phone, device, this.now() - this.settings.knownDeviceDays * DAY, phone, device) !==
+      undefined
+    );
+  }
+
+  /**
+   * Remembers the device of a sign-in, so the phone's caps do not hold it back later. The phone
+   * keeps as many as a therapist keeps devices, the latest ones.
+   */
+  rememberDevice(phone: string, device: string | null): void {
+    if (device === null) return;
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO known_devices (phone, device_id, signed_in_at) VALUES (?, ?, ?)
+           ON CONFLICT (phone, device_id) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+        )
+        .run(phone, device, this.now());
+      this.db
+        .prepare(
+          `DELETE FROM known_devices WHERE phone = ? AND device_id NOT IN (
+             SELECT device_id FROM known_devices WHERE phone = ?
+             ORDER BY signed_in_at DESC, device_id LIMIT ?)`,
+        )
+        .run(phone, phone, Math.max(1, this.settings.devicesPerTherapist));
+    })();
+  }
+
+  /**
+   * The counters of a phone: its own (for all requesters) and the requester's for it. A known
+   * device has only its own: what others did to the phone is not its doing.
+   */
   private phoneSubjects(
     phone: string,
     who: Requester,
     perRequester: number,
     total: number,
+    known = this.isKnown(phone, who.device),
   ): [string, number][] {
+    if (known) return [[`phone:${phone}|device:${who.device}`, perRequester]];
     const subjects: [string, number][] = [
       [`phone:${phone}`, total],
       [`phone:${phone}|address:${who.address}`, perRequester],
@@ -87,9 +140,19 @@ export class SignInLimits {
   takeCodeRequest(phone: string, who: Requester): void {
     const { otpRequestsPerPhone, otpRequestsPerPhoneTotal } = this.settings;
     const { otpRequestsPerDevice, otpRequestsPerAddress } = this.settings;
-    const subjects = this.phoneSubjects(phone, who, otpRequestsPerPhone, otpRequestsPerPhoneTotal);
-    subjects.push([`address:${who.address}`, otpRequestsPerAddress]);
-    if (who.device !== null) subjects.push([`device:${who.device}`, otpRequestsPerDevice]);
+    const known = this.isKnown(phone, who.device);
+    const subjects = this.phoneSubjects(
+      phone,
+      who,
+      otpRequestsPerPhone,
+      otpRequestsPerPhoneTotal,
+      known,
+    );
+    // A known device asking for its own number probes nothing.
+    if (!known) {
+      subjects.push([`address:${who.address}`, otpRequestsPerAddress]);
+      if (who.device !== null) subjects.push([`device:${who.device}`, otpRequestsPerDevice]);
+    }
     const wait = this.longestWait('code-request', subjects, this.requestWindowMs);
     if (wait > 0) throw new Refusal(429, LIMIT_MESSAGES.tooManyRequests(thaiWait(wait)));
     this.limits.record(

@@ -90,6 +90,50 @@ function fileIn(root: string, urlPath: string): string | null {
   }
 }
 
+/** Files whose names carry a hash of their content: the export names a changed one anew. */
+const HASHED = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/**
+ * The page's script policy: only the export's own files run, and the app talks to its own origin
+ * and the address the server hands out (PUBLIC_URL, else where it listens), which is the API's.
+ * The sign-in token sits in the page's storage, so an injected script or handler must not run.
+ * Styles stay open to inline ones: react-native-web draws with style elements it writes.
+ */
+export function webPolicy(apiUrl: string): string {
+  let apiOrigin = "'self'";
+  try {
+    apiOrigin = new URL(apiUrl).origin;
+  } catch {
+    // An unreadable PUBLIC_URL leaves the page its own origin only.
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${apiOrigin}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${apiOrigin}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    // No other site may show the app inside its own page (a sign-in under someone else's cover).
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Whether the browser's copy, named by its validator or its date, is still the file. */
+function stillFresh(request: FastifyRequest, etag: string, modifiedMs: number): boolean {
+  const match = request.headers['if-none-match'];
+  if (match !== undefined) {
+    return match
+      .split(',')
+      .map((tag) => tag.trim().replace(/^W\//, ''))
+      .some((tag) => tag === etag || tag === '*');
+  }
+  const since = Date.parse(request.headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && Math.floor(modifiedMs / 1000) * 1000 <= since;
+}
+
 /**
  * Serves the web export; a page path without a file gets index.html so the single-page app
  * can route it. Answers false when the request is not the web export's to answer.
@@ -99,6 +143,7 @@ export function serveWeb(
   reply: FastifyReply,
   webDir: string,
   urlPath: string,
+  policy: string,
 ): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   if (isApiPath(urlPath)) return false;
@@ -109,16 +154,26 @@ export function serveWeb(
     file = fileIn(webDir, '/index.html');
     if (file === null) return false;
   }
+  const stat = fs.statSync(file);
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  // Bundles carry content hashes in their names; the page itself must be fetched fresh.
-  const cache = file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
+  // A hashed file never changes under its name: a year, unasked. Everything else (the page
+  // above all, which names the bundles) is asked after every time, and a 304 costs a few bytes.
+  const cache = HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+  void reply
+    .header('cache-control', cache)
+    .header('etag', etag)
+    .header('last-modified', stat.mtime.toUTCString())
+    .header('content-security-policy', policy)
+    .header('x-frame-options', 'DENY');
+  if (stillFresh(request, etag, stat.mtimeMs)) {
+    void reply.code(304).send();
+    return true;
+  }
   void reply
     .code(200)
     .header('content-type', type)
-    .header('cache-control', cache)
-    // No other site may show the app inside its own page (a sign-in under someone else's cover).
-    .header('content-security-policy', "frame-ancestors 'none'")
-    .header('x-frame-options', 'DENY')
+    .header('content-length', stat.size)
     .send(fs.createReadStream(file));
   return true;
 }

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sameSecret } from '../auth';
 import type { Context } from '../context';
-import { MESSAGES, ok, Refusal, sendEnvelope } from '../envelope';
+import { ok, Refusal, sendEnvelope } from '../envelope';
 import { FAULT_KINDS, type FaultKind } from '../faults';
 import { sessionOf } from '../fastify-types';
 import { deviceId, fieldsOf } from '../fields';
 import { avatarSvg, serviceSvg } from '../images';
 import { SERVICES } from '../catalog';
 import { EXTERNAL_ID_PREFIX } from '../notify';
+import { assertOperator } from './operator';
 import { corsHeaders } from '../web';
 
 const EXTERNAL_ID = new RegExp(`^${EXTERNAL_ID_PREFIX}[A-Za-z0-9._:-]{1,200}$`);
@@ -68,23 +68,23 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       if (found) svg = serviceSvg(found.key, found.name);
     }
     if (svg === null) throw new Refusal(404, 'ไม่พบรูปภาพ');
-    return reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .send(svg);
+    return (
+      reply
+        .header('content-type', 'image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=3600')
+        // Opened on its own, an SVG is a page that could run script: these draw shapes and text.
+        .header('content-security-policy', "default-src 'none'")
+        .send(svg)
+    );
   });
 
   const faults = ctx.faults;
   if (faults === null) return;
 
-  // Tools post JSON here, so the form-only rule of the app's endpoints does not apply; the key
-  // does, which no cross-site form can carry.
+  // Tools post JSON here, so the form-only rule of the app's endpoints does not apply. A fault
+  // breaks every therapist's requests: the operator's guard, whose key no cross-site form carries.
   const keyed = {
-    onRequest: async (request: FastifyRequest) => {
-      if (!sameSecret(request.headers['x-api-key'], ctx.settings.apiKey)) {
-        throw new Refusal(401, MESSAGES.badApiKey);
-      }
-    },
+    onRequest: async (request: FastifyRequest) => assertOperator(request, ctx),
   };
 
   app.get('/dev/faults', keyed, async (_request, reply) => sendEnvelope(reply, ok(faults.list())));

@@ -5,7 +5,14 @@ import type { Context } from '../context';
 import { ok, Refusal, sendEnvelope, type Envelope } from '../envelope';
 import { fieldsOf, id, phone, text, type Fields } from '../fields';
 import { push } from '../notify';
-import { minuteOf, requireStatus, scheduledOf } from '../operator-input';
+import {
+  instantText,
+  minuteOf,
+  requireStatus,
+  scheduledOf,
+  storedWallClockText,
+  wallClockText,
+} from '../operator-input';
 import { ANNOUNCED, statusLabel } from '../orders';
 import { createOrder, createTherapist } from '../seed';
 import { serviceClock } from '../service-clock';
@@ -53,6 +60,7 @@ const COMMANDS: Record<string, Command> = {
         ...row,
         devices: (devices.all(row.id) as { device_id: string; last_seen: string }[]).map((d) => ({
           ...d,
+          last_seen: instantText(d.last_seen),
           listening: ctx.hub.listeners(row.id, d.device_id),
         })),
       })),
@@ -66,8 +74,14 @@ const COMMANDS: Record<string, Command> = {
            (SELECT service_name FROM order_bookings b WHERE b.order_id = o.id ORDER BY b.id LIMIT 1) AS service_name
          FROM orders o LEFT JOIN users u ON u.id = o.therapist_id ORDER BY o.id`,
       )
-      .all() as (Record<string, unknown> & { status: string })[];
-    return ok(rows.map((r) => ({ ...r, status_label: statusLabel(r.status) })));
+      .all() as (Record<string, unknown> & { status: string; scheduled_datetime: string })[];
+    return ok(
+      rows.map((r) => ({
+        ...r,
+        scheduled_datetime: storedWallClockText(r.scheduled_datetime),
+        status_label: statusLabel(r.status),
+      })),
+    );
   },
 
   announce(ctx, fields) {
@@ -112,7 +126,13 @@ const COMMANDS: Record<string, Command> = {
       `ออเดอร์ที่ ${ids.orderId} ${service.name} ${minute} นาที`,
       ids.orderId,
     );
-    return ok({ ...ids, service_name: service.name, place: place.name, push: sent });
+    return ok({
+      ...ids,
+      scheduled_datetime: wallClockText(scheduledMs),
+      service_name: service.name,
+      place: place.name,
+      push: sent,
+    });
   },
 
   assign(ctx, fields) {
@@ -179,6 +199,22 @@ const COMMANDS: Record<string, Command> = {
     return ok({ therapist_id: therapist.id, push: sent });
   },
 
+  suspend(ctx, fields) {
+    const therapist = therapistOf(ctx, fields);
+    // The database ends her sessions and devices with the status; her open streams end here.
+    ctx.db
+      .prepare("UPDATE therapists SET status = 'suspended' WHERE user_id = ?")
+      .run(therapist.id);
+    ctx.hub.endTherapist(therapist.id);
+    return ok({ therapist_id: therapist.id, status: 'suspended' });
+  },
+
+  reactivate(ctx, fields) {
+    const therapist = therapistOf(ctx, fields);
+    ctx.db.prepare("UPDATE therapists SET status = 'active' WHERE user_id = ?").run(therapist.id);
+    return ok({ therapist_id: therapist.id, status: 'active' });
+  },
+
   'add-therapist'(ctx, fields) {
     const number = phone(fields, 'phone');
     if (ctx.orders.therapistByPhone(number)) throw new Refusal(409, 'หมายเลขนี้มีในระบบแล้ว');
@@ -201,11 +237,19 @@ function fromLoopback(request: FastifyRequest): boolean {
   return LOOPBACK.has(request.socket.remoteAddress ?? '');
 }
 
+/**
+ * What may change the service for every therapist answers only this machine's operator: a
+ * loopback address and the operator key, never the app's key, which ships in the app.
+ */
+export function assertOperator(request: FastifyRequest, ctx: Context): void {
+  if (!fromLoopback(request) || !sameSecret(request.headers['x-operator-key'], ctx.operatorKey)) {
+    throw new Refusal(403, 'ไม่มีสิทธิ์ใช้งานเครื่องมือผู้ดูแล');
+  }
+}
+
 export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Params: { command: string } }>('/dev/operator/:command', async (request, reply) => {
-    if (!fromLoopback(request) || !sameSecret(request.headers['x-operator-key'], ctx.operatorKey)) {
-      throw new Refusal(403, 'ไม่มีสิทธิ์ใช้งานเครื่องมือผู้ดูแล');
-    }
+    assertOperator(request, ctx);
     const command = Object.hasOwn(COMMANDS, request.params.command)
       ? COMMANDS[request.params.command]
       : undefined;

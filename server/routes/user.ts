@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { clientOf } from '../connections';
 import { baseUrl, type Context } from '../context';
 import { ok, Refusal, sendEnvelope } from '../envelope';
 import { sessionOf } from '../fastify-types';
@@ -19,7 +20,7 @@ export const USER_MESSAGES = {
 /** The device is the header's, else the form field's, as the app sends both. */
 function requesterOf(request: FastifyRequest, fieldDevice: string): Requester {
   return {
-    address: request.socket.remoteAddress ?? '',
+    address: clientOf(request.socket.remoteAddress),
     device: deviceId(request.headers.deviceid) ?? deviceId(fieldDevice),
   };
 }
@@ -85,6 +86,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const device = who.device;
     const token = ctx.sessions.open(therapist.id, device);
     ctx.sessions.recordDevice(therapist.id, device);
+    ctx.signInLimits.rememberDevice(number, device);
     return sendEnvelope(
       reply,
       ok(profileData(therapist, baseUrl(ctx), token), USER_MESSAGES.loggedIn),

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { API_KEY, startServer, type TestServer } from './helpers';
+import { API_KEY, OPERATOR_KEY, startServer, type TestServer } from './helpers';
 
 const PATH = '/system/checkversion';
 
@@ -15,7 +16,7 @@ async function version(server: TestServer) {
 async function inject(server: TestServer, fault: Record<string, unknown>) {
   const response = await fetch(`${server.base}/dev/faults`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-api-key': API_KEY },
+    headers: { 'content-type': 'application/json', 'x-operator-key': OPERATOR_KEY },
     body: JSON.stringify({ path: PATH, ...fault }),
   });
   return (await response.json()) as { status: number; message: string };
@@ -131,49 +132,77 @@ describe('fault control with DEV_FAULTS', () => {
     assert.equal(await (await version(server)).text(), '');
   });
 
-  const keyless: [string, RequestInit][] = [
+  /** A fault-control request: fetch cannot choose the address it sends from, node:http can. */
+  const control = (
+    method: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    from = '127.0.0.1',
+  ) =>
+    new Promise<{ status: number; message: string }>((resolve, reject) => {
+      const request = http.request(
+        `${server.base}/dev/faults`,
+        { method, headers, localAddress: from },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+
+  const json = { 'content-type': 'application/json' };
+  const drop = JSON.stringify({ path: PATH, kind: 'drop' });
+  const refused: [string, Parameters<typeof control>][] = [
     [
       'a cross-site form post',
-      { method: 'POST', body: new URLSearchParams({ path: PATH, kind: 'drop' }) },
+      ['POST', { 'content-type': 'application/x-www-form-urlencoded' }, `path=${PATH}&kind=drop`],
+    ],
+    ['a JSON post without a key', ['POST', json, drop]],
+    [
+      "a JSON post with the app's key, which ships in the app",
+      ['POST', { ...json, 'x-api-key': API_KEY }, drop],
     ],
     [
-      'a JSON post without the key',
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ path: PATH, kind: 'drop' }),
-      },
+      'a JSON post with a wrong operator key',
+      ['POST', { ...json, 'x-operator-key': 'wrong-key-0000000000' }, drop],
     ],
     [
-      'a JSON post with a wrong key',
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-api-key': 'wrong-key-000000' },
-        body: JSON.stringify({ path: PATH, kind: 'drop' }),
-      },
+      'a JSON post with the operator key from another address',
+      ['POST', { ...json, 'x-operator-key': OPERATOR_KEY }, drop, '127.0.0.2'],
     ],
-    ['a listing without the key', { method: 'GET' }],
-    ['a clearing without the key', { method: 'DELETE' }],
+    ["a listing with the app's key", ['GET', { 'x-api-key': API_KEY }, undefined]],
+    ["a clearing with the app's key", ['DELETE', { 'x-api-key': API_KEY }, undefined]],
   ];
-  for (const [label, init] of keyless) {
-    it(`refuses ${label} and sets no fault`, async () => {
-      await fetch(`${server.base}/dev/faults`, {
-        method: 'DELETE',
-        headers: { 'x-api-key': API_KEY },
-      });
+  for (const [label, request] of refused) {
+    it(`refuses ${label} and changes no fault`, async () => {
+      assert.equal(
+        (await control('DELETE', { 'x-operator-key': OPERATOR_KEY }, undefined)).status,
+        200,
+      );
       await inject(server, { kind: 'empty', count: 1 });
-      const response = await fetch(`${server.base}/dev/faults`, init);
-      const answer = (await response.json()) as { status: number; message: string };
-      assert.equal(answer.status, 401);
-      assert.equal(answer.message, 'API key ไม่ถูกต้อง');
+      const answer = await control(...request);
+      assert.equal(answer.status, 403);
+      assert.equal(answer.message, 'ไม่มีสิทธิ์ใช้งานเครื่องมือผู้ดูแล');
       assert.equal(
         await (await version(server)).text(),
         '',
-        'the fault set with the key is still there',
+        'the fault set by the operator is still there',
       );
       assert.equal(((await (await version(server)).json()) as { status: number }).status, 200);
     });
   }
+
+  it('lists and clears with the operator key from this machine', async () => {
+    await inject(server, { kind: 'empty', count: 3 });
+    const listed = await control('GET', { 'x-operator-key': OPERATOR_KEY }, undefined);
+    assert.equal((listed as unknown as { data: unknown[] }).data.length, 1);
+    await control('DELETE', { 'x-operator-key': OPERATOR_KEY }, undefined);
+    assert.equal(((await (await version(server)).json()) as { status: number }).status, 200);
+  });
 
   it('refuses an unknown kind', async () => {
     assert.equal((await inject(server, { kind: 'explode' })).status, 400);

@@ -6,7 +6,15 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { parse, serverBase, usage, UsageError } from '../operator-cli';
-import { OPERATOR_KEY, operator, snapshot, startServer, type TestServer } from './helpers';
+import {
+  DEMO,
+  OPERATOR_KEY,
+  operator,
+  signIn,
+  snapshot,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 // The test clock stands at 2026-12-19T08:00Z: 15:00 on the service's clock (UTC+07:00).
 const scheduledOf = (server: TestServer, orderId: number) =>
@@ -43,7 +51,19 @@ describe('operator refusals say what would have been accepted', () => {
       /ผ่านไปแล้ว.*2026-12-19T15:00 ตามเวลาของบริการ.*เช่น 2026-12-19T18:00/,
     ],
     ['a time earlier today', 'announce', { when: '2026-12-19T14:59' }, /ผ่านไปแล้ว/],
-    ['an instant just past', 'announce', { when: '2026-12-19T07:59Z' }, /ผ่านไปแล้ว/],
+    [
+      "the service's own form, a millisecond past",
+      'announce',
+      { when: '2026-12-19T14:59:59.999Z' },
+      /ผ่านไปแล้ว/,
+    ],
+    [
+      'a time with an offset',
+      'announce',
+      { when: '2026-12-21T15:00+07:00' },
+      /when "2026-12-21T15:00\+07:00" .*YYYY-MM-DDTHH:mm ตามเวลาของบริการ.*ไม่รับ \+hh:mm/,
+    ],
+    ['a second that does not exist', 'announce', { when: '2026-12-21T15:00:60' }, /YYYY/],
     [
       'on the way for a job still announced',
       'on-the-way',
@@ -71,25 +91,64 @@ describe('operator refusals say what would have been accepted', () => {
     });
   }
 
-  const accepted: [label: string, body: Record<string, string>, scheduled: string | null][] = [
+  // Each time as given, as stored (the service's wall clock with "Z") and as the answer says it.
+  const accepted: [label: string, body: Record<string, string>, scheduled: string[] | null][] = [
     ['a minute of 1', { minute: '1' }, null],
     ['a whole day', { minute: '1440' }, null],
-    ['a time on the service clock', { when: '2026-12-21T15:00' }, '2026-12-21T15:00:00.000Z'],
     [
-      'the same time with its offset',
-      { when: '2026-12-21T15:00+07:00' },
-      '2026-12-21T15:00:00.000Z',
+      'a time on the service clock',
+      { when: '2026-12-21T15:00' },
+      ['2026-12-21T15:00:00.000Z', '2026-12-21T15:00'],
     ],
-    ['the same instant in UTC', { when: '2026-12-21T08:00Z' }, '2026-12-21T15:00:00.000Z'],
-    ['a minute from now', { when: '2026-12-19T15:01' }, '2026-12-19T15:01:00.000Z'],
+    [
+      'the same time as the service writes it',
+      { when: '2026-12-21T15:00:00.000Z' },
+      ['2026-12-21T15:00:00.000Z', '2026-12-21T15:00'],
+    ],
+    [
+      'the same time with a Z',
+      { when: '2026-12-21T15:00Z' },
+      ['2026-12-21T15:00:00.000Z', '2026-12-21T15:00'],
+    ],
+    [
+      'a time with seconds',
+      { when: '2026-12-21T15:00:30' },
+      ['2026-12-21T15:00:30.000Z', '2026-12-21T15:00:30'],
+    ],
+    [
+      'a minute from now',
+      { when: '2026-12-19T15:01' },
+      ['2026-12-19T15:01:00.000Z', '2026-12-19T15:01'],
+    ],
   ];
   for (const [label, body, scheduled] of accepted) {
     it(`announces with ${label}`, async () => {
       const answer = await operator(server, 'announce', body);
       assert.equal(answer.status, 200, answer.message);
-      if (scheduled !== null) assert.equal(scheduledOf(server, answer.data.orderId), scheduled);
+      if (scheduled === null) return;
+      assert.equal(scheduledOf(server, answer.data.orderId), scheduled[0]);
+      assert.equal(answer.data.scheduled_datetime, scheduled[1]);
     });
   }
+
+  it('prints every time the way --when takes it, so that one given back is the same time', async () => {
+    const first = await operator(server, 'announce', { when: '2026-12-22T09:30' });
+    const listed = (await operator(server, 'orders')).data.find(
+      (order: { order_id: number }) => order.order_id === first.data.orderId,
+    );
+    assert.equal(listed.scheduled_datetime, '2026-12-22T09:30');
+    const again = await operator(server, 'announce', { when: listed.scheduled_datetime });
+    assert.equal(scheduledOf(server, again.data.orderId), scheduledOf(server, first.data.orderId));
+  });
+
+  it("prints a device's last request on the service's clock too", async () => {
+    await signIn(server, DEMO, 'phone-clock');
+    const therapists = (await operator(server, 'therapists')).data as {
+      devices: { device_id: string; last_seen: string }[];
+    }[];
+    const device = therapists.flatMap((t) => t.devices).find((d) => d.device_id === 'phone-clock');
+    assert.equal(device?.last_seen, '2026-12-19T15:00');
+  });
 
   it('moves an assigned job on its way', async () => {
     const answer = await operator(server, 'on-the-way', { order_id: '1006' });

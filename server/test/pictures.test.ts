@@ -58,6 +58,8 @@ describe('an older database', () => {
       db.exec('ALTER TABLE otps DROP COLUMN requester_address');
       db.exec('ALTER TABLE otps DROP COLUMN requester_device');
       db.exec('DROP INDEX users_picture');
+      db.exec('DROP TABLE known_devices');
+      db.exec('DROP TRIGGER therapist_suspended');
       db.pragma('user_version = 2');
     } finally {
       db.close();

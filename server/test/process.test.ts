@@ -128,6 +128,23 @@ describe('npm run server as a process', () => {
   }
 });
 
+describe('the banner', () => {
+  it('is the first thing the server writes', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunor-banner-'));
+    const server = await start(dataDir);
+    // Everything it wrote, the logger's lines included, is in once its pipes close.
+    const closed = new Promise((resolve) => server.child.once('close', resolve));
+    try {
+      await stop(server.child, 'SIGTERM');
+      await closed;
+      assert.match(server.output(), /^Velunor development backend on http:/);
+      assert.doesNotMatch(server.output(), /Server listening/);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the banner says whether the one-time code is echoed', () => {
   const cases: [string, NodeJS.ProcessEnv, RegExp][] = [
     ['on loopback', {}, /code echo: +on: /],

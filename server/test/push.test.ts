@@ -91,16 +91,20 @@ describe('development push channel', () => {
     }
   });
 
-  it('keeps idle streams alive with heartbeat comments', async () => {
-    await phone.silent(250);
-    assert.ok(phone.comments.filter((c) => c === ': heartbeat').length >= 1);
+  it('keeps idle streams alive with heartbeat comments, again and again', async () => {
+    // Two that arrive after the test began: one could be left over from the setup.
+    for (let beat = 0; beat < 2; beat += 1) {
+      assert.equal(await phone.nextComment(5000), ': heartbeat');
+    }
   });
 
-  it('ends the open stream of a session at its logout', async () => {
+  it("ends the open stream of a session at its logout, and only that session's", async () => {
+    assert.equal(server.app.context.hub.count(), 2);
     await call(server, 'POST', '/logout', { token, deviceId: 'phone-1' });
-    await phone.ended;
-    await operator(server, 'schedule-await', { phone: DEMO, text: 'ไม่ควรมาถึง' });
-    assert.equal(await phone.silent(300), true);
+    await phone.endedByServer();
+    assert.equal(server.app.context.hub.count(), 1, 'the hub holds no ended stream');
+    await operator(server, 'announce', {});
+    assert.equal((await otherPhone.next()).additionalData.type, 'new_order');
   });
 });
 
@@ -220,10 +224,12 @@ describe('who may open a push stream', () => {
       streamHeaders(API_KEY, token, 'phone-3'),
     );
     try {
+      await operator(server, 'schedule-await', { phone: DEMO, text: 'ยังไม่หมดอายุ' });
+      assert.equal((await stream.next()).body, 'ยังไม่หมดอายุ');
       server.clock.t += 30 * 86_400_000;
       await operator(server, 'schedule-await', { phone: DEMO, text: 'ไม่ควรมาถึง' });
-      await stream.ended;
-      assert.equal(await stream.silent(100), true);
+      await stream.endedByServer();
+      assert.equal(stream.pending(), 0, 'no push was written before the stream ended');
     } finally {
       stream.close();
     }
@@ -276,4 +282,41 @@ describe('open push streams are capped', () => {
       for (const s of streams) s.close();
     }
   });
+});
+
+describe("a therapist's own cap on push streams", () => {
+  for (const cap of [3, 10]) {
+    it(`with a cap of ${cap}: ${cap} streams stay, one more ends only her oldest`, async () => {
+      const server = await startServer({ pushStreamsPerTherapist: cap, pushStreamsTotal: 100 });
+      const streams: Stream[] = [];
+      try {
+        const demo = await signIn(server, DEMO, 'phone-1');
+        const second = await signIn(server, SECOND, 'phone-2');
+        const open = () =>
+          openStream(server.base, 'therapistphone-1', streamHeaders(API_KEY, demo, 'phone-1'));
+        const other = await openStream(
+          server.base,
+          'therapistphone-2',
+          streamHeaders(API_KEY, second, 'phone-2'),
+        );
+        streams.push(other);
+        for (let i = 0; i < cap; i += 1) streams.push(await open());
+        const demoId = server.app.context.orders.therapistByPhone(DEMO)!.id;
+        assert.equal(server.app.context.hub.listeners(demoId, 'phone-1'), cap);
+
+        const oldest = streams[1]!;
+        streams.push(await open());
+        await oldest.ended;
+        assert.equal(server.app.context.hub.listeners(demoId, 'phone-1'), cap);
+        await operator(server, 'schedule-await', { phone: DEMO, text: 'ถึงทุกสายที่เปิดอยู่' });
+        for (const stream of streams.slice(2)) {
+          assert.equal((await stream.next()).body, 'ถึงทุกสายที่เปิดอยู่');
+        }
+        assert.equal(other.closedByServer(), false);
+      } finally {
+        for (const s of streams) s.close();
+        await server.close();
+      }
+    });
+  }
 });

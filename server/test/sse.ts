@@ -3,10 +3,16 @@ export interface Stream {
   next(timeoutMs?: number): Promise<any>;
   /** Resolves true when nothing arrives within the time. */
   silent(ms: number): Promise<boolean>;
+  /** The next comment line to arrive after this call; rejects when none comes in time. */
+  nextComment(timeoutMs?: number): Promise<string>;
+  /** Events read and not yet taken by next(). */
+  pending(): number;
   close(): void;
   comments: string[];
   /** Resolves when the server ends the stream (or close() aborts it). */
   ended: Promise<void>;
+  /** Resolves when the server has ended the stream; rejects when it has not in time. */
+  endedByServer(timeoutMs?: number): Promise<void>;
   /** Whether the server ended the stream, rather than close(). */
   closedByServer(): boolean;
 }
@@ -34,11 +40,16 @@ export async function openStream(
     throw new Error(`stream answered ${response.status}`);
   const events: any[] = [];
   const comments: string[] = [];
-  let wake = null as (() => void) | null;
+  // Each waiter looks at the stream again whenever something arrives or the stream ends.
+  const waiters = new Set<() => void>();
+  const wakeAll = () => {
+    for (const wake of [...waiters]) wake();
+  };
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
   let serverEnded = false;
+  let finished = false;
   const ended = (async () => {
     try {
       for (;;) {
@@ -58,37 +69,54 @@ export async function openStream(
             .map((line) => line.slice(6));
           for (const line of frame.split('\n')) if (line.startsWith(':')) comments.push(line);
           if (data.length > 0) events.push(JSON.parse(data.join('\n')));
-          wake?.();
+          wakeAll();
         }
       }
     } catch {
       // Aborted by close().
+    } finally {
+      finished = true;
+      wakeAll();
     }
   })();
-  const waitFor = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, ms);
-      wake = () => {
+  /** Resolves true once the condition holds, false when the time runs out first. */
+  const until = (condition: () => boolean, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      const settle = (held: boolean) => {
         clearTimeout(timer);
-        resolve();
+        waiters.delete(look);
+        resolve(held);
       };
+      const look = () => {
+        if (condition()) settle(true);
+      };
+      const timer = setTimeout(() => settle(condition()), ms);
+      waiters.add(look);
+      look();
     });
   return {
     comments,
     ended,
     async next(timeoutMs = 2000) {
-      const deadline = Date.now() + timeoutMs;
-      while (events.length === 0) {
-        const left = deadline - Date.now();
-        if (left <= 0) throw new Error('no push arrived');
-        await waitFor(left);
-      }
+      if (!(await until(() => events.length > 0, timeoutMs))) throw new Error('no push arrived');
       return events.shift();
     },
     async silent(ms) {
       if (events.length > 0) return false;
-      await waitFor(ms);
+      await until(() => events.length > 0, ms);
       return events.length === 0;
+    },
+    async nextComment(timeoutMs = 2000) {
+      const seen = comments.length;
+      if (!(await until(() => comments.length > seen, timeoutMs))) {
+        throw new Error('no comment arrived');
+      }
+      return comments[seen]!;
+    },
+    pending: () => events.length,
+    async endedByServer(timeoutMs = 2000) {
+      await until(() => finished, timeoutMs);
+      if (!serverEnded) throw new Error('the server did not end the stream');
     },
     close: () => controller.abort(),
     closedByServer: () => serverEnded,

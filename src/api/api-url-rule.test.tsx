@@ -18,22 +18,6 @@ jest.mock('../settings', () => {
     },
   };
 });
-jest.mock(
-  '../platform/persistent-store',
-  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../platform/device-id',
-  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
-);
-jest.mock(
-  '../platform/process-exit',
-  () => jest.requireActual('../test-support/test-kit').processExitModule,
-);
-jest.mock(
-  '../platform/store-redirect',
-  () => jest.requireActual('../test-support/test-kit').storeRedirectModule,
-);
 
 describe('a production build takes "api_url" only from the origins given at build time', () => {
   it.each([

@@ -19,19 +19,9 @@ import {
 } from '../test-support/test-kit';
 
 jest.mock(
-  '../platform/persistent-store',
-  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../platform/device-id',
-  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
-);
-jest.mock(
   '../platform/navigation',
   () => jest.requireActual('../test-support/test-kit').navigationModule,
 );
-jest.mock('../platform/toast', () => jest.requireActual('../test-support/test-kit').toastModule);
-jest.mock('../platform/push', () => jest.requireActual('../test-support/test-kit').pushModule);
 
 const REFUSED = 'คำขอถูกปฏิเสธ';
 const profile = ProfileData.fromJson({ user_id: 7, token: 'tok' });

@@ -5,16 +5,6 @@ import { ProfileData } from './records';
 import { resetRequestStateForTests } from './request';
 import { installFakeFetch, resetMemoryStore, type FakeBackend } from '../test-support/test-kit';
 
-jest.mock(
-  '../platform/persistent-store',
-  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../platform/device-id',
-  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
-);
-jest.mock('../platform/toast', () => jest.requireActual('../test-support/test-kit').toastModule);
-
 let backend: FakeBackend;
 
 beforeEach(() => {

@@ -2,15 +2,6 @@ import { installFakeFetch } from '../test-support/test-kit';
 import { orderListsApi } from './order-lists';
 import { resetRequestStateForTests } from './request';
 
-jest.mock(
-  '../platform/persistent-store',
-  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../platform/device-id',
-  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
-);
-
 const listOf = (...addresses: string[]) => ({
   status: 200,
   data: addresses.map((address, i) => ({ order_id: i + 1, id: i + 1, address })),

@@ -26,11 +26,6 @@ import {
   Send,
 } from './records';
 
-jest.mock(
-  '../platform/persistent-store',
-  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
-);
-
 const FAIL = Symbol('fail');
 const id = (json: Json) => json;
 

@@ -2,11 +2,6 @@ import { settings } from '../settings';
 import { installFakeFetch } from '../test-support/test-kit';
 import { decodeBody, endpoint, exchange, fetchRecord, withDefaults } from './request';
 
-jest.mock(
-  '../platform/persistent-store',
-  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
-);
-
 const bytes = (...values: number[]) => new Uint8Array(values).buffer;
 const thaiUtf8 = new TextEncoder().encode('สวัสดี').buffer;
 

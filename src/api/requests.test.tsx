@@ -14,19 +14,9 @@ import {
 } from '../test-support/test-kit';
 
 jest.mock(
-  '../platform/persistent-store',
-  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../platform/device-id',
-  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
-);
-jest.mock(
   '../platform/navigation',
   () => jest.requireActual('../test-support/test-kit').navigationModule,
 );
-jest.mock('../platform/toast', () => jest.requireActual('../test-support/test-kit').toastModule);
-jest.mock('../platform/push', () => jest.requireActual('../test-support/test-kit').pushModule);
 
 const DEFAULTS = ['Content-Type', 'x-api-key', 'x-api-version', 'x-lang'];
 const profile = ProfileData.fromJson({ user_id: 7, token: 'tok-signed-in' });

@@ -4,14 +4,6 @@ import { versionApi } from './version';
 import { installFakeFetch, type Answer, type FakeBackend } from '../test-support/test-kit';
 
 // The records still read the signed-in profile from the in-memory store, which opens the persistent one.
-jest.mock(
-  '../platform/persistent-store',
-  () => jest.requireActual('../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../platform/device-id',
-  () => jest.requireActual('../test-support/test-kit').deviceIdModule,
-);
 
 let backend: FakeBackend;
 

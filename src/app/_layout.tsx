@@ -1,1 +1,2 @@
 export { MyApp as default } from '../main/shell/app-root';
+export { RootFault as ErrorBoundary } from '../main/shell/fault-page';

@@ -1,1 +1,2 @@
 export { SplashScreen as default } from '../main/shell/splash';
+export { PageFault as ErrorBoundary } from '../main/shell/fault-page';

@@ -1,5 +1,5 @@
 // Builders of orders, bookings and failures, and fake requests, for job board tests and benchmarks.
-import { ApiFailure } from '../main/failure';
+import { ApiFailure } from '../main/flow/failure';
 import {
   Accept,
   Accept_data,

@@ -1,4 +1,4 @@
-// The web tests draw into jsdom's page with React DOM's root, the part of it declared here.
+// The web tests draw into jsdom's page with React DOM, the parts of it declared here.
 declare module 'react-dom/client' {
   import type { ReactNode } from 'react';
 
@@ -7,4 +7,9 @@ declare module 'react-dom/client' {
     unmount(): void;
   }
   export function createRoot(container: Element): Root;
+}
+
+// A test looks at the page as one commit leaves it, before its effects run.
+declare module 'react-dom' {
+  export function flushSync(run: () => void): void;
 }

@@ -9,6 +9,8 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   red: '#F44336',
+  /** Red for a warning written in small text: 5.62:1 on white, where the design's red is 3.68:1. */
+  warningRed: '#C62828',
   green: '#4CAF50',
   amber: '#FF9800',
   grey: '#9E9E9E',
@@ -26,5 +28,3 @@ export const colors = {
   white54: 'rgba(255,255,255,0.54)',
   transparent: 'transparent',
 } as const;
-
-export type ColorName = keyof typeof colors;

@@ -7,3 +7,4 @@ export * from './app-bar';
 export * from './brand-icons';
 export * from './material-icons';
 export * from './space-toggles';
+export * from './picture';

@@ -14,6 +14,7 @@ const MATERIAL_GLYPHS = {
   chat: 0xe0b7,
   close: 0xe5cd,
   contacts: 0xe0ba,
+  'error-outline': 0xe001,
   'headset-mic': 0xe311,
   info: 0xe88e,
   link: 0xe157,

@@ -5,19 +5,19 @@ import { backAction } from '../platform/back-action';
 import { ModalLayer } from '../platform/modal-layer';
 import { navigation } from '../platform/navigation';
 import { isProgressOverlayShown } from '../platform/progress-overlay';
-import { closeAllDialogs, closeDialog, closeTopDialog, useDialogStack } from './dialog-store';
+import { closeDialog, closePageDialogs, closeTopDialog, useDialogStack } from './dialog-store';
 
 /**
  * Draws the open dialogs, the newest on top, over a dimmed area that swallows taps. Only the top
  * dialog reacts, and none while the progress overlay (`covered`) is up. The system back action
  * closes the topmost dialog and runs none of its actions. A navigation that removes pages removes
- * every dialog with them.
+ * every page's dialog with them; the session's notices stay.
  */
 export function DialogHost({ covered = false }: { covered?: boolean }) {
   const dialogs = useDialogStack((state) => state.dialogs);
   const open = dialogs.length > 0;
 
-  useEffect(() => navigation.onPagesRemoved(closeAllDialogs), []);
+  useEffect(() => navigation.onPagesRemoved(closePageDialogs), []);
 
   useEffect(() => {
     if (!open) return;

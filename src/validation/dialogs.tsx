@@ -79,7 +79,11 @@ export function showErrorDialog(owner: Scope, message: string): void {
   ));
 }
 
-/** A notice with one "ตกลง" that runs the callback after closing. */
+/**
+ * A notice with one "ตกลง" that runs the callback after closing. Despite its name (the service's
+ * own) it shows good news too: the success notice "รับงานสำเร็จ" of an accepted job is one, whose
+ * "ตกลง" leads back to the board.
+ */
 export function showErrorDialogWithCallback(
   owner: Scope,
   message: string,
@@ -107,19 +111,38 @@ interface PromptButton {
 
 function PromptDialog({
   message,
+  note,
   testID,
   buttons,
 }: {
   message: string;
+  note?: string;
   testID: string;
   buttons: [PromptButton, PromptButton];
 }) {
   return (
-    <DialogFrame testID={testID} label={message}>
+    <DialogFrame testID={testID} label={note === undefined ? message : `${message} ${note}`}>
       <DialogLogoHeader />
-      <AppText size={13} align="center" style={dialogStyles.message} testID={`${testID}.message`}>
+      <AppText
+        size={13}
+        align="center"
+        style={[dialogStyles.message, note !== undefined && styles.messageAboveNote]}
+        testID={`${testID}.message`}
+      >
         {message}
       </AppText>
+      {note === undefined ? null : (
+        <AppText
+          size={13}
+          align="center"
+          weight="bold"
+          color={colors.warningRed}
+          style={styles.note}
+          testID={`${testID}.note`}
+        >
+          {note}
+        </AppText>
+      )}
       <View style={dialogStyles.buttonRow}>
         {buttons.map((button) => (
           <PillButton
@@ -139,15 +162,20 @@ function PromptDialog({
   );
 }
 
-/** A question with "ยกเลิก" (close only) and "ตกลง" (close, then the callback). */
+/**
+ * A question with "ยกเลิก" (close only) and "ตกลง" (close, then the callback). A `note` is drawn
+ * under the question as a warning, and read with it.
+ */
 export function showPromptDialogWithCallback(
   owner: Scope,
   message: string,
   callback: Callback,
+  note?: string,
 ): void {
   showDialog(owner, (close) => (
     <PromptDialog
       message={message}
+      note={note}
       testID="dialog.prompt"
       buttons={[
         {
@@ -218,4 +246,6 @@ const styles = StyleSheet.create({
   title: { marginTop: 20 },
   noticeButtonBox: { height: 70, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
   flexButton: { flex: 1 },
+  messageAboveNote: { marginBottom: 8 },
+  note: { marginHorizontal: 20, marginBottom: 20 },
 });

@@ -1,5 +1,4 @@
 // The account tab: the signed-in therapist's profile, bank details and version.
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,10 +6,10 @@ import type { ProfileData } from '../../api';
 import { navigation, usePageScope } from '../../platform/navigation';
 import { DISPLAY_VERSION } from '../../settings';
 import { getGlobalVariable, useGlobalsVersion } from '../../storage';
-import { AppBar, AppText, colors, MaterialIcons } from '../../ui';
-import { openDrawer } from '../shell';
+import { AppBar, AppText, colors, MaterialIcons, Picture } from '../../ui';
+import { openDrawer } from '../pages/drawer-state';
 import { useOnTopPushHandler } from '../push';
-import { formatThai } from '../thai-date';
+import { formatThai } from '../look/thai-date';
 
 const ACCOUNT_DATE_PATTERN = 'EEEEที่ d MMMM y HH:mm น.';
 
@@ -57,7 +56,7 @@ export function Account() {
         </View>
         <View style={styles.card} testID="account.card">
           <View style={styles.photoRing}>
-            <Image
+            <Picture
               source={profile.picture ? { uri: profile.picture } : null}
               style={styles.photo}
               cachePolicy="memory-disk"

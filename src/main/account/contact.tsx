@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { navigation, usePageScope } from '../../platform/navigation';
 import { urlLauncher } from '../../platform/url-launcher';
 import { AppBar, AppText, BoxBottom, BrandIcon, colors, MaterialIcons } from '../../ui';
-import { email, fb, id_line, line, tel, telAdmin, url } from '../contact-constants';
+import { email, fb, id_line, line, tel, telAdmin, url } from './contact-constants';
 
 /** Opens an address when the platform can; otherwise the refusal is only logged. */
 export async function _launchURL(address: string): Promise<void> {

@@ -10,7 +10,7 @@ import type { Scope } from '../../platform/scope';
 import { DISPLAY_VERSION } from '../../settings';
 import { AppTextInput, colors, PillButton } from '../../ui';
 import { isPhoneNumber, showErrorDialog } from '../../validation';
-import { BottomLine, Taglines } from '../taglines';
+import { BottomLine, Taglines } from '../look/taglines';
 import { sendOtp } from './sign-in-flow';
 
 export const INVALID_PHONE_MESSAGE = 'กรุณาระบุเบอร์โทรศัพท์ให้ถูกต้อง';

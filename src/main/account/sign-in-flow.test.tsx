@@ -20,7 +20,7 @@ import {
 } from '../../test-support/test-kit';
 import { CONNECTION_MESSAGE } from '../../validation/dialogs';
 import { useDialogStack } from '../../validation/dialog-store';
-import { currentSession, endSession, startSession } from '../session';
+import { currentSession, endSession, startSession } from '../flow/session';
 import { EMPTY_CODE_MESSAGE, getProfile, login, logout, sendOtp } from './sign-in-flow';
 
 /** A keychain that refuses every write while `refuses` is set. */
@@ -41,16 +41,8 @@ jest.mock('../../platform/persistent-store', () => {
   };
 });
 jest.mock(
-  '../../platform/device-id',
-  () => jest.requireActual('../../test-support/test-kit').deviceIdModule,
-);
-jest.mock(
   '../../platform/navigation',
   () => jest.requireActual('../../test-support/test-kit').navigationModule,
-);
-jest.mock(
-  '../../platform/push',
-  () => jest.requireActual('../../test-support/test-kit').pushModule,
 );
 
 const PHONE = '0812345678';

@@ -1,5 +1,5 @@
 // The sign-in: the one-time code and its dialog, the sign-in, the restored sign-in, the logout.
-import { ApiFailure } from '../failure';
+import { ApiFailure } from '../flow/failure';
 import type { Login, OtpRef, ProfileData } from '../../api/records';
 import { signInApi } from '../../api/sign-in';
 import { navigation } from '../../platform/navigation';
@@ -12,8 +12,8 @@ import {
   showErrorDialogWithCallback,
   showPromptDialogWithRetryCancelCallback,
 } from '../../validation';
-import { withProgress } from '../progress';
-import { endSession, startSession } from '../session';
+import { withProgress } from '../flow/progress';
+import { endSession, startSession, type Session } from '../flow/session';
 import { OtpDialog } from './otp-dialog';
 
 export const EMPTY_CODE_MESSAGE = 'กรุณาระบุรหัส OTP';
@@ -160,8 +160,8 @@ export interface ProfileRestore {
    * (the home page, a dialog) waits for it and belongs to it.
    */
   screen: Promise<Scope>;
-  /** Told as soon as the sign-in is restored, possibly before that screen is shown. */
-  onRestored?: () => void;
+  /** Told the session as soon as the sign-in is restored, possibly before that screen is shown. */
+  onRestored?: (session: Session) => void;
   /** What holds the home page back once the screen is shown (the start-up's short wait). */
   holdHome?: () => Promise<void>;
 }
@@ -191,8 +191,11 @@ export async function getProfile(token: string, restore: ProfileRestore): Promis
     return retryOffered(token, restore);
   }
   const signedIn = profile.withToken(kept.token ?? undefined);
-  startSession(signedIn, kept.token ? await signInApi.pushCredentials(kept.token) : null);
-  restore.onRestored?.();
+  const session = startSession(
+    signedIn,
+    kept.token ? await signInApi.pushCredentials(kept.token) : null,
+  );
+  restore.onRestored?.(session);
   const page = await restore.screen;
   await restore.holdHome?.();
   navigation.replace(page, '/home');

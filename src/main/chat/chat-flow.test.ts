@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { ProfileData } from '../../api';
 import { toast } from '../../platform/toast';
 import { createScope } from '../../platform/scope';
@@ -5,19 +7,6 @@ import { resetStorageForTests, setGlobalVariable } from '../../storage';
 import { CONNECTION_MESSAGE } from '../../validation';
 import { installFakeFetch, type FakeBackend } from '../../test-support/test-kit';
 import { getMessageList, send } from './chat-flow';
-
-jest.mock(
-  '../../platform/persistent-store',
-  () => jest.requireActual('../../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../../platform/device-id',
-  () => jest.requireActual('../../test-support/test-kit').deviceIdModule,
-);
-jest.mock(
-  '../../platform/toast',
-  () => jest.requireActual('../../test-support/test-kit').toastModule,
-);
 
 let backend: FakeBackend;
 
@@ -65,7 +54,7 @@ it('a load whose chat has gone is given up', async () => {
   backend.answer({ hang: true });
   const chat = createScope();
   const loading = getMessageList(chat, '61');
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await waitFor(() => expect(globalThis.fetch).toHaveBeenCalledTimes(1));
   const sent = (globalThis.fetch as jest.Mock).mock.calls[0][1] as RequestInit;
   chat.end();
   await expect(loading).rejects.toMatchObject({ kind: 'ended' });

@@ -10,7 +10,7 @@ import {
 import type { Scope } from '../../platform/scope';
 import { toast } from '../../platform/toast';
 import { CONNECTION_MESSAGE } from '../../validation';
-import { asking, endedFailure, failureOf, recordOf, signedInProfile } from '../flow-outcome';
+import { asking, endedFailure, failureOf, recordOf, signedInProfile } from '../flow/flow-outcome';
 
 /**
  * The whole conversation of order `orderId`. A conversation without messages fails with the

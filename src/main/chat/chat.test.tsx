@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
@@ -33,11 +33,11 @@ jest.mock('./chat-flow', () => ({
 }));
 
 import { MessageData, MessageList, ProfileData, Send } from '../../api';
-import { ApiFailure } from '../failure';
+import { ApiFailure } from '../flow/failure';
 import { getMessageList, send } from './chat-flow';
 import { toast } from '../../platform/toast';
 import { initialSharedValues, setGlobalVariable, setShared, shared } from '../../storage';
-import { CONNECTION_MESSAGE, DialogHost, useDialogStack } from '../../validation';
+import { CONNECTION_MESSAGE, useDialogStack } from '../../validation';
 import { CHAT_POLL_MS, ChatActivity, NO_ORDER_MESSAGE } from './chat';
 import {
   resetMessagesList,
@@ -46,6 +46,7 @@ import {
   setMessagesList,
 } from './chat-messages';
 import { deferred, orderOf, serverFailure } from '../../test-support/job-board-fakes';
+import { renderPages } from '../../test-support/render-pages';
 
 const list = jest.mocked(getMessageList);
 const post = jest.mocked(send);
@@ -96,20 +97,11 @@ let view: ReturnType<typeof renderRouter>;
 
 async function openChat(order: typeof job | null = job) {
   setShared({ currentData: order });
-  view = renderRouter(
-    {
-      _layout: () => (
-        <>
-          <Stack screenOptions={{ headerShown: false }} />
-          <DialogHost />
-        </>
-      ),
-      index: () => <AppText testID="route.first">first</AppText>,
-      detail_all_activity: () => <AppText testID="route.accepted">accepted</AppText>,
-      chat_activity: ChatActivity,
-    },
-    { initialUrl: '/' },
-  );
+  view = renderPages({
+    index: () => <AppText testID="route.first">first</AppText>,
+    detail_all_activity: () => <AppText testID="route.accepted">accepted</AppText>,
+    chat_activity: ChatActivity,
+  });
   await act(async () => router.push('/detail_all_activity'));
   await act(async () => router.push('/chat_activity'));
   await settle();

@@ -23,10 +23,10 @@ import {
   setMessagesList,
   useMessagesList,
 } from './chat-messages';
-import { startForegroundPoll } from '../foreground-poll';
-import { ApiFailure, failureText } from '../failure';
-import { latestWins } from '../latest-wins';
-import { LoadingAnimation } from '../loading-animation';
+import { startForegroundPoll } from '../flow/foreground-poll';
+import { ApiFailure, failureText } from '../flow/failure';
+import { latestWins } from '../flow/latest-wins';
+import { LoadingAnimation } from '../look/loading-animation';
 import { useOnTopPushHandler } from '../push';
 import { getMessageList, pendingMessage, send } from './chat-flow';
 

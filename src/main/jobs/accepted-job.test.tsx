@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { memoryStore } from '../../test-support/memory-store';
@@ -30,7 +30,7 @@ import {
   setShared,
   shared,
 } from '../../storage';
-import { DialogHost, useDialogStack } from '../../validation';
+import { useDialogStack } from '../../validation';
 import { DetailAllActivity } from './accepted-job';
 import { DetailImage } from './image-viewer';
 import {
@@ -40,6 +40,7 @@ import {
   orderOf,
   refusedOutcome,
 } from '../../test-support/job-board-fakes';
+import { renderPages } from '../../test-support/render-pages';
 
 const start = jest.mocked(ordersApi.Startorder);
 
@@ -62,22 +63,13 @@ const pathname = () => view.getPathname();
 
 async function openAccepted(order = job) {
   setShared({ currentData: order });
-  view = renderRouter(
-    {
-      _layout: () => (
-        <>
-          <Stack screenOptions={{ headerShown: false }} />
-          <DialogHost />
-        </>
-      ),
-      index: () => <AppText testID="route.jobs">jobs</AppText>,
-      detail_all_activity: DetailAllActivity,
-      detail_image: DetailImage,
-      therapist_arrived: () => <AppText testID="route.arrived">arrived</AppText>,
-      chat_activity: () => <AppText testID="route.chat">chat</AppText>,
-    },
-    { initialUrl: '/' },
-  );
+  view = renderPages({
+    index: () => <AppText testID="route.jobs">jobs</AppText>,
+    detail_all_activity: DetailAllActivity,
+    detail_image: DetailImage,
+    therapist_arrived: () => <AppText testID="route.arrived">arrived</AppText>,
+    chat_activity: () => <AppText testID="route.chat">chat</AppText>,
+  });
   await act(async () => router.push('/detail_all_activity'));
 }
 

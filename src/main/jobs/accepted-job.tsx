@@ -1,5 +1,4 @@
 // The accepted job: the order, its map, the customer bar and the start of service.
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CurrentScheduleOrderData } from '../../api';
 import { navigation, usePageScope } from '../../platform/navigation';
 import { DATE_PATTERN_WITH_TIME_WORD, setShared, shared, useShared } from '../../storage';
-import { AppBar, AppText, colors, PillButton } from '../../ui';
+import { AppBar, AppText, colors, Picture, PillButton } from '../../ui';
 import { showPromptDialogWithCallback } from '../../validation';
 import { check_latlng, check_position } from './order-map-block';
 import {
@@ -130,7 +129,7 @@ function CustomerBar({ order }: { order: CurrentScheduleOrderData }) {
         testID="accepted.customer.picture"
         onPress={() => navigation.push(page, '/detail_image')}
       >
-        <Image
+        <Picture
           source={order.picture ? { uri: order.picture } : null}
           style={styles.barPicture}
           cachePolicy="memory-disk"

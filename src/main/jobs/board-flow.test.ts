@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { ProfileData } from '../../api';
 import { createScope, ROOT_SCOPE, type Scope } from '../../platform/scope';
 import { resetStorageForTests, setGlobalVariable } from '../../storage';
@@ -10,20 +12,7 @@ import {
   getScheduleOrderAll,
 } from './board-flow';
 import { boardState, setBoardState, type BoardState } from './board-state';
-import { endSession, startSession } from '../session';
-
-jest.mock(
-  '../../platform/persistent-store',
-  () => jest.requireActual('../../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../../platform/push',
-  () => jest.requireActual('../../test-support/test-kit').pushModule,
-);
-jest.mock(
-  '../../platform/device-id',
-  () => jest.requireActual('../../test-support/test-kit').deviceIdModule,
-);
+import { endSession, startSession } from '../flow/session';
 
 const profile = ProfileData.fromJson({ user_id: 7, token: 'tok' });
 let backend: FakeBackend;
@@ -101,8 +90,7 @@ describe('a list whose reader has gone', () => {
       backend.answer({ hang: true });
       const scope = createScope();
       const loading = load(scope);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(backend.requests).toHaveLength(1);
+      await waitFor(() => expect(backend.requests).toHaveLength(1));
       const sent = (globalThis.fetch as jest.Mock).mock.calls[0][1] as RequestInit;
       expect(sent.signal?.aborted).toBe(false);
 
@@ -117,7 +105,7 @@ describe('a list whose reader has gone', () => {
     startSession(profile, null);
     backend.answer({ hang: true });
     const loading = getScheduleOrder(ROOT_SCOPE);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
     const sent = (globalThis.fetch as jest.Mock).mock.calls[0][1] as RequestInit;
     expect(sent.signal?.aborted).toBe(false);
     endSession();

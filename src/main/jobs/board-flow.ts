@@ -7,11 +7,12 @@ import {
   type Outcome,
   type ProfileData,
 } from '../../api';
-import { ROOT_SCOPE, type Scope } from '../../platform/scope';
+import type { Scope } from '../../platform/scope';
 import { getGlobalVariable, setShared } from '../../storage';
-import { ApiFailure, DATA_NOT_FOUND } from '../failure';
-import { asking, endedFailure, recordOf } from '../flow-outcome';
+import { ApiFailure, DATA_NOT_FOUND } from '../flow/failure';
+import { asking, endedFailure, recordOf } from '../flow/flow-outcome';
 import { setBoardState } from './board-state';
+import { receivedLoadBegins } from './received-jobs';
 
 function signedInProfile(): ProfileData | null {
   return getGlobalVariable<ProfileData>('user_data');
@@ -39,16 +40,22 @@ export async function getScheduleOrderAll(scope: Scope): Promise<CurrentSchedule
   }
 }
 
-/** The jobs assigned to the therapist. Its caller raises `scheduleRefreshing`; this lowers it. */
+/**
+ * The jobs assigned to the therapist, kept for the accept prompt to compare times with. Its caller
+ * raises `scheduleRefreshing`; this lowers it.
+ */
 export async function getScheduleOrder(scope: Scope): Promise<CurrentScheduleOrder> {
+  const keep = receivedLoadBegins();
   try {
     return await asking(scope, async (acting) => {
       const profile = signedInProfile();
       if (profile === null) return recordOf(acting, NONE);
-      return recordOf(
+      const record = recordOf(
         acting,
         await orderListsApi.getScheduleOrder(profile.token ?? '', acting.signal),
       );
+      keep(record.data ?? []);
+      return record;
     });
   } finally {
     setBoardState({ scheduleRefreshing: false });
@@ -98,9 +105,10 @@ let ahead: Asked | null = null;
 
 /**
  * Asks for the announced jobs now, as a restored sign-in leads to the home page, so that the job
- * board's first frame can already hold them; gives the answer for the board to wait for.
+ * board's first frame can already hold them; gives the answer for the board to wait for. The
+ * answer is hers: it belongs to the session that asks (`scope`), and ends with it.
  */
-export function askAnnouncedAhead(scope: Scope = ROOT_SCOPE): Promise<CurrentScheduleOrder> {
+export function askAnnouncedAhead(scope: Scope): Promise<CurrentScheduleOrder> {
   const asked: Asked = { at: Date.now(), answer: getScheduleOrderAll(scope), record: null };
   asked.answer.then(
     (record) => {

@@ -1,5 +1,4 @@
 // The history detail of a finished or cancelled order.
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,8 +6,8 @@ import type { Accept_data, ProfileData } from '../../api';
 import { lifecycle } from '../../platform/lifecycle';
 import { navigation, useFocusEffect, usePageScope } from '../../platform/navigation';
 import { DATE_PATTERN_WITH_TIME_WORD, getGlobalVariable, setShared, shared } from '../../storage';
-import { AppBar, colors } from '../../ui';
-import { LoadingAnimation } from '../loading-animation';
+import { AppBar, colors, Picture } from '../../ui';
+import { LoadingAnimation } from '../look/loading-animation';
 import { CustomerAndNotes, LocationSection, ServiceTitle, TimeBand } from './order-detail-parts';
 import { orderLongDate } from './order-texts';
 import { getDetailHistory } from './board-flow';
@@ -76,7 +75,7 @@ export function DetailHistory() {
       />
       <ScrollView contentContainerStyle={styles.scroll}>
         {booking?.service_thumbnail ? (
-          <Image
+          <Picture
             source={{ uri: booking.service_thumbnail }}
             style={styles.thumbnail}
             contentFit="contain"

@@ -188,3 +188,68 @@ describe('the tabs of the board', () => {
     expect(tab('history')['aria-selected']).toBe(true);
   });
 });
+
+describe('a tab shown again', () => {
+  it.each([
+    ['received jobs', 'jobs.tab.received', received, 'jobs.received'],
+    ['history', 'jobs.tab.history', history, 'jobs.history'],
+  ] as const)(
+    'draws the %s it showed at once, and the answer replaces them in place',
+    async (_name, tabID, list, prefix) => {
+      announcedAnswers(ok(orderOf({ order_id: 1 })));
+      list.mockImplementation(
+        clientList(() => Promise.resolve(listOf([orderOf({ order_id: 5 })]))),
+      );
+      let watching = false;
+      const frames: string[] = [];
+      renderBoard(() => {
+        if (!watching) return;
+        if (screen.queryByTestId('jobs.loading')) frames.push('animation');
+        else if (screen.queryByTestId(`${prefix}.item.5`)) frames.push('list');
+        else frames.push('other');
+      });
+      await settle();
+      fireEvent.press(screen.getByTestId(tabID));
+      await settle();
+      expect(screen.getByTestId(`${prefix}.item.5`)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('jobs.tab.announced'));
+      await settle();
+
+      const answer = deferred<CurrentScheduleOrder>();
+      list.mockImplementation(clientList(() => answer.promise));
+      watching = true;
+      fireEvent.press(screen.getByTestId(tabID));
+      await settle();
+      expect(screen.getByTestId(`${prefix}.item.5`)).toBeTruthy();
+      await act(async () =>
+        answer.resolve(listOf([orderOf({ order_id: 5 }), orderOf({ order_id: 6 })])),
+      );
+      expect(screen.getByTestId(`${prefix}.item.6`)).toBeTruthy();
+      expect(frames.length).toBeGreaterThan(0);
+      expect(frames.every((frame) => frame === 'list')).toBe(true);
+    },
+  );
+
+  it('after a failure shows the animation, not the list from before it', async () => {
+    announcedAnswers(ok());
+    received.mockImplementation(
+      clientList(() => Promise.resolve(listOf([orderOf({ order_id: 5 })]))),
+    );
+    renderBoard();
+    await settle();
+    fireEvent.press(screen.getByTestId('jobs.tab.received'));
+    await settle();
+    received.mockImplementation(clientList(() => Promise.reject(serverFailure('ระบบขัดข้อง'))));
+    await tick();
+    expect(screen.getByTestId('jobs.message')).toHaveTextContent('ระบบขัดข้อง');
+    fireEvent.press(screen.getByTestId('jobs.tab.history'));
+    await settle();
+
+    const answer = deferred<CurrentScheduleOrder>();
+    received.mockImplementation(clientList(() => answer.promise));
+    fireEvent.press(screen.getByTestId('jobs.tab.received'));
+    await settle();
+    expect(screen.getByTestId('jobs.loading')).toBeTruthy();
+    expect(screen.queryByTestId('jobs.received.item.5')).toBeNull();
+  });
+});

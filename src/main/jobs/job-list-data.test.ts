@@ -3,7 +3,7 @@ import { memoryStore } from '../../test-support/memory-store';
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 
-import { ApiFailure, failureText } from '../failure';
+import { ApiFailure, failureText } from '../flow/failure';
 import { orderOf } from '../../test-support/job-board-fakes';
 import { reuseUnchanged } from './job-list-data';
 

@@ -1,11 +1,10 @@
 // The rows of the job lists: an announced job, a received job, a history entry.
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CurrentScheduleOrderData } from '../../api';
-import { AppText, colors, myBoxDecoration } from '../../ui';
-import { checkStatus } from '../order-status';
+import { AppText, colors, myBoxDecoration, Picture } from '../../ui';
+import { checkStatus } from '../look/order-status';
 import {
   announcedSlotLabel,
   dateHeaderText,
@@ -20,7 +19,7 @@ export type OpenOrder = (order: CurrentScheduleOrderData) => void;
 /** The round service picture of a row; a grey disc while there is none. */
 function ServicePicture({ uri }: { uri: string | undefined }) {
   return (
-    <Image
+    <Picture
       source={uri ? { uri } : null}
       style={styles.picture}
       cachePolicy="memory-disk"

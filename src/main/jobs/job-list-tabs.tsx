@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 
 import type { CurrentScheduleOrderData } from '../../api';
 import { AppText, colors, PillButton } from '../../ui';
-import { LoadingAnimation } from '../loading-animation';
+import { LoadingAnimation } from '../look/loading-animation';
 import { orderKey, type TabOutcome } from './job-list-data';
 import { AnnouncedItem, ScheduleItem, type OpenOrder, type ScheduleKind } from './job-list-items';
 import { startsNewDay } from './order-texts';

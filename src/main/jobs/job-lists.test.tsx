@@ -17,9 +17,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { type CurrentScheduleOrder } from '../../api';
-import { ApiFailure } from '../failure';
+import { ApiFailure } from '../flow/failure';
 import { CONNECTION_MESSAGE } from '../../validation';
 import { badge } from '../../platform/badge';
+import { ROOT_SCOPE } from '../../platform/scope';
 import { setGlobalVariable, shared } from '../../storage';
 import { deferred, listOf, orderOf, serverFailure } from '../../test-support/job-board-fakes';
 import { askAnnouncedAhead } from './board-flow';
@@ -83,7 +84,7 @@ describe('announced jobs', () => {
   describe('with the jobs asked for ahead', () => {
     it('draws a good answer already in hand in its first frame, without asking again', async () => {
       announcedAnswers(ok(orderOf({ order_id: 42 })));
-      void askAnnouncedAhead();
+      void askAnnouncedAhead(ROOT_SCOPE);
       await settle();
       // The count is there before the board is, so the home page draws its badge only once.
       expect(shared().numberOrder).toBe('1');
@@ -106,7 +107,7 @@ describe('announced jobs', () => {
     ])('takes %s as its first load', async (_case, outcome) => {
       const answer = deferred<CurrentScheduleOrder>();
       announcedAnswers(() => answer.promise);
-      void askAnnouncedAhead();
+      void askAnnouncedAhead(ROOT_SCOPE);
       renderBoard();
       expect(screen.getByTestId('jobs.loading')).toBeTruthy();
       await act(async () =>
@@ -126,7 +127,7 @@ describe('announced jobs', () => {
       'shows %s that came before the board at once, with its retry',
       async (_case, failure, text) => {
         announcedAnswers(() => Promise.reject(failure), ok(orderOf({ order_id: 5 })));
-        void askAnnouncedAhead();
+        void askAnnouncedAhead(ROOT_SCOPE);
         await settle();
         renderBoard();
         await settle();
@@ -142,7 +143,7 @@ describe('announced jobs', () => {
 
     it('asks for itself when the answer asked for ahead is older than a poll period', async () => {
       announcedAnswers(ok(orderOf({ order_id: 1 })), ok(orderOf({ order_id: 2 })));
-      void askAnnouncedAhead();
+      void askAnnouncedAhead(ROOT_SCOPE);
       await settle();
       jest.setSystemTime(Date.now() + 5001);
       renderBoard();

@@ -12,14 +12,14 @@ import { navigation, useFocusEffect, usePageScope } from '../../platform/navigat
 import { createScope, type Scope } from '../../platform/scope';
 import { getGlobalVariable, setGlobalVariable, setShared } from '../../storage';
 import { AppBar, colors } from '../../ui';
-import { openDrawer } from '../shell';
-import { startForegroundPoll } from '../foreground-poll';
+import { openDrawer } from '../pages/drawer-state';
+import { startForegroundPoll } from '../flow/foreground-poll';
 import { NO_OUTCOME, reuseUnchanged, type TabOutcome } from './job-list-data';
 import type { OpenOrder } from './job-list-items';
 import { AnnouncedTab, ScheduleTabBody, TabBar, type TabIndex } from './job-list-tabs';
-import { useChangingState } from '../changing-state';
-import { failureText } from '../failure';
-import { latestWins, type LatestWins } from '../latest-wins';
+import { useChangingState } from '../flow/changing-state';
+import { failureText } from '../flow/failure';
+import { latestWins, type LatestWins } from '../flow/latest-wins';
 import {
   awaitAnnouncedAhead,
   getCurrentHistory,
@@ -28,9 +28,9 @@ import {
   peekAnnouncedAhead,
   takeAnnouncedAhead,
 } from './board-flow';
-import { boardState, setBoardState, useBoardState } from './board-state';
+import { boardState, knownList, rememberList, setBoardState, useBoardState } from './board-state';
 import { useOnTopPushHandler } from '../push';
-import { checkedEndAlert } from '../service';
+import { checkedEndAlert } from '../end-time';
 
 export const POLL_PERIOD_MS = 5000;
 export const NO_ORDER_MESSAGE = 'ไม่พบข้อมูล order';
@@ -60,14 +60,25 @@ export const Activity = memo(function Activity() {
 
   const [tab, setTab] = useState<TabIndex>(0);
   const shownTab = useRef<TabIndex>(0);
+  // The board's requests belong to it, within its page: once either has gone (the home page shows
+  // the account tab instead, or the page is removed), their answers are dropped unread.
+  const page = usePageScope();
   // A restored sign-in asks for the announced jobs as it leads here: a good answer already in
-  // hand is the first frame's list, with no animation before it.
-  const [firstList] = useState(() => peekAnnouncedAhead()?.record?.data ?? null);
-  const [announced, setAnnounced] = useChangingState<CurrentScheduleOrderData[]>(firstList ?? []);
+  // hand is the first frame's list, with no animation before it. Without one, the list this page
+  // last showed (the board was left for the account tab) is drawn at once and asked for again.
+  const [first] = useState(() => {
+    const answered = peekAnnouncedAhead()?.record?.data;
+    if (answered !== undefined) return { list: answered, answered: true };
+    const known = knownList(page, 0);
+    return known === null ? null : { list: known, answered: false };
+  });
+  const [announced, setAnnounced] = useChangingState<CurrentScheduleOrderData[]>(first?.list ?? []);
   const [listMessage, setListMessage] = useChangingState(NO_ORDER_MESSAGE);
+  // Whether the announced list on screen is an answer's, so worth showing again.
+  const announcedAnswered = useRef(first !== null);
   // The request lowers `acceptActivity` as it ends, a moment before its answer reaches the list:
   // the animation stays until the answer is drawn, so no stale message shows in between.
-  const [awaitingAnswer, setAwaitingAnswer] = useChangingState(firstList === null);
+  const [awaitingAnswer, setAwaitingAnswer] = useChangingState(first === null);
   // The animation shows while the flag is up or an answer is awaited. The flag goes up at start
   // and down as the request ends, while the answer is still awaited: those moves change nothing on
   // screen, so they draw nothing.
@@ -77,9 +88,6 @@ export const Activity = memo(function Activity() {
     2: NO_OUTCOME,
   });
 
-  // The board's requests belong to it, within its page: once either has gone (the home page shows
-  // the account tab instead, or the page is removed), their answers are dropped unread.
-  const page = usePageScope();
   const scope = useRef<Scope>(NOT_BEGUN);
   // One per list: an answer counts only when no newer request of the same list began.
   const [loads] = useState<Record<TabIndex, LatestWins>>(() => ({
@@ -94,7 +102,8 @@ export const Activity = memo(function Activity() {
     (which: ScheduleTab, load: (scope: Scope) => Promise<CurrentScheduleOrder>) => {
       const asking = scope.current;
       const apply = (outcome: TabOutcome) => {
-        // Only the tab on screen keeps an outcome; the others start afresh when shown.
+        // Only the tab on screen keeps an outcome; the others start afresh when shown, from the
+        // list they showed last.
         if (!asking.alive || shownTab.current !== which) return;
         setOutcomes((previous) => {
           const old = previous[which];
@@ -136,12 +145,25 @@ export const Activity = memo(function Activity() {
     (data: CurrentScheduleOrderData[]) => {
       void badge.setCount(data.length);
       setShared({ numberOrder: String(data.length) });
+      announcedAnswered.current = true;
       setAnnounced((shown) => reuseUnchanged(shown, data));
       setListMessage(NO_ORDER_MESSAGE);
       setAwaitingAnswer(false);
     },
     [setAnnounced, setListMessage, setAwaitingAnswer],
   );
+
+  // What the tabs show is remembered for their next showing: a list that came, or (for the
+  // received jobs and history) no list once a failure shows instead.
+  useEffect(() => {
+    if (announcedAnswered.current) rememberList(page, 0, announced);
+  }, [page, announced]);
+  useEffect(() => {
+    if (tab === 0) return;
+    const outcome = outcomes[tab];
+    if (outcome.kind === 'record') rememberList(page, tab, outcome.data);
+    else if (outcome.kind === 'error') rememberList(page, tab, null);
+  }, [page, tab, outcomes]);
 
   /** Loads the announced jobs, or takes `answer`, a request already under way, as this load. */
   const loadScheduleOrderAll = useCallback(
@@ -175,19 +197,20 @@ export const Activity = memo(function Activity() {
     const own = page.child();
     scope.current = own;
     const ahead = takeAnnouncedAhead();
-    if (firstList !== null) {
+    if (first?.answered) {
       // The first frame drew the answer asked for ahead; what a load does with it follows.
-      showAnnounced(firstList);
+      showAnnounced(first.list);
       requestScheduleTabs();
     } else {
-      setBoardState({ acceptActivity: true });
+      // A list already known stays on screen while it is asked for again.
+      if (first === null) setBoardState({ acceptActivity: true });
       loadScheduleOrderAll(ahead?.answer);
     }
     return () => {
       own.end();
       for (const load of Object.values(loads)) load.invalidate();
     };
-  }, [page, loads, firstList, showAnnounced, requestScheduleTabs, loadScheduleOrderAll]);
+  }, [page, loads, first, showAnnounced, requestScheduleTabs, loadScheduleOrderAll]);
 
   // Whether the board has been covered since it last asked: coming back asks at once.
   const covered = useRef(false);
@@ -220,10 +243,15 @@ export const Activity = memo(function Activity() {
       if (index === shownTab.current) return;
       shownTab.current = index;
       setTab(index);
-      setOutcomes({ 1: NO_OUTCOME, 2: NO_OUTCOME });
+      // A tab that showed a list shows it again at once, and the answer replaces it in place.
+      const shown = (which: ScheduleTab): TabOutcome => {
+        const list = index === which ? knownList(page, which) : null;
+        return list === null ? NO_OUTCOME : { kind: 'record', data: list };
+      };
+      setOutcomes({ 1: shown(1), 2: shown(2) });
       if (index !== 0) requestScheduleTabs();
     },
-    [requestScheduleTabs, setOutcomes],
+    [page, requestScheduleTabs, setOutcomes],
   );
 
   const open = useCallback(

@@ -8,6 +8,8 @@ import { useShared } from '../../storage';
 import { AppBar, colors, PillButton } from '../../ui';
 import { showPromptDialogWithCallback } from '../../validation';
 import { acceptSchedule } from './posting-flow';
+import { overlapLines } from './booking-overlap';
+import { keepAccepted, receivedJobs } from './received-jobs';
 import { check_latlng, check_position } from './order-map-block';
 import { LocationSection, RemarkLine, ServiceTitle, TimeBand } from './order-detail-parts';
 import { orderLongDate } from './order-texts';
@@ -29,17 +31,29 @@ export function DetailAcceptActivity() {
 
   const accept = useCallback(() => {
     if (order === null || sending.current) return;
-    showPromptDialogWithCallback(page, ACCEPT_PROMPT, () => {
-      if (sending.current) return;
-      sending.current = true;
-      acceptSchedule(page, String(order.order_id ?? ''), 'accept')
-        .catch(() => {
-          // The flow has told the therapist how it went; after a failure she may try again.
-        })
-        .finally(() => {
-          sending.current = false;
-        });
-    });
+    // She may take a job whose time is already promised (a customer may have asked her to), but
+    // not without being told which one.
+    const overlaps = overlapLines(order, receivedJobs());
+    const note = overlaps.length === 0 ? undefined : overlaps.join('\n');
+    showPromptDialogWithCallback(
+      page,
+      ACCEPT_PROMPT,
+      () => {
+        if (sending.current) return;
+        sending.current = true;
+        acceptSchedule(page, String(order.order_id ?? ''), 'accept')
+          .then((taken) => {
+            if (taken) keepAccepted(order);
+          })
+          .catch(() => {
+            // The flow has told the therapist how it went; after a failure she may try again.
+          })
+          .finally(() => {
+            sending.current = false;
+          });
+      },
+      note,
+    );
   }, [order, page]);
 
   const buttonWidth = width * 0.35;

@@ -1,8 +1,7 @@
 // The blocks that the order detail screens share: location, service, time band, customer, remark.
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText, colors, myBoxDecoration } from '../../ui';
+import { AppText, colors, myBoxDecoration, Picture } from '../../ui';
 import { blankIfEmpty, customerName, moreInformationText, remarkText } from './order-texts';
 
 /** "สถานที่" with the place's name and address, and the phone row where the screen has one. */
@@ -105,7 +104,7 @@ export function CustomerAndNotes({
   return (
     <View style={styles.customerRow}>
       <View style={styles.half}>
-        <Image
+        <Picture
           source={picture ? { uri: picture } : null}
           style={styles.customerPicture}
           cachePolicy="memory-disk"

@@ -1,5 +1,5 @@
 // The texts an order shows: names, dates, times, remarks and more information.
-import { addMinutes, formatThai, parseOrderDateTime } from '../thai-date';
+import { addMinutes, formatThai, parseOrderDateTime } from '../look/thai-date';
 
 /** Shown where an order's date cannot be read, so a row never reads as a wrong day. */
 export const UNKNOWN_DATE = 'ไม่ระบุวันที่';

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { ProfileData } from '../../api';
 import { navigation } from '../../platform/navigation';
@@ -19,14 +19,6 @@ import {
 } from '../../test-support/test-kit';
 import { ACCEPTED_NOTICE, acceptSchedule } from './posting-flow';
 
-jest.mock(
-  '../../platform/persistent-store',
-  () => jest.requireActual('../../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../../platform/device-id',
-  () => jest.requireActual('../../test-support/test-kit').deviceIdModule,
-);
 jest.mock(
   '../../platform/navigation',
   () => jest.requireActual('../../test-support/test-kit').navigationModule,
@@ -126,7 +118,7 @@ it('a posting that goes while its accept runs takes its overlay, and hears nothi
   backend.answer({ json: { status: 200, message: 'ok', data: { id: 61 } } });
   const posting = createScope();
   const accepting = acceptSchedule(posting, '61', 'accept');
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await waitFor(() => expect(signal).toBeDefined());
   expect(isProgressOverlayShown()).toBe(true);
 
   posting.end();

@@ -4,8 +4,14 @@ import { navigation } from '../../platform/navigation';
 import type { Scope } from '../../platform/scope';
 import { settings } from '../../settings';
 import { CONNECTION_MESSAGE, showErrorDialog, showErrorDialogWithCallback } from '../../validation';
-import { asking, confirmSignal, endedFailure, failureOf, signedInToken } from '../flow-outcome';
-import { withProgress } from '../progress';
+import {
+  asking,
+  confirmSignal,
+  endedFailure,
+  failureOf,
+  signedInToken,
+} from '../flow/flow-outcome';
+import { withProgress } from '../flow/progress';
 
 export const ACCEPTED_NOTICE = 'รับงานสำเร็จ';
 

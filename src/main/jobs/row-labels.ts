@@ -1,6 +1,6 @@
 // What a screen reader announces for a row of the job lists: the texts the row shows, in order.
 import type { CurrentScheduleOrderData } from '../../api';
-import { checkStatus } from '../order-status';
+import { checkStatus } from '../look/order-status';
 import { announcedSlotLabel, incomeText, minutesText, slotTimeRange } from './order-texts';
 
 /** "ออเดอร์ที่" and the order number, the first line of every row. */

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { ProfileData } from '../../api';
 import { navigation } from '../../platform/navigation';
@@ -22,20 +22,8 @@ import {
 import { Startorder } from './start-flow';
 
 jest.mock(
-  '../../platform/persistent-store',
-  () => jest.requireActual('../../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../../platform/device-id',
-  () => jest.requireActual('../../test-support/test-kit').deviceIdModule,
-);
-jest.mock(
   '../../platform/navigation',
   () => jest.requireActual('../../test-support/test-kit').navigationModule,
-);
-jest.mock(
-  '../../platform/push',
-  () => jest.requireActual('../../test-support/test-kit').pushModule,
 );
 
 const profile = ProfileData.fromJson({ user_id: 7, token: 'tok' });
@@ -91,20 +79,34 @@ describe('the token rule, reached through a refused request', () => {
     expect(navigation.resetTo).not.toHaveBeenCalled();
 
     fireEvent.press(renderTopDialog().getByTestId('dialog.notice.ok'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-
     expect(openDialogCount()).toBe(0);
+    await waitFor(() => expect(navigation.resetTo).toHaveBeenCalled());
+
     expect(storedItems()).toEqual({});
     expect(getGlobalVariable('user_data')).toBeNull();
     expect(navigation.resetTo).toHaveBeenCalledWith(expect.anything(), '/login');
   });
 
   it('a message that only resembles it keeps the sign-in', async () => {
+    await setStorageData('token', 'tok');
     backend.answer({ json: { status: 401, message: `${INVALID_TOKEN_MESSAGE} `, data: null } });
     await Startorder(ROOT_SCOPE, '61', '51', () => undefined).catch(() => undefined);
     fireEvent.press(renderTopDialog().getByTestId('dialog.notice.ok'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(openDialogCount()).toBe(0);
     expect(getGlobalVariable('user_data')).toBe(profile);
-    expect(navigation.resetTo).not.toHaveBeenCalled();
+
+    // The control: the very message, after it, signs out; the near miss must not have done so too.
+    backend.answer({ json: { status: 401, message: INVALID_TOKEN_MESSAGE, data: null } });
+    await Startorder(ROOT_SCOPE, '61', '51', () => undefined).catch(() => undefined);
+    const pressed = jest.fn();
+    pressed();
+    fireEvent.press(renderTopDialog().getByTestId('dialog.notice.ok'));
+    const pressedAt = pressed.mock.invocationCallOrder[0]!;
+    await waitFor(() =>
+      expect(
+        jest.mocked(navigation.resetTo).mock.invocationCallOrder.some((at) => at > pressedAt),
+      ).toBe(true),
+    );
+    expect(navigation.resetTo).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,8 +4,8 @@ import { navigation } from '../../platform/navigation';
 import type { Scope } from '../../platform/scope';
 import { setGlobalVariable } from '../../storage';
 import { CONNECTION_MESSAGE, showErrorDialog } from '../../validation';
-import { asking, endedFailure, failureOf, signedInToken } from '../flow-outcome';
-import { withProgress } from '../progress';
+import { asking, endedFailure, failureOf, signedInToken } from '../flow/flow-outcome';
+import { withProgress } from '../flow/progress';
 
 /**
  * Starts the service of order `orderId` (booking `id`) under the accepted job's overlay (`owner`).

@@ -26,7 +26,7 @@ import {
   shared,
 } from '../../storage';
 import { useDialogStack } from '../../validation/dialog-store';
-import { startSession } from '../session';
+import { startSession } from '../flow/session';
 import { handlePush } from './push-handler';
 
 const pushOf = (additionalData: Record<string, string>) => ({

@@ -8,8 +8,8 @@ import type { PushNotification } from '../../platform/push/types';
 import { toast } from '../../platform/toast';
 import { allOf, type Scope } from '../../platform/scope';
 import { setGlobalVariable, setShared, shared } from '../../storage';
-import { currentSession } from '../session';
-import { cancelEndAlert } from '../service';
+import { currentSession } from '../flow/session';
+import { cancelEndAlert } from '../end-time';
 import { ShowDialogSchedule } from './schedule-dialog';
 
 /** A short toast at the top of the screen. */
@@ -18,8 +18,9 @@ export function _showNotifications(message: string): void {
 }
 
 /**
- * Reacts to one push received while the application runs. Only a signed-in session hears pushes,
- * and what one shows or closes belongs to the page on top as it arrives.
+ * Reacts to one push received while the application runs. Only a signed-in session hears pushes.
+ * A notice it raises is the session's and stays whatever pages go; what it closes is the pages on
+ * top as it arrives.
  */
 export function handlePush(notification: PushNotification): void {
   const session = currentSession();
@@ -27,8 +28,8 @@ export function handlePush(notification: PushNotification): void {
     console.log('push outside a session ignored');
     return;
   }
-  // Made only for the pushes that show or close something, each of which keeps it until it ends.
-  const owner = () => allOf(navigation.topPageScope(), session.scope);
+  // Made only for the pushes that close pages, each of which keeps it until it ends.
+  const onTop = () => allOf(navigation.topPageScope(), session.scope);
   try {
     const data = notification.additionalData;
     const body = data.body ?? '';
@@ -45,7 +46,7 @@ export function handlePush(notification: PushNotification): void {
         const focus = shared().currentData;
         if (focus && data.order_id === String(focus.order_id)) {
           _showNotifications(body);
-          navigation.popToFirst(owner());
+          navigation.popToFirst(onTop());
           setShared({ currentData: null });
           setGlobalVariable('order', null);
         }
@@ -55,7 +56,7 @@ export function handlePush(notification: PushNotification): void {
         _showNotifications(body);
         break;
       case 'schedule_await':
-        void ShowDialogSchedule(owner(), body);
+        void ShowDialogSchedule(session.scope, body);
         break;
       default:
         break;

@@ -2,22 +2,23 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, colors, PillButton } from '../../ui';
-import { DialogFrame, DialogLogoHeader, showDialog } from '../../validation';
+import { DialogFrame, DialogLogoHeader, showSessionDialog } from '../../validation';
 import type { Scope } from '../../platform/scope';
 
 /**
- * The notice of a pending schedule; resolves when it closes, by its button, the back action or a
- * navigation that removes it, or its owner's end. Notices stack, one per call. An owner that has
- * ended shows none, and the promise resolves at once.
+ * The notice of a pending schedule; resolves when it closes, by its button or the back action, or
+ * as the signed-in session it belongs to (`session`) ends. No page owns it: pages that come and go
+ * under it leave it open. Notices stack, one per call. A session that has ended shows none, and
+ * the promise resolves at once.
  */
-export function ShowDialogSchedule(owner: Scope, message: string): Promise<void> {
+export function ShowDialogSchedule(session: Scope, message: string): Promise<void> {
   return new Promise((resolve) => {
-    if (!owner.alive) {
+    if (!session.alive) {
       resolve();
       return;
     }
-    showDialog(
-      owner,
+    showSessionDialog(
+      session,
       (close) => (
         <DialogFrame testID="dialog.schedule" width={350} role="alertdialog" label={message}>
           <DialogLogoHeader />

@@ -12,7 +12,8 @@ import { ROOT_SCOPE } from '../../platform/scope';
 import { DialogHost, useDialogStack } from '../../validation';
 import { complaintReasons, showComplaintDialog } from './complaint-dialog';
 import { RatingBar } from './rating-bar';
-import { MultiSelectChip, reportList } from './review-dialogs';
+import { MultiSelectChip } from './review-chips';
+import { reportList } from './review-values';
 
 /** The Space key on an element, as the web build hands it over. */
 function spacePress(props: Record<string, unknown>) {

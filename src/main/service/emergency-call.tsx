@@ -8,7 +8,7 @@ import { TapOrHold } from '../../platform/tap-or-hold';
 import { urlLauncher } from '../../platform/url-launcher';
 import { AppText, colors, MaterialIcons, PillButton } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
-import { tel } from '../contact-constants';
+import { tel } from '../account';
 import { CALL_FAILED_TEXT } from '../jobs';
 import { createHoldRepeat, HOLD_REPEAT_MS } from './hold-repeat';
 import { dialogStyles, PALE_RED, RED } from './service-style';

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { router, Stack } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 
 /** The notification centre of the phone: what is scheduled, what is shown, who listens to taps. */
 interface FakeRequest {
@@ -54,22 +54,6 @@ jest.mock('expo-notifications', () => ({
     mockCentre.handler = handler;
   },
 }));
-jest.mock(
-  '../../platform/persistent-store',
-  () => jest.requireActual('../../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../../platform/device-id',
-  () => jest.requireActual('../../test-support/test-kit').deviceIdModule,
-);
-jest.mock(
-  '../../platform/push',
-  () => jest.requireActual('../../test-support/test-kit').pushModule,
-);
-jest.mock(
-  '../../platform/toast',
-  () => jest.requireActual('../../test-support/test-kit').toastModule,
-);
 jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 jest.mock('../../platform/haptics', () => ({
   haptics: { selection: jest.fn(), notice: jest.fn() },
@@ -88,20 +72,21 @@ import {
 } from '../../storage';
 import { installFakeFetch, resetMemoryStore, type FakeBackend } from '../../test-support/test-kit';
 import { orderOf } from '../../test-support/job-board-fakes';
+import { renderPages } from '../../test-support/render-pages';
 import { AppText } from '../../ui';
-import { DialogHost, useDialogStack } from '../../validation';
+import { useDialogStack } from '../../validation';
 import {
   cancelEndAlert,
   checkedEndAlert,
   installEndAlert,
   restoreEndAlert,
   scheduleEndAlert,
-} from './end-alert';
-import { endTimeRecord } from './end-time';
+  endTimeRecord,
+} from '../end-time';
 import { TherapistArrived } from './service-in-progress';
 import { complain, Endorder } from './service-flow';
 import { logout } from '../account';
-import { startSession } from '../session';
+import { startSession } from '../flow/session';
 import { ROOT_SCOPE } from '../../platform/scope';
 
 /** The received jobs as the board asks for them, straight from the backend client. */
@@ -135,23 +120,12 @@ const massage = (orderId: number, startedAgo = 20) =>
 const profile = ProfileData.fromJson({ user_id: 7, token: 'tok' });
 let backend: FakeBackend;
 
-const layout = () => (
-  <>
-    <Stack screenOptions={{ headerShown: false }} />
-    <DialogHost />
-  </>
-);
-
 function renderApp() {
-  renderRouter(
-    {
-      _layout: layout,
-      index: () => <AppText testID="route.home">home</AppText>,
-      therapist_arrived: TherapistArrived,
-      chat_activity: () => <AppText testID="route.chat">chat</AppText>,
-    },
-    { initialUrl: '/' },
-  );
+  renderPages({
+    index: () => <AppText testID="route.home">home</AppText>,
+    therapist_arrived: TherapistArrived,
+    chat_activity: () => <AppText testID="route.chat">chat</AppText>,
+  });
 }
 
 /** The service screen of `order`, opened above the home page as the job lists open it. */

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useShared } from '../../storage';
 import { AppText, colors, MaterialIcons, spaceToggles } from '../../ui';
-import { formatThai } from '../thai-date';
-import type { ReportEntry } from './review-dialogs';
+import { formatThai } from '../look/thai-date';
+import type { ReportEntry } from './review-values';
 
 const CHIP_SELECTED = '#FFAB40';
 const CHIP_PLAIN = '#F5F5F5';

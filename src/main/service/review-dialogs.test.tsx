@@ -1,5 +1,5 @@
-import { router, Stack } from 'expo-router';
-import { act, configure, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, configure, fireEvent, screen } from 'expo-router/testing-library';
 import { Pressable } from 'react-native';
 
 import { memoryStore } from '../../test-support/memory-store';
@@ -18,7 +18,8 @@ import { EndOrder, MessageData, ordersApi, Review, type Outcome } from '../../ap
 import { ROOT_SCOPE } from '../../platform/scope';
 import { initialSharedValues, setGlobalVariable, setShared } from '../../storage';
 import { okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
-import { DialogHost, useDialogStack } from '../../validation';
+import { renderPages } from '../../test-support/render-pages';
+import { useDialogStack } from '../../validation';
 import { useMessagesList } from '../chat';
 import { ratingText, ShowDialogReview } from './review-dialogs';
 
@@ -43,19 +44,10 @@ function ServiceStub() {
 }
 
 async function openRating() {
-  renderRouter(
-    {
-      _layout: () => (
-        <>
-          <Stack screenOptions={{ headerShown: false }} />
-          <DialogHost />
-        </>
-      ),
-      index: () => <AppText testID="route.home">home</AppText>,
-      therapist_arrived: ServiceStub,
-    },
-    { initialUrl: '/' },
-  );
+  renderPages({
+    index: () => <AppText testID="route.home">home</AppText>,
+    therapist_arrived: ServiceStub,
+  });
   await act(async () => router.push('/therapist_arrived'));
   await press('stub.review');
   await press('review.notice.end');

@@ -11,26 +11,11 @@ import { DateChip, MultiSelectChip } from './review-chips';
 import { useBackHeld } from '../../platform/back-action/use-back-held';
 import type { Scope } from '../../platform/scope';
 import { closeEveryPageAboveFirst, Endorder, reviewCustomer } from './service-flow';
-
-export { MultiSelectChip } from './review-chips';
+import { reportList } from './review-values';
 
 const NOTICE_ORANGE = '#FFAB40';
 const STAR_AMBER = '#FFC107';
 const STAR_AMBER_FAINT = 'rgba(255,193,7,0.2)';
-
-export interface ReportEntry {
-  text: string;
-  value: string;
-}
-
-/** What the therapist can mark for improvement; each value names a field of the review request. */
-export const reportList: readonly ReportEntry[] = [
-  { text: 'ลักษณะนิสัย', value: 'habit' },
-  { text: 'ความสะอาด', value: 'cleanliness' },
-  { text: 'ความสุภาพ', value: 'polite' },
-  { text: 'ความปลอดภัย', value: 'safety' },
-  { text: 'สถานที่เหมาะสมแก่การบริการ', value: 'location' },
-];
 
 export const REVIEW_COMMENT_HINT =
   'พิมพ์ข้อความแนะนำ หรือ แสดงความคิดเห็น เช่น สถานที่ ความสะอาด ความปลอดภัย หรืออื่นๆ';

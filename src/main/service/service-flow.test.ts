@@ -23,14 +23,6 @@ import { useMessagesList } from '../chat';
 import { complain, Endorder } from './service-flow';
 
 jest.mock(
-  '../../platform/persistent-store',
-  () => jest.requireActual('../../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../../platform/device-id',
-  () => jest.requireActual('../../test-support/test-kit').deviceIdModule,
-);
-jest.mock(
   '../../platform/navigation',
   () => jest.requireActual('../../test-support/test-kit').navigationModule,
 );

@@ -6,8 +6,14 @@ import { settings } from '../../settings';
 import { setGlobalVariable, setStorageData, shared } from '../../storage';
 import { CONNECTION_MESSAGE, showErrorDialog } from '../../validation';
 import { resetMessagesList } from '../chat';
-import { asking, confirmSignal, endedFailure, failureOf, signedInToken } from '../flow-outcome';
-import { withProgress } from '../progress';
+import {
+  asking,
+  confirmSignal,
+  endedFailure,
+  failureOf,
+  signedInToken,
+} from '../flow/flow-outcome';
+import { withProgress } from '../flow/progress';
 
 const NONE: Outcome<never> = { kind: 'none' };
 

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { router, Stack } from 'expo-router';
-import { act, configure, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, configure, fireEvent, screen } from 'expo-router/testing-library';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { memoryStore } from '../../test-support/memory-store';
@@ -37,10 +37,11 @@ import {
   setGlobalVariable,
   setShared,
 } from '../../storage';
-import { closeTopDialog, CONNECTION_MESSAGE, DialogHost, useDialogStack } from '../../validation';
-import { tel } from '../contact-constants';
-import { endTimeRecord } from './end-time';
+import { closeTopDialog, CONNECTION_MESSAGE, useDialogStack } from '../../validation';
+import { tel } from '../account';
+import { endTimeRecord } from '../end-time';
 import { deferred, okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
+import { renderPages } from '../../test-support/render-pages';
 import { TherapistArrived } from './service-in-progress';
 
 // Each open dialog is modal, which hides the others from accessibility queries; the tests look
@@ -78,25 +79,14 @@ const job = orderOf({
   extra_description: 'มีสุนัข',
 });
 
-const layout = () => (
-  <>
-    <Stack screenOptions={{ headerShown: false }} />
-    <DialogHost />
-  </>
-);
-
 /** Opens the service screen above a first page, as the job lists and the accepted job do. */
 async function openService(order: typeof job | null = job) {
   setShared({ currentData: order });
-  renderRouter(
-    {
-      _layout: layout,
-      index: () => <AppText testID="route.home">home</AppText>,
-      therapist_arrived: TherapistArrived,
-      chat_activity: () => <AppText testID="route.chat">chat</AppText>,
-    },
-    { initialUrl: '/' },
-  );
+  renderPages({
+    index: () => <AppText testID="route.home">home</AppText>,
+    therapist_arrived: TherapistArrived,
+    chat_activity: () => <AppText testID="route.chat">chat</AppText>,
+  });
   await act(async () => router.push('/therapist_arrived'));
 }
 
@@ -145,6 +135,36 @@ describe('service in progress', () => {
       await openService();
       expect(countdown()).toHaveTextContent(shown);
       expect(stored()).toEqual({ id: '42', end_time: end });
+    },
+  );
+
+  it.each([
+    ['counts down once it is known', job, 'service.countdown', '01:10:00'],
+    [
+      'without minutes, is known to be none',
+      orderOf({ ...job, minute: undefined }),
+      'service.countdown.finished',
+      'บริการครบเวลาที่กำหนด',
+    ],
+  ])(
+    'until the end-time check has read the store, the panel claims no time; the end time %s',
+    async (_n, order, shownId, shownText) => {
+      const read = deferred<string | null>();
+      const get = jest.spyOn(mockStore, 'get');
+      get.mockImplementationOnce(() => read.promise);
+      try {
+        await openService(order);
+        expect(get).toHaveBeenCalledWith('massage_end_time');
+        expect(screen.queryByTestId('service.countdown.finished')).toBeNull();
+        expect(screen.queryByTestId('service.countdown')).toBeNull();
+        expect(screen.queryByText('บริการครบเวลาที่กำหนด')).toBeNull();
+        expect(screen.getByTestId('service.countdown.pending')).toBeTruthy();
+        await act(async () => read.resolve(null));
+        expect(screen.getByTestId(shownId)).toHaveTextContent(shownText);
+        expect(screen.queryByTestId('service.countdown.pending')).toBeNull();
+      } finally {
+        get.mockRestore();
+      }
     },
   );
 

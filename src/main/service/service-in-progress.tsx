@@ -1,14 +1,12 @@
 // The service screen: the order under way, the time left, and the bottom bar to complain or end.
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurrentScheduleOrderData } from '../../api';
-import { lifecycle } from '../../platform/lifecycle';
 import { navigation, usePageScope } from '../../platform/navigation';
 import { shared, useShared } from '../../storage';
-import { AppBar, AppText, colors, PillButton } from '../../ui';
+import { AppBar, AppText, colors, Picture, PillButton } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog } from '../../validation';
 import {
   blankIfEmpty,
@@ -20,10 +18,10 @@ import {
 import { useOnTopPushHandler } from '../push';
 import { showComplaintDialog } from './complaint-dialog';
 import { EmergencyCall } from './emergency-call';
-import { feelEndOfService, useEndAlert } from './end-alert';
-import { endTimeCheck, isOver, NO_END_TIME, remainingText } from './end-time';
+import { endTimeCheck, feelEndOfService, isOver, NO_END_TIME, useEndAlert } from '../end-time';
+import { RemainingTime } from './remaining-time';
 import { ShowDialogReview } from './review-dialogs';
-import { dialogStyles, END_ORANGE, RED, timeBandStyles, useCountdownSize } from './service-style';
+import { dialogStyles, END_ORANGE, timeBandStyles } from './service-style';
 import type { Scope } from '../../platform/scope';
 
 export const FINISHED_TEXT = 'บริการครบเวลาที่กำหนด';
@@ -34,12 +32,13 @@ export function TherapistArrived() {
   useOnTopPushHandler();
   const current = useShared((s) => s.currentData);
   const [order] = useState<CurrentScheduleOrderData | null>(() => shared().currentData);
-  const [endTime, setEndTime] = useState(NO_END_TIME);
+  // Null until the end-time check has answered: until then no time left is known.
+  const [endTime, setEndTime] = useState<number | null>(null);
   const [finished, setFinished] = useState(false);
   const reviewOpened = useRef(false);
   const complaintValue = useRef('');
   const page = usePageScope();
-  useEndAlert(order, endTime);
+  useEndAlert(order, endTime ?? NO_END_TIME);
 
   useEffect(() => {
     if (order === null) return;
@@ -105,7 +104,7 @@ export function TherapistArrived() {
               panel={
                 // Keyed by the end time: a newly established end time starts the count over.
                 <RemainingTime
-                  key={endTime}
+                  key={endTime ?? 'pending'}
                   endTime={endTime}
                   finishedText={FINISHED_TEXT}
                   onEnd={onCountdownEnd}
@@ -127,7 +126,7 @@ function OrderInfo({ order, panel }: { order: CurrentScheduleOrderData; panel: R
   return (
     <>
       {order.service_thumbnail ? (
-        <Image
+        <Picture
           source={{ uri: order.service_thumbnail }}
           style={{ width, height: width * 0.5 }}
           contentFit="cover"
@@ -173,7 +172,7 @@ function OrderInfo({ order, panel }: { order: CurrentScheduleOrderData; panel: R
       </View>
       <View style={styles.customerRow}>
         <View style={styles.half}>
-          <Image
+          <Picture
             source={order.picture ? { uri: order.picture } : null}
             style={styles.customerPicture}
             cachePolicy="memory-disk"
@@ -246,77 +245,6 @@ function BottomBar({ onComplain, onEnd }: { onComplain: () => void; onEnd: () =>
         height={70}
         onPress={onEnd}
       />
-    </View>
-  );
-}
-
-/**
- * The time left until `endTime`, recomputed from the clock at every tick, so a count that slept in
- * the background or a restarted application shows the true rest at once. Without an end time, or
- * with one already past, it shows the finished text and runs no count.
- */
-function RemainingTime({
-  endTime,
-  finishedText,
-  onEnd,
-}: {
-  endTime: number;
-  finishedText: string;
-  onEnd: () => void;
-}) {
-  const [counting] = useState(() => endTime !== NO_END_TIME && Date.now() < endTime);
-  const [left, setLeft] = useState(() => Math.max(0, endTime - Date.now()));
-  const countdownSize = useCountdownSize();
-  const onEndRef = useRef(onEnd);
-  useEffect(() => {
-    onEndRef.current = onEnd;
-  });
-
-  useEffect(() => {
-    if (!counting) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let done = false;
-    const tick = () => {
-      timer = null;
-      const rest = Math.max(0, endTime - Date.now());
-      setLeft(rest);
-      if (rest === 0) {
-        done = true;
-        onEndRef.current();
-        return;
-      }
-      // Wake on the next whole second of the rest, so the shown seconds change on time.
-      timer = setTimeout(tick, rest % 1000 || 1000);
-    };
-    const pause = () => {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-    };
-    tick();
-    const unsubscribe = lifecycle.subscribe((state) => {
-      if (state === 'background') pause();
-      else if (!done && timer === null) tick();
-    });
-    return () => {
-      pause();
-      unsubscribe();
-    };
-  }, [counting, endTime]);
-
-  return (
-    <View style={timeBandStyles.panel}>
-      <AppText size={15} color={RED}>
-        ช่วงเวลาคงเหลือ
-      </AppText>
-      {counting ? (
-        <AppText size={countdownSize} color={RED} testID="service.countdown">
-          {remainingText(left)}
-        </AppText>
-      ) : (
-        <AppText size={20} align="center" testID="service.countdown.finished">
-          {finishedText}
-        </AppText>
-      )}
     </View>
   );
 }

@@ -34,7 +34,6 @@ export const timeBandStyles = StyleSheet.create({
     marginVertical: 8,
   },
   panelSlot: { flexGrow: 1 },
-  panel: { alignItems: 'center', paddingHorizontal: 4 },
   minuteBox: {
     width: 70,
     alignItems: 'center',

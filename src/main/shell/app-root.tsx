@@ -15,10 +15,12 @@ import { ToastHost } from '../../platform/toast';
 import { colors, fontAssets } from '../../ui';
 import { DialogHost, useDialogStack } from '../../validation';
 import { AppEndedScreen } from './app-ended';
-import { DrawerHost, useDrawer } from './drawer';
+import { useDrawer } from '../pages/drawer-state';
+import { getMenuDrawer } from './drawer';
+import { useRootFirstRoute } from './fault-page';
 import { useShared } from '../../storage';
-import { pageTitleOfPath } from '../page-titles';
-import { APP_TITLE, appTheme } from '../theme';
+import { pageTitleOfPath } from '../pages/page-titles';
+import { APP_TITLE, appTheme } from '../look/theme';
 
 /**
  * The application root: theme, fonts, the route stack with the splash screen first, and the
@@ -34,6 +36,7 @@ export function MyApp() {
   const drawerOpen = useDrawer((s) => s.open);
   const selectedTab = useShared((s) => s.selectedIndex);
   const pathname = usePathname();
+  const firstRoute = useRootFirstRoute();
   useEffect(
     () => documentTitle.set(pageTitleOfPath(pathname, selectedTab)),
     [pathname, selectedTab],
@@ -52,6 +55,7 @@ export function MyApp() {
         <StatusBar style="dark" />
         <ModalLayer covered={drawerOpen || dialogOpen || overlayShown} style={styles.root}>
           <Stack
+            initialRouteName={firstRoute}
             screenOptions={{
               headerShown: false,
               title: APP_TITLE,
@@ -64,7 +68,7 @@ export function MyApp() {
             <Stack.Screen name="login" options={{ gestureEnabled: false, animation: 'fade' }} />
           </Stack>
         </ModalLayer>
-        <DrawerHost covered={dialogOpen || overlayShown} />
+        {getMenuDrawer({ covered: dialogOpen || overlayShown })}
         <DialogHost covered={overlayShown} />
         <ProgressOverlayHost />
         <ToastHost />

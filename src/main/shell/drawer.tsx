@@ -2,7 +2,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { create } from 'zustand';
 
 import { backAction } from '../../platform/back-action';
 import { ModalLayer } from '../../platform/modal-layer';
@@ -12,18 +11,9 @@ import { AppText, colors } from '../../ui';
 import { showPromptDialogWithCallback } from '../../validation';
 import { ROOT_SCOPE } from '../../platform/scope';
 import { logout } from '../account';
+import { closeDrawer, useDrawer } from '../pages/drawer-state';
 
 const DRAWER_WIDTH = 304;
-
-export const useDrawer = create<{ open: boolean }>(() => ({ open: false }));
-
-export function openDrawer(): void {
-  useDrawer.setState({ open: true });
-}
-
-export function closeDrawer(): void {
-  useDrawer.setState({ open: false });
-}
 
 /**
  * Forgets the sign-in and leaves for the login screen, whatever the backend answers. Its overlay
@@ -68,18 +58,16 @@ const entries = [
 ];
 
 /**
- * The side drawer of the signed-in screens. One drawer serves them all: the menu buttons of their
- * app bars open it, and its entries act on the home page.
+ * The side drawer of the signed-in screens. One drawer serves them all, drawn by the root above
+ * the page that opened it: the menu buttons of their app bars open it (`openDrawer`), and its
+ * entries act on the home page. `covered` while a dialog or the progress overlay is up over it
+ * (the logout prompt); a navigation that removes pages closes it.
  */
-export function getMenuDrawer() {
-  return <DrawerHost />;
+export function getMenuDrawer({ covered = false }: { covered?: boolean } = {}) {
+  return <MenuDrawer covered={covered} />;
 }
 
-/**
- * The drawer above the page that opened it. `covered` while a dialog or the progress overlay is
- * up over it (the logout prompt); a navigation that removes pages closes it.
- */
-export function DrawerHost({ covered = false }: { covered?: boolean }) {
+function MenuDrawer({ covered }: { covered: boolean }) {
   const open = useDrawer((s) => s.open);
   const [offset] = useState(() => new Animated.Value(-DRAWER_WIDTH));
 

@@ -5,7 +5,7 @@ import { main } from './main';
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
 jest.mock('../../platform/push', () => ({ push: { initialize: () => {} } }));
 jest.mock('./start-up-flow', () => ({ startSplashWork: () => {} }));
-jest.mock('../service', () => ({ installEndAlert: () => {} }));
+jest.mock('../end-time', () => ({ installEndAlert: () => {} }));
 
 it('starts loading the text fonts and the bars’ icon font at once', () => {
   main();

@@ -4,8 +4,9 @@ import { loadAsync } from 'expo-font';
 import { backAction } from '../../platform/back-action';
 import { push } from '../../platform/push';
 import { settings } from '../../settings';
-import { installEndAlert } from '../service';
+import { installEndAlert } from '../end-time';
 import { fontAssets } from '../../ui';
+import { filterCaughtFaultReports } from './fault-log';
 import { startSplashWork } from './start-up-flow';
 
 let started = false;
@@ -18,6 +19,7 @@ let started = false;
 export function main(): void {
   if (started) return;
   started = true;
+  filterCaughtFaultReports();
   // The guards of the browser's back must hear a move before the router, which starts listening
   // when the first screen is drawn.
   backAction.install();

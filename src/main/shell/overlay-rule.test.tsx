@@ -1,5 +1,5 @@
-import { router, Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, screen } from 'expo-router/testing-library';
 
 jest.mock('../../platform/persistent-store', () => ({
   createPersistentStore: () => jest.requireActual('../../test-support/memory-store').memoryStore(),
@@ -8,8 +8,10 @@ jest.mock('../../platform/persistent-store', () => ({
 import { navigation } from '../../platform/navigation';
 import { ROOT_SCOPE } from '../../platform/scope';
 import { AppText } from '../../ui';
-import { DialogHost, showDialog, useDialogStack } from '../../validation';
-import { DrawerHost, openDrawer, useDrawer } from './drawer';
+import { showDialog, useDialogStack } from '../../validation';
+import { openDrawer, useDrawer } from '../pages/drawer-state';
+import { getMenuDrawer } from './drawer';
+import { renderPages } from '../../test-support/render-pages';
 
 const page = (testID: string) =>
   function Page() {
@@ -17,21 +19,14 @@ const page = (testID: string) =>
   };
 
 function renderStack() {
-  return renderRouter(
+  return renderPages(
     {
-      _layout: () => (
-        <>
-          <Stack screenOptions={{ headerShown: false }} />
-          <DrawerHost />
-          <DialogHost />
-        </>
-      ),
       index: page('page.first'),
       detail_all_activity: page('page.detail'),
       therapist_arrived: page('page.service'),
       login: page('page.login'),
     },
-    { initialUrl: '/' },
+    getMenuDrawer(),
   );
 }
 

@@ -7,21 +7,9 @@ const DEVICE = 'device-7f3a9c51';
 const USER_ID = 987654;
 const TOKEN = 'token-5e1c0a77';
 
-jest.mock(
-  '../../platform/persistent-store',
-  () => jest.requireActual('../../test-support/test-kit').persistentStoreModule,
-);
 jest.mock('../../platform/device-id', () => ({
   deviceIdService: { getDeviceId: jest.fn(async () => 'device-7f3a9c51') },
 }));
-jest.mock(
-  '../../platform/push',
-  () => jest.requireActual('../../test-support/test-kit').pushModule,
-);
-jest.mock(
-  '../../platform/toast',
-  () => jest.requireActual('../../test-support/test-kit').toastModule,
-);
 
 /** Everything written to the console while `run` runs, as one text. */
 async function logOf(run: () => Promise<unknown>): Promise<string> {

@@ -5,9 +5,9 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { usePageScope } from '../../platform/navigation';
 import { colors } from '../../ui';
-import { url } from '../contact-constants';
-import { preloadPages } from '../lazy-page';
-import { BottomLine, Taglines } from '../taglines';
+import { url } from '../account';
+import { preloadPages } from './lazy-page';
+import { BottomLine, Taglines } from '../look/taglines';
 import { splashShown } from './start-up-flow';
 import { useSwallowBack } from './swallow-back';
 

@@ -12,7 +12,7 @@ import { clearStorageData, getStorageData } from '../../storage';
 import { CONNECTION_MESSAGE, showErrorDialogWithCallback } from '../../validation';
 import { getProfile } from '../account';
 import { askAnnouncedAhead } from '../jobs';
-import { restoreEndAlert } from '../service';
+import { restoreEndAlert } from '../end-time';
 
 export const OUTDATED_MESSAGE = 'รุ่นของ Application เก่าเกินไป กรุณาอัปเดตก่อนใช้งาน';
 
@@ -101,8 +101,8 @@ export async function check_login(): Promise<void> {
     let askedAhead: Promise<unknown> | null = null;
     getProfile(token, {
       screen: splash,
-      onRestored: () => {
-        askedAhead = askAnnouncedAhead();
+      onRestored: (session) => {
+        askedAhead = askAnnouncedAhead(session.scope);
         // A massage that was running when the app stopped gets its end-of-service alert back.
         void restoreEndAlert();
       },

@@ -59,7 +59,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 
 import { ProfileData } from '../../api/records';
 import { getProfile } from '../account';
-import { startSession } from '../session';
+import { startSession } from '../flow/session';
 import { main } from './main';
 import { SplashScreen } from './splash';
 import { AHEAD_HOLD_MS, settledWithin, startSplashWork } from './start-up-flow';
@@ -118,8 +118,11 @@ describe('start-up', () => {
     jest.mocked(getProfile).mockImplementationOnce(async (_token, restore) => {
       mockCalls.push('profile asked');
       // Restored: the session is there before anything is asked for with its token.
-      startSession(ProfileData.fromJson({ user_id: 1, token: 'stored-token' }), null);
-      restore.onRestored?.();
+      const session = startSession(
+        ProfileData.fromJson({ user_id: 1, token: 'stored-token' }),
+        null,
+      );
+      restore.onRestored?.(session);
       await restore.screen;
       led = true;
       await restore.holdHome?.();

@@ -20,23 +20,6 @@ import { checkApiVersion as checkApiVersionOn, OUTDATED_MESSAGE } from './start-
 /** The check as the start makes it, its notices over the splash page. */
 const checkApiVersion = () => checkApiVersionOn(Promise.resolve(createScope()));
 
-jest.mock(
-  '../../platform/persistent-store',
-  () => jest.requireActual('../../test-support/test-kit').persistentStoreModule,
-);
-jest.mock(
-  '../../platform/device-id',
-  () => jest.requireActual('../../test-support/test-kit').deviceIdModule,
-);
-jest.mock(
-  '../../platform/process-exit',
-  () => jest.requireActual('../../test-support/test-kit').processExitModule,
-);
-jest.mock(
-  '../../platform/store-redirect',
-  () => jest.requireActual('../../test-support/test-kit').storeRedirectModule,
-);
-
 let backend: FakeBackend;
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import type { BackActionService } from './types';
 /**
  * On the web the Escape key and the browser's back button stand for the back action. As with the
  * hardware back button, the newest handler is asked first and the first one that consumes the
- * action ends it: Escape on a dialog over the drawer closes the dialog only.
+ * action ends it: Escape or the browser's back on a dialog over the drawer closes the dialog only.
  */
 const handlers: (() => boolean)[] = [];
 
@@ -49,6 +49,49 @@ function onPopState(event: PopStateEvent): void {
   }
 }
 
+/** Whether the way forward of an undone back is still on its way back here. */
+let returningFromOffer = false;
+
+/**
+ * The browser's Navigation API (Chromium) names where a traversal goes before its popstate comes:
+ * a move forward is no back, and must not be undone by going further forward. Without the API
+ * every move of the therapist's counts as a back.
+ */
+interface TraversalEvent extends Event {
+  navigationType: string;
+  destination: { index: number };
+}
+interface NavigationHistory extends EventTarget {
+  currentEntry: { index: number } | null;
+}
+let movingForward = false;
+
+function watchDirection(): void {
+  const history = (window as { navigation?: NavigationHistory }).navigation;
+  history?.addEventListener('navigate', (event) => {
+    const { navigationType, destination } = event as TraversalEvent;
+    const from = history.currentEntry?.index ?? -1;
+    movingForward = navigationType === 'traverse' && from >= 0 && destination.index > from;
+  });
+}
+
+/**
+ * The last guard asked: as the hardware back does on a phone, the therapist's back first goes to
+ * what is open above the page (a dialog, the drawer), and only a back that none of them takes
+ * leaves the page. One that was taken is undone, so the page and the route stack stay as they are.
+ */
+function offerBeforeLeaving(ownMove: boolean): boolean {
+  if (ownMove) return false;
+  if (returningFromOffer) {
+    returningFromOffer = false;
+    return true;
+  }
+  if (movingForward || !offerBack()) return false;
+  returningFromOffer = true;
+  traverseUncounted(1);
+  return true;
+}
+
 let installed = false;
 let holds = 0;
 
@@ -71,6 +114,8 @@ function install(): boolean {
   history.go = counted(go);
   history.back = counted(() => go(-1));
   history.forward = counted(() => go(1));
+  watchDirection();
+  guards.push(offerBeforeLeaving);
   window.addEventListener('popstate', onPopState, { capture: true });
   window.addEventListener('keydown', onKeyDown);
   return true;

@@ -1,6 +1,7 @@
 /**
- * The system back action: the hardware back button on Android; on the web the Escape key for
- * dialogs and the browser's back button for screens.
+ * The system back action: the hardware back button on Android; on the web the Escape key and the
+ * browser's back button. Either is offered to the dialogs and the drawer first, newest first, and
+ * the browser's back leaves the page only when none of them took it.
  */
 export interface BackActionService {
   /**

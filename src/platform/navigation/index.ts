@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import type { Scope } from '../scope';
+import { isWithin, type Scope } from '../scope';
 import { onHistoryPop } from './history-pops';
 import { endRemovedPages, topPageScope, type Removal } from './page-scopes';
 import type { Navigation, RouteName } from './types';
@@ -50,6 +50,12 @@ export const navigation: Navigation = {
   },
   back(from) {
     if (!mayNavigate(from, 'back') || !router.canGoBack()) return;
+    // Only the page on top can be left by going back: a page under it that asks would close
+    // another page than its own.
+    if (!isWithin(from, topPageScope())) {
+      console.log('navigation dropped: its owner is not the page on top', 'back');
+      return;
+    }
     endRemovedPages('top');
     router.back();
   },

@@ -9,7 +9,7 @@ import { AppText } from '../../ui';
 import { showDialog, showErrorDialog, useDialogStack } from '../../validation';
 import { DialogHost } from '../../validation/dialog-host';
 import { createProgressOverlay, isProgressOverlayShown } from '../progress-overlay';
-import type { Scope } from '../scope';
+import { allOf, createScope, type Scope } from '../scope';
 import { navigation, usePageScope } from '.';
 
 /** The scope each page was drawn with, by page name, and how often each one ended. */
@@ -122,6 +122,25 @@ describe('page scopes', () => {
     expect(navigation.topPageScope()).toBe(scopes.get('chat'));
     await act(async () => router.back());
     expect(navigation.topPageScope()).toBe(scopes.get('detail'));
+  });
+});
+
+describe('going back', () => {
+  it.each([
+    ['the page under the top one', () => scopes.get('detail')!, ['first', 'detail', 'chat']],
+    ['the first page', () => scopes.get('first')!, ['first', 'detail', 'chat']],
+    ['the page on top', () => scopes.get('chat')!, ['first', 'detail']],
+    ['a tab of the page on top', () => scopes.get('chat')!.child(), ['first', 'detail']],
+    [
+      'an action of the page on top under a sign-in',
+      () => allOf(scopes.get('chat')!, createScope()),
+      ['first', 'detail'],
+    ],
+  ])('asked by %s', async (_who, from, kept) => {
+    const view = await threePages();
+    await act(async () => navigation.back(from()));
+    expect(aliveNow()).toEqual(kept);
+    expect(view.getPathname()).toBe(kept.length === 3 ? '/chat_activity' : '/detail_all_activity');
   });
 });
 

@@ -25,7 +25,7 @@ export interface Navigation {
   replace(from: Scope, route: RouteName): void;
   /** Opens the route with every route below it removed. */
   resetTo(from: Scope, route: RouteName): void;
-  /** Closes the topmost route. */
+  /** Closes the topmost route, when `from` is that route's page (or a scope within it). */
   back(from: Scope): void;
   /** Closes routes until only the first one remains. */
   popToFirst(from: Scope): void;

@@ -10,5 +10,3 @@ export interface PersistentStore {
   /** Removes every item of the container. */
   clear(): Promise<void>;
 }
-
-export type PersistentStoreFactory = (container: string) => PersistentStore;

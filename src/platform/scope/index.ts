@@ -47,15 +47,25 @@ export function createScope(): Scope {
   return new ScopeImpl();
 }
 
+/** The scopes each scope was made within, for `isWithin`. */
+const parentsOf = new WeakMap<Scope, readonly Scope[]>();
+
 /** A scope that ends as soon as any of `parents` ends (or at once if one already has). */
 export function allOf(...parents: Scope[]): Scope {
   const scope = new ScopeImpl();
+  parentsOf.set(scope, parents);
   const releases = parents.map((parent) => parent.onEnd(() => scope.end()));
   // Once ended, the scope needs no word from the parents that are still alive.
   scope.onEnd(() => {
     for (const release of releases) release();
   });
   return scope;
+}
+
+/** Whether `scope` is `owner` or was made within it, through any number of `child` and `allOf`. */
+export function isWithin(scope: Scope, owner: Scope): boolean {
+  if (scope === owner) return true;
+  return (parentsOf.get(scope) ?? []).some((parent) => isWithin(parent, owner));
 }
 
 /**

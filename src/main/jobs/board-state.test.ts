@@ -1,0 +1,43 @@
+jest.mock('../../platform/persistent-store', () => ({
+  createPersistentStore: () => jest.requireActual('../../test-support/memory-store').memoryStore(),
+}));
+
+import { createScope } from '../../platform/scope';
+import { orderOf } from '../../test-support/job-board-fakes';
+import { initialBoardState, knownList, rememberList, setBoardState } from './board-state';
+
+beforeEach(() => setBoardState({ ...initialBoardState }));
+
+describe('the lists the board last showed', () => {
+  it("are the page's own, and go when the page ends", () => {
+    const page = createScope();
+    const other = createScope();
+    const jobs = [orderOf({ order_id: 1 })];
+    rememberList(page, 1, jobs);
+    rememberList(page, 2, []);
+    expect(knownList(page, 1)).toBe(jobs);
+    expect(knownList(page, 2)).toEqual([]);
+    expect(knownList(page, 0)).toBeNull();
+    expect(knownList(other, 1)).toBeNull();
+
+    rememberList(page, 1, null);
+    expect(knownList(page, 1)).toBeNull();
+    page.end();
+    expect(knownList(page, 2)).toBeNull();
+    expect(initialBoardState.knownLists.owner).toBeNull();
+    rememberList(page, 2, jobs);
+    expect(knownList(page, 2)).toBeNull();
+  });
+
+  it('of a new page replace those of the page before', () => {
+    const first = createScope();
+    const second = createScope();
+    rememberList(first, 0, [orderOf({ order_id: 1 })]);
+    rememberList(second, 1, [orderOf({ order_id: 2 })]);
+    expect(knownList(first, 0)).toBeNull();
+    expect(knownList(second, 0)).toBeNull();
+    // The first page's end leaves the second page's lists alone.
+    first.end();
+    expect(knownList(second, 1)?.[0].order_id).toBe(2);
+  });
+});
