@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { assignedJob, DEMO_PHONE, operator, scrollToRow } from './fixtures';
+import { assignedJob, operator, scrollToRow, SECOND_PHONE } from './fixtures';
+
+// The second therapist works these journeys, so the demo therapist's lists stay as the other
+// journeys expect them; the job announced for them is withdrawn again.
+const PHONE = SECOND_PHONE;
 
 /**
  * Browser zoom makes CSS pixels larger, so a page zoomed to 200 % on a phone 320 px wide lays out
@@ -100,10 +104,10 @@ for (const zoom of ZOOMS) {
       const { orderId: announced } = await operator<{ orderId: number }>('announce', {
         service: 'herbal',
       });
-      const received = await assignedJob({ minute: 90 });
+      const received = await assignedJob({ minute: 90, phone: PHONE });
       await page.goto('/');
       await expectReadable(page, 'login.screen');
-      await page.getByTestId('login.phone.input').fill(DEMO_PHONE);
+      await page.getByTestId('login.phone.input').fill(PHONE);
       await page.getByTestId('login.submit').click();
       await expect(page.getByTestId('otp.code.input')).not.toHaveValue('');
       await expectReadable(page, 'otp.dialog');
@@ -140,15 +144,16 @@ for (const zoom of ZOOMS) {
       await page.getByTestId('account.menu').click();
       await page.getByTestId('drawer.contact').click();
       await expectReadable(page, 'contact.screen');
+      await operator('cancel', { order_id: announced });
     });
   });
 }
 
 test('at 100 % the service screen keeps its designed sizes', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  const received = await assignedJob({ minute: 90 });
+  const received = await assignedJob({ minute: 90, phone: PHONE });
   await page.goto('/');
-  await page.getByTestId('login.phone.input').fill(DEMO_PHONE);
+  await page.getByTestId('login.phone.input').fill(PHONE);
   await page.getByTestId('login.submit').click();
   await expect(page.getByTestId('otp.code.input')).not.toHaveValue('');
   await page.getByTestId('otp.confirm').click();

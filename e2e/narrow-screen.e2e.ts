@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PHONE, operator, scrollToRow, signIn } from './fixtures';
+import { operator, scrollToRow, SECOND_PHONE, signIn } from './fixtures';
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -21,8 +21,9 @@ test('at 320 px a service name beside its time chip is drawn whole, the chip und
     service: 'aroma',
     minute: 90,
   });
-  await operator('assign', { order_id: orderId, phone: DEMO_PHONE });
-  await signIn(page);
+  // The second therapist's lists: the demo therapist's stay as the other journeys expect them.
+  await operator('assign', { order_id: orderId, phone: SECOND_PHONE });
+  await signIn(page, SECOND_PHONE);
   await page.getByTestId('jobs.tab.received').click();
   const row = `jobs.received.item.${orderId}`;
   await scrollToRow(page, row);
@@ -39,7 +40,7 @@ test('at 320 px a service name beside its time chip is drawn whole, the chip und
 test('at 320 px every contact row wraps its value under its label, none under its icon', async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, SECOND_PHONE);
   await page.getByTestId('jobs.menu').click();
   await page.getByTestId('drawer.contact').click();
   await expect(page.getByTestId('contact.screen')).toBeVisible();

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { assignedJob, clearFaults, orders, screenshot, signIn, storedItems } from './fixtures';
+import {
+  assignedJob,
+  clearFaults,
+  orders,
+  screenshot,
+  SECOND_PHONE,
+  signIn,
+  storedItems,
+} from './fixtures';
 
 const START_PROMPT = 'หากกด "เริ่มนวด" จะเริ่มนับเวลานวดทันที ต้องการยืนยันหรือไม่';
 
@@ -102,8 +110,9 @@ test('a held emergency button opens one confirmation, and counts again once it c
 test('a held emergency button fills frame by frame and is full as the confirmation opens', async ({
   page,
 }) => {
-  const orderId = await assignedJob({ minute: 90 });
-  await signIn(page);
+  // The second therapist's lists: the demo therapist's stay as the other journeys expect them.
+  const orderId = await assignedJob({ minute: 90, phone: SECOND_PHONE });
+  await signIn(page, SECOND_PHONE);
   await startFromDetail(page, orderId);
 
   // Every painted frame from the press to the confirmation: how much of the button is filled.

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { assignedJob, clearFaults, DEMO_PHONE, operator, signIn } from './fixtures';
+import { assignedJob, clearFaults, DEMO_PHONE, operator, SECOND_PHONE, signIn } from './fixtures';
 
 test.afterEach(async () => {
   await clearFaults();
@@ -149,7 +149,8 @@ test('rate a customer with the keyboard alone', async ({ page }) => {
 test('each page that opens takes the focus to its title, and the board gives it back to the row', async ({
   page,
 }) => {
-  await operator('announce');
+  // A job to open; it is withdrawn at the end, so the other journeys' lists stay as they were.
+  const { orderId: announced } = await operator<{ orderId: number }>('announce');
   await page.goto('/');
   await expect(page.getByTestId('login.screen')).toBeVisible();
   // The login has one thing to do: the focus is in its field.
@@ -199,13 +200,15 @@ test('each page that opens takes the focus to its title, and the board gives it 
   await press(page, 'dialog.prompt.ok');
   await expect(page.getByTestId('login.screen')).toBeVisible();
   await expect.poll(() => focusedTestID(page)).toBe('login.phone.input');
+  await operator('cancel', { order_id: announced });
 });
 
 test('a started massage has the focus on its title, and the complaint reasons move with the arrows', async ({
   page,
 }) => {
-  const orderId = await assignedJob({ minute: 90 });
-  await signIn(page);
+  // The second therapist's lists: the demo therapist's stay as the other journeys expect them.
+  const orderId = await assignedJob({ minute: 90, phone: SECOND_PHONE });
+  await signIn(page, SECOND_PHONE);
   await press(page, 'jobs.tab.received');
   await press(page, `jobs.received.item.${orderId}`);
   await expectTitleFocused(page, 'รายละเอียดงานที่ได้รับ');
