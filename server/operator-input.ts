@@ -4,7 +4,7 @@
  */
 import { Refusal } from './envelope';
 import { text, type Fields } from './fields';
-import { ACTIVE, ANNOUNCED, statusLabel } from './orders';
+import { ACTIVE, ANNOUNCED, statusLabel } from './order-status';
 import type { OrderRow } from './records';
 import { serviceClock } from './service-clock';
 

@@ -1,27 +1,15 @@
 import type { Db } from './db';
 import { MESSAGES, Refusal } from './envelope';
 import type { BookingRow, MessageRow, OrderRow, PersonRow, TherapistRow } from './records';
+import {
+  LIST_SELECT,
+  placeholders,
+  splitListRow,
+  type ListRow,
+  type OrderDetail,
+} from './order-rows';
+import { ACTIVE, ANNOUNCED, FINISHED, statusLabel } from './order-status';
 import { serviceClock } from './service-clock';
-
-/** Announced jobs wait under this status, without a therapist, until someone takes them. */
-export const ANNOUNCED = 'pending';
-export const ACTIVE = ['schedule_complete', 'on_the_way', 'ongoing'] as const;
-export const FINISHED = ['done', 'cancelled', 'complication', 'rejected'] as const;
-
-const STATUS_LABEL: Record<string, string> = {
-  pending: 'รอผู้รับงาน',
-  cancelled: 'ยกเลิก',
-  schedule_complete: 'รับงานสำเร็จ',
-  on_the_way: 'กำลังเดินทาง',
-  ongoing: 'กำลังนวด',
-  complication: 'ร้องเรียน',
-  done: 'สำเร็จ',
-  rejected: 'ปฏิเสธ',
-};
-
-export function statusLabel(status: string): string {
-  return STATUS_LABEL[status] ?? status;
-}
 
 export const REFUSALS = {
   taken: 'งานนี้มีผู้รับไปแล้ว',
@@ -30,56 +18,6 @@ export const REFUSALS = {
   bookingMismatch: 'ข้อมูลไม่ถูกต้อง: order_booking_id ไม่ตรงกับออเดอร์',
   reviewed: 'ออเดอร์นี้ให้คะแนนลูกค้าไปแล้ว',
 } as const;
-
-export interface ListRow {
-  order: OrderRow;
-  booking: BookingRow;
-  customer: PersonRow;
-}
-
-export interface OrderDetail {
-  order: OrderRow;
-  bookings: BookingRow[];
-  customer: PersonRow;
-}
-
-const LIST_SELECT = `
-  SELECT o.*,
-    b.id AS b_id, b.service_name AS b_service_name, b.service_description AS b_service_description,
-    b.service_thumbnail AS b_service_thumbnail, b.minute AS b_minute,
-    b.start_datetime AS b_start_datetime, b.end_datetime AS b_end_datetime,
-    c.firstname AS c_firstname, c.lastname AS c_lastname, c.picture AS c_picture, c.phone AS c_phone
-  FROM order_bookings b
-  JOIN orders o ON o.id = b.order_id
-  JOIN users c ON c.id = o.customer_id`;
-
-function splitListRow(row: Record<string, unknown>): ListRow {
-  const order = row as unknown as OrderRow;
-  return {
-    order,
-    booking: {
-      id: row.b_id as number,
-      order_id: order.id,
-      service_name: row.b_service_name as string,
-      service_description: row.b_service_description as string,
-      service_thumbnail: row.b_service_thumbnail as string,
-      minute: row.b_minute as number,
-      start_datetime: row.b_start_datetime as string | null,
-      end_datetime: row.b_end_datetime as string | null,
-    },
-    customer: {
-      id: order.customer_id,
-      firstname: row.c_firstname as string,
-      lastname: row.c_lastname as string,
-      picture: row.c_picture as string,
-      phone: row.c_phone as string,
-    },
-  };
-}
-
-function placeholders(values: readonly unknown[]): string {
-  return values.map(() => '?').join(', ');
-}
 
 export class Orders {
   constructor(

@@ -8,7 +8,7 @@ import {
   type Place,
   type Service,
 } from './catalog';
-import { ANNOUNCED } from './orders';
+import { ANNOUNCED } from './order-status';
 import { serviceClock } from './service-clock';
 import type { Translator } from './translator';
 

@@ -4,7 +4,8 @@ import type { Context } from '../context';
 import { MESSAGES, ok, Refusal, sendEnvelope } from '../envelope';
 import { sessionOf } from '../fastify-types';
 import { fieldsOf, id, text } from '../fields';
-import { ACTIVE, type OrderDetail } from '../orders';
+import type { OrderDetail } from '../order-rows';
+import { ACTIVE } from '../order-status';
 import { messageData } from '../records';
 
 export const MESSAGE_LIMIT = 10_000;

@@ -13,7 +13,7 @@ import {
   storedWallClockText,
   wallClockText,
 } from '../operator-input';
-import { ANNOUNCED, statusLabel } from '../orders';
+import { ANNOUNCED, statusLabel } from '../order-status';
 import { createOrder, createTherapist } from '../seed';
 import { serviceClock } from '../service-clock';
 

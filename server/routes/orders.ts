@@ -5,7 +5,8 @@ import { baseUrl, type Context } from '../context';
 import { ok, sendEnvelope, sendEnvelopeText, Refusal } from '../envelope';
 import { sessionOf } from '../fastify-types';
 import { fieldsOf, id, oneOf, text } from '../fields';
-import { ACTIVE, FINISHED, type ListRow } from '../orders';
+import type { ListRow } from '../order-rows';
+import { ACTIVE, FINISHED } from '../order-status';
 import { acceptData, scheduleEntry } from '../records';
 
 export const ORDER_MESSAGES = {
@@ -29,9 +30,17 @@ export const COMPLAINT_TYPES = [
 
 const POINTS = ['habit', 'cleanliness', 'polite', 'safety', 'location'] as const;
 
-export function orderRoutes(app: FastifyInstance, ctx: Context): void {
-  const token = { config: { auth: 'token' as const } };
+const token = { config: { auth: 'token' as const } };
 
+/** The job workflow: her lists, one order, what she does with it, and the end of the service. */
+export function orderRoutes(app: FastifyInstance, ctx: Context): void {
+  listRoutes(app, ctx);
+  actionRoutes(app, ctx);
+  endOfServiceRoutes(app, ctx);
+}
+
+/** The three lists the board polls: the announced jobs, hers under way, her history. */
+function listRoutes(app: FastifyInstance, ctx: Context): void {
   // The lists are polled every few seconds and rarely change in between.
   const lists = new AnswerCache(ctx.db);
 
@@ -78,17 +87,24 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       true,
     );
   });
+}
 
-  const orderAnswer = (orderId: number, therapistId: number, base: string, message?: string) => {
-    const detail = ctx.orders.visibleTo(orderId, therapistId);
-    const reveal = detail.order.therapist_id === therapistId;
-    return ok(acceptData(detail.order, detail.bookings, detail.customer, base, reveal), message);
-  };
+/** One order with its bookings and customer, as its therapist (or anyone, if announced) sees it. */
+function orderAnswer(ctx: Context, orderId: number, therapistId: number, message?: string) {
+  const detail = ctx.orders.visibleTo(orderId, therapistId);
+  const reveal = detail.order.therapist_id === therapistId;
+  return ok(
+    acceptData(detail.order, detail.bookings, detail.customer, baseUrl(ctx), reveal),
+    message,
+  );
+}
 
+/** The order in focus, and what she does with it before the massage ends: accept, start. */
+function actionRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/therapist/order/detail', token, async (request, reply) => {
     const session = sessionOf(request);
     const orderId = id(fieldsOf(request.query), 'order_id');
-    return sendEnvelope(reply, orderAnswer(orderId, session.therapistId, baseUrl(ctx)));
+    return sendEnvelope(reply, orderAnswer(ctx, orderId, session.therapistId));
   });
 
   app.post('/therapist/order/accept-schedule', token, async (request, reply) => {
@@ -99,7 +115,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.orders.accept(orderId, session.therapistId);
     return sendEnvelope(
       reply,
-      orderAnswer(orderId, session.therapistId, baseUrl(ctx), ORDER_MESSAGES.accepted),
+      orderAnswer(ctx, orderId, session.therapistId, ORDER_MESSAGES.accepted),
     );
   });
 
@@ -111,10 +127,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.orders.start(orderId, bookingId, session.therapistId);
     return sendEnvelope(
       reply,
-      orderAnswer(orderId, session.therapistId, baseUrl(ctx), ORDER_MESSAGES.started),
+      orderAnswer(ctx, orderId, session.therapistId, ORDER_MESSAGES.started),
     );
   });
+}
 
+/** The end of the massage: ending the order, then the review of the customer, or a complaint. */
+function endOfServiceRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/therapist/order/end-order', token, async (request, reply) => {
     const session = sessionOf(request);
     const form = fieldsOf(request.body);
