@@ -2,6 +2,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { keyboardFocus } from '../../platform/keyboard-focus';
 import { AppText, AppTextInput, colors, MaterialIcons, PillButton, spaceToggles } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
 import { ownedBySession, sessionSlot } from '../flow/session';
@@ -41,6 +42,17 @@ export function showComplaintDialog(
   ));
 }
 
+/** Choosing a row selects it in the dialog and makes it the screen's complaint value. */
+function chooseReason(
+  index: number,
+  setSelected: (value: string) => void,
+  complaintValue: { current: string },
+): void {
+  const reason = complaintReasons[index]!;
+  setSelected(reason.value);
+  complaintValue.current = reason.value;
+}
+
 function ComplaintDialog({
   owner,
   close,
@@ -56,6 +68,8 @@ function ComplaintDialog({
   const [selected, setSelected] = useState<string | null>(null);
   const [text, setText] = useState(() => typedComplaint().text);
   const sending = useRef(false);
+  const chosenIndex = complaintReasons.findIndex((reason) => reason.value === selected);
+  const choose = (index: number) => chooseReason(index, setSelected, complaintValue);
 
   const confirm = () => {
     if (complaintValue.current === '') {
@@ -85,7 +99,7 @@ function ComplaintDialog({
             testID="service.complaint.reasons"
             style={styles.reasons}
           >
-            {complaintReasons.map((reason) => {
+            {complaintReasons.map((reason, index) => {
               const chosen = selected === reason.value;
               return (
                 <Pressable
@@ -93,15 +107,10 @@ function ComplaintDialog({
                   role="radio"
                   aria-label={reason.label}
                   aria-checked={chosen}
-                  testID={`service.complaint.reason.${complaintReasons.indexOf(reason)}`}
-                  onPress={() => {
-                    setSelected(reason.value);
-                    complaintValue.current = reason.value;
-                  }}
-                  {...spaceToggles(() => {
-                    setSelected(reason.value);
-                    complaintValue.current = reason.value;
-                  })}
+                  testID={`service.complaint.reason.${index}`}
+                  onPress={() => choose(index)}
+                  {...spaceToggles(() => choose(index))}
+                  {...keyboardFocus.radioKeys(index, chosenIndex, choose)}
                   style={styles.reasonRow}
                 >
                   <MaterialIcons
