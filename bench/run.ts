@@ -21,10 +21,19 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   if (args.includes('--long')) process.env.BENCH_LONG = '1';
   const only = args.filter((arg) => arg !== '--long');
-  const modules = readdirSync(dir)
+  const all = readdirSync(dir)
     .filter((name) => name.endsWith('.bench.ts'))
-    .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
     .sort();
+  // A word that names no module would run nothing and print no figure, as if it had measured.
+  const unmatched = only.filter((part) => !all.some((name) => name.includes(part)));
+  if (unmatched.length > 0) {
+    throw new Error(
+      `no benchmark module is named by ${unmatched.join(', ')}; the modules: ${all.join(', ')}`,
+    );
+  }
+  const modules = all.filter(
+    (name) => only.length === 0 || only.some((part) => name.includes(part)),
+  );
   const started = Date.now();
   try {
     const loaded: [string, Module][] = [];
