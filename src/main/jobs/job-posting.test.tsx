@@ -202,7 +202,8 @@ describe('the accept prompt when her time is already promised', () => {
   beforeEach(() => {
     startSession(ProfileData.fromJson({ user_id: 7, token: 't' }), null);
   });
-  afterEach(() => endSession());
+  // Ending her session empties the stores the page still draws from: that redraw is the test's too.
+  afterEach(() => act(() => endSession()));
 
   /** The board loads her received jobs, as it does after every poll. */
   async function boardLoaded(jobs: CurrentScheduleOrderData[]) {
