@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { readSettings } from '../config';
+import { readSettings, type Settings } from '../config';
 
 describe('the development code echo', () => {
   const cases: [string, NodeJS.ProcessEnv, boolean][] = [
@@ -63,4 +65,53 @@ describe('limits are settings', () => {
   it('refuses a value that is not a whole number', () => {
     assert.throws(() => readSettings({ SESSION_DAYS: 'thirty' }), /SESSION_DAYS/);
   });
+});
+
+/** The rows of the limits table in server/README.md: setting name and its documented default. */
+function documentedLimits(): [string, number][] {
+  const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+  const security = readme.slice(readme.indexOf('## Security'), readme.indexOf('## Code map'));
+  return [...security.matchAll(/^\| `([A-Z_]+)` +\| `(\d+)` +\|/gm)].map(([, name, value]) => [
+    name,
+    Number(value),
+  ]);
+}
+
+const settingOf = (name: string) =>
+  name.toLowerCase().replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase());
+
+describe('the limits server/README.md documents', () => {
+  const limits = documentedLimits();
+
+  it('are all the limit settings there are', () => {
+    assert.equal(limits.length, 21);
+  });
+
+  for (const [name, value] of limits) {
+    it(`${name} defaults to ${value} and is read from the environment`, () => {
+      const key = settingOf(name) as keyof Settings;
+      assert.equal(readSettings({})[key], value);
+      assert.equal(readSettings({ [name]: String(value + 1) })[key], value + 1);
+    });
+  }
+
+  // The project README sums them up in words; the sum must say what the defaults are.
+  const summary = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8');
+  const stated: [string, (settings: Settings) => string][] = [
+    ['chat messages a minute', (s) => `(${s.chatMessagesPerMinute} a minute`],
+    ['chat messages in all', (s) => `${s.chatMessagesPerConversation} in all`],
+    ['devices', (s) => `at most ${s.devicesPerTherapist} devices`],
+    ['sessions', (s) => `${s.sessionsPerTherapist} sessions`],
+    ['push streams', (s) => `${s.pushStreamsPerTherapist} push streams`],
+    ['connections', (s) => `at most ${s.connectionsPerAddress} connections`],
+    ['keep-alive', (s) => `kept ${s.keepAliveTimeoutMs / 1000} s after`],
+  ];
+  for (const [what, words] of stated) {
+    it(`the README's security section gives the default number of ${what}`, () => {
+      assert.ok(
+        summary.replace(/\s+/g, ' ').includes(words(readSettings({}))),
+        words(readSettings({})),
+      );
+    });
+  }
 });
