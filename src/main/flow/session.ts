@@ -1,5 +1,6 @@
-// The signed-in session: from a sign-in or a restored sign-in to the logout or a refused token.
-// It holds everything of hers, and all of it ends with it.
+// The signed-in session: from a sign-in or a restored sign-in to the logout (in this tab or, on
+// the web, another), a refused token or an abandoned restore. It holds everything of hers, and
+// all of it ends with it.
 import { ListAnswers } from '../../api/order-lists';
 import type { ProfileData } from '../../api/records';
 import { navigation } from '../../platform/navigation';
