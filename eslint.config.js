@@ -56,7 +56,8 @@ const intoClientValues = {
   message:
     "Ask the backend through the area's flow (*-flow.ts); a screen imports only types from src/api.",
 };
-const flows = ['src/main/**/*-flow.{ts,tsx}'];
+// The session is among them: it keeps the client's answers to her lists for as long as she is signed in.
+const flows = ['src/main/**/*-flow.{ts,tsx}', 'src/main/flow/session.ts'];
 
 // The sign-in lives in one place: the session starts and ends it, and pushes reach the screens
 // only through the push area, which hears them inside a session.
@@ -139,6 +140,11 @@ module.exports = defineConfig([
   {
     files: tests.map((pattern) => `src/main/${pattern}`),
     rules: restrict([rawText, routerFocusEffect], [intoAnotherArea]),
+  },
+  {
+    // What the session owns is held by every area's flows and stores: its tests reach them all.
+    files: ['src/main/flow/session*.test.{ts,tsx}'],
+    rules: restrict([rawText, routerFocusEffect], []),
   },
   {
     files: ['src/test-support/**/*.{ts,tsx}'],

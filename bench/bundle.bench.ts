@@ -7,7 +7,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exported, type Platform, type Project } from './support/exports';
+import { exported, type ExportName, type Platform, type Project } from './support/exports';
 
 const print = (name: string, value: string) => process.stdout.write(`${name}: ${value}\n`);
 
@@ -37,6 +37,8 @@ function sizes(project: Project, platform: Platform): Sizes {
     bytes: files.reduce((sum, file) => sum + statSync(file).size, 0),
   };
 }
+
+export const usesExports: ExportName[] = ['app-web', 'blank-web', 'app-android', 'blank-android'];
 
 export function run(): void {
   const web = sizes('app', 'web');

@@ -26,6 +26,9 @@
  *   the compilers are done, which is what a board open all day grows by;
  * - `_without_compiled_code` run polls 5 to 105 with the compilers off (`--jitless`), as a phone's
  *   engine runs without them: what is left is what the board itself keeps.
+ * Only the first comes by default, from one run; `--long` runs all three, five times, gives what
+ * an hour of polls keeps (from poll 105, and once compiled), and fails when a board open all day,
+ * once compiled, keeps 1 MB an hour or more.
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -35,13 +38,13 @@ import { join } from 'node:path';
 import type { Browser, CDPSession } from '@playwright/test';
 
 import { launchChromium, phoneContext, signInThroughScreens, storing } from './support/browser';
-import { BENCH_API_PORT, exported } from './support/exports';
-import { print, spread } from './support/figures';
+import { BENCH_API_PORT, exported, type ExportName } from './support/exports';
+import { long, print, spread } from './support/figures';
 import { startDevelopmentBackend } from './support/processes';
 import { seedAnnounced } from './support/seed-jobs';
 
 const JOBS = 1000;
-const RUNS = 5;
+const RUNS = long() ? 5 : 1;
 const POLLS = 100;
 const WARM_UP_POLLS = 5;
 /** Where the compilers are done with the board's code (they are still at work at poll 500). */
@@ -54,17 +57,30 @@ type Variant = 'unchanged' | 'one_changed';
 
 /**
  * The engine as it runs, then without its compilers; both keep the start-up bytecode. With its
- * compilers, each run goes on polling until they are done and measures 100 polls more.
+ * compilers, each run goes on polling until they are done and measures 100 polls more. All but
+ * the first 105 polls with the compilers run only with `--long`.
  */
-const ENGINES = [
-  { suffix: '', flags: '--no-flush-bytecode', settled: '_once_compiled' },
-  { suffix: '_without_compiled_code', flags: '--no-flush-bytecode --jitless', settled: null },
-] as const;
+const ENGINES = long()
+  ? ([
+      { suffix: '', flags: '--no-flush-bytecode', settled: '_once_compiled' },
+      { suffix: '_without_compiled_code', flags: '--no-flush-bytecode --jitless', settled: null },
+    ] as const)
+  : ([{ suffix: '', flags: '--no-flush-bytecode', settled: null }] as const);
+/** A poll every POLL_PERIOD_MS: how many a board open for an hour makes. */
+const POLLS_PER_HOUR = 3_600_000 / POLL_PERIOD_MS;
+/** What a board open all day may keep of its polls, in bytes an hour. */
+const MAX_GROWTH_PER_HOUR = 1024 * 1024;
 
-/** What one run's heap grew by, as a fraction of one list: polls 5 to 105, and once compiled. */
+/**
+ * What one run's heap grew by, as a fraction of one list: polls 5 to 105, and once compiled; and
+ * in bytes an hour of polls: from poll 105 to 705 (the compilers' work included), and once they
+ * are done (polls 605 to 705).
+ */
 interface Growth {
   first: number;
   settled: number | null;
+  firstHour: number | null;
+  perHourOnceCompiled: number | null;
 }
 
 /** The heap in use once everything that can be collected is. */
@@ -180,6 +196,8 @@ async function growthOfOneRun(
       await pollUntil(COMPILED_BY_POLL + POLLS);
       settled = [compiled, await heapAfterCollection(cdp)];
     }
+    const perHour = (from: number, to: number, polls: number) =>
+      ((to - from) / polls) * POLLS_PER_HOUR;
 
     // One list: what one parsed answer holds, measured in the same page.
     await page.evaluate((text) => {
@@ -194,11 +212,15 @@ async function growthOfOneRun(
     return {
       first: (after - before) / oneList,
       settled: settled && (settled[1] - settled[0]) / oneList,
+      firstHour: settled && perHour(after, settled[1], polled - WARM_UP_POLLS - POLLS),
+      perHourOnceCompiled: settled && perHour(settled[0], settled[1], POLLS),
     };
   } finally {
     await context.close();
   }
 }
+
+export const usesExports: ExportName[] = ['app-web'];
 
 export async function run(): Promise<void> {
   const appExport = exported('app', 'web');
@@ -213,6 +235,7 @@ export async function run(): Promise<void> {
       await startDevelopmentBackend({ port: BENCH_API_PORT, dataDir, webDir: appExport }),
     );
     let storage: Record<string, string> | null = null;
+    const overLimit: Variant[] = [];
     for (const engine of ENGINES) {
       browser = await launchChromium([`--js-flags=${engine.flags}`]);
       storage ??= await signInThroughScreens(browser, `${backend}/`);
@@ -242,10 +265,28 @@ export async function run(): Promise<void> {
               3,
             ),
           );
+          const mb = (bytes: number | null) => bytes! / (1024 * 1024);
+          print(
+            `job_list.heap_growth_mb_per_hour_of_${variant}_polls_from_poll_105`,
+            spread(
+              runs.map((run) => mb(run.firstHour)),
+              3,
+            ),
+          );
+          const allDay = runs.map((run) => mb(run.perHourOnceCompiled));
+          print(
+            `job_list.heap_growth_mb_per_hour_of_${variant}_polls_once_compiled`,
+            spread(allDay, 3),
+          );
+          if (allDay.some((each) => each * 1024 * 1024 >= MAX_GROWTH_PER_HOUR))
+            overLimit.push(variant);
         }
       }
       await browser.close();
       browser = null;
+    }
+    if (overLimit.length > 0) {
+      throw new Error(`a board keeps 1 MB an hour or more of its ${overLimit.join(', ')} polls`);
     }
   } finally {
     await browser?.close();

@@ -19,14 +19,14 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import { launchChromium, phoneContext, signInThroughScreens, storing } from './support/browser';
-import { BENCH_API_PORT, exported } from './support/exports';
+import { BENCH_API_PORT, exported, type ExportName } from './support/exports';
 import { median, print, spread } from './support/figures';
 import { startDevelopmentBackend } from './support/processes';
 import { seedAnnounced } from './support/seed-jobs';
 
 const BLANK_PORT = BENCH_API_PORT + 1;
 const JOBS = 1000;
-const ROUNDS = 5;
+const ROUNDS = 3;
 const THROTTLE = 4;
 const SCROLL_MS = 5000;
 const WHEEL_STEP_PX = 100;
@@ -120,6 +120,8 @@ async function scrolling(
     await context.close();
   }
 }
+
+export const usesExports: ExportName[] = ['app-web', 'blank-web'];
 
 export async function run(): Promise<void> {
   const appExport = exported('app', 'web');

@@ -9,13 +9,16 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import { orderListsApi, type CurrentScheduleOrder } from '../src/api';
 import { clientList, deferred, listOf, orderOf } from '../src/test-support/job-board-fakes';
 import { Activity } from '../src/main/jobs/job-lists';
-import { initialSharedValues, setGlobalVariable, setShared } from '../src/storage';
+import { initialSharedValues, setShared } from '../src/storage';
 import { memoryStore } from '../src/test-support/memory-store';
+import { signedIn } from '../src/test-support/signed-in';
 
 const mockStore = memoryStore();
 jest.mock('../src/platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 jest.mock('../src/platform/badge', () => ({ badge: { setCount: async () => {} } }));
-jest.mock('../src/platform/push', () => ({ push: { setReceivedHandler: () => {} } }));
+jest.mock('../src/platform/push', () => ({
+  push: { setReceivedHandler: () => {}, authorize: () => {} },
+}));
 jest.mock('../src/platform/lifecycle', () => ({
   lifecycle: { current: () => 'active', subscribe: () => () => {} },
 }));
@@ -66,7 +69,7 @@ async function firstRender(count: number): Promise<number> {
 }
 
 beforeAll(() => {
-  setGlobalVariable('user_data', { token: 't' });
+  signedIn({ token: 't' });
 });
 
 test('job list figures', async () => {

@@ -1,9 +1,14 @@
 /**
  * The development backend as the app meets it, each figure a ratio against a reference answering
- * the same way in the same run, in alternating rounds of autocannon (10 connections, 7 rounds of
- * 5 s each):
+ * the same way in the same run, in alternating rounds of autocannon (10 connections; 3 rounds of
+ * 3 s each, 7 of 5 s with `--long`):
  * - the announced list with 1,000 jobs against the very same bytes sent from memory by a bare
  *   server, once gzip against that gzip (what a browser gets) and once raw against those raw bytes;
+ *   the backend keeps a list's answer until the database changes, so these are answers it had;
+ * - the same list when every answer must be built again, because the database was written in
+ *   between (as an operator's edit from another process does): one request at a time, the edit
+ *   made and committed before each request and not counted, against the same gzip from memory,
+ *   one request at a time;
  * - the profile endpoint against a hello-world route.
  * The backend runs as `npm run server` does, logging included; the references run in a bare
  * server. Both are child processes, so this process only asks and counts.
@@ -16,8 +21,9 @@ import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { openDb } from '../server/db';
 import { BENCH_PORT } from './support/exports';
-import { median, print, spread } from './support/figures';
+import { long, median, print, spread } from './support/figures';
 import { signIn, startDevelopmentBackend, startServer } from './support/processes';
 import { seedAnnounced } from './support/seed-jobs';
 
@@ -25,8 +31,10 @@ const BACKEND_PORT = BENCH_PORT;
 const REFERENCE_PORT = BENCH_PORT + 2;
 const API_KEY = 'BenchKey00000001';
 const JOBS = 1000;
-const ROUNDS = 7;
-const ROUND_SECONDS = 5;
+const ROUNDS = long() ? 7 : 3;
+const ROUND_SECONDS = long() ? 5 : 3;
+/** Requests of one round of the rebuilt list, each after an edit. */
+const REBUILT_PER_ROUND = long() ? 200 : 60;
 const CONNECTIONS = 10;
 // One thread of autocannon reads about 500 raw lists a second, less than a bare server sends:
 // two threads share the connections, so the load generator is not the bottleneck.
@@ -72,6 +80,32 @@ async function rate(url: string, headers: Record<string, string>): Promise<numbe
     throw new Error(`${url}: ${result.non2xx} not 200, ${result.errors} errors`);
   }
   return result['2xx'] / result.duration;
+}
+
+/**
+ * Answers per second of `count` requests sent one after the other, counting only the time from
+ * each request to the end of its answer; `before` runs ahead of each and is not counted.
+ */
+async function oneByOne(
+  url: string,
+  headers: Record<string, string>,
+  count: number,
+  before: () => void = () => {},
+): Promise<number> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    let spent = 0n;
+    for (let i = 0; i < count; i++) {
+      before();
+      const start = process.hrtime.bigint();
+      const got = await get(agent, url, headers);
+      spent += process.hrtime.bigint() - start;
+      if (got.status !== 200) throw new Error(`${url}: ${got.status}`);
+    }
+    return count / (Number(spent) / 1e9);
+  } finally {
+    agent.destroy();
+  }
 }
 
 /**
@@ -151,6 +185,27 @@ export async function run(): Promise<void> {
       () => rate(listUrl, signedIn),
       () => rate(`${reference}/bytes`, signedIn),
     );
+    // Another connection to the same database, as another process edits it: the backend sees
+    // the write through the database alone. The edit flips a mark on one announced job.
+    const outside = openDb(dataDir);
+    const edit = outside.prepare(
+      `UPDATE orders SET description = CASE WHEN description LIKE '% *' THEN substr(description, 1,
+        length(description) - 2) ELSE description || ' *' END
+       WHERE id = (SELECT max(id) FROM orders WHERE status = 'pending' AND therapist_id IS NULL)`,
+    );
+    const edited = await get(new http.Agent(), listUrl, app);
+    edit.run();
+    const afterEdit = await get(new http.Agent(), listUrl, app);
+    if (afterEdit.body.equals(edited.body)) throw new Error('the edit did not reach the answer');
+    try {
+      await sideBySide(
+        'server.announced_1000_gzip_rebuilt_rate_vs_same_gzip_from_memory',
+        () => oneByOne(listUrl, app, REBUILT_PER_ROUND, () => edit.run()),
+        () => oneByOne(`${reference}/gzip`, app, REBUILT_PER_ROUND),
+      );
+    } finally {
+      outside.close();
+    }
     await sideBySide(
       'server.profile_rate_vs_hello_world',
       () => rate(`${backend}/therapist/user/detail`, app),

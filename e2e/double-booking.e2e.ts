@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { operator, orders, screenshot, signIn } from './fixtures';
+import { operator, orders, screenshot, SECOND_PHONE, signIn } from './fixtures';
 
 /**
  * A day five days ahead on the service's wall clock (UTC+07:00), which the app shows as written:
@@ -41,7 +41,9 @@ test('a job whose time overlaps one she has taken is named in the accept prompt,
   const second = await announceAt(`${day}T15:00`, 90);
   // Begins as the first ends: the time to go is hers.
   const third = await announceAt(`${day}T16:00`, 60);
-  await signIn(page);
+  // The second therapist takes them: the other journeys read the demo therapist's received jobs,
+  // and a longer list would draw theirs out of the list's window.
+  await signIn(page, SECOND_PHONE);
 
   expect(await askToAccept(page, first)).toBeNull();
   await confirmAccept(page);

@@ -154,6 +154,36 @@ export async function openReceived(page: Page, orderId: number): Promise<void> {
   await expectAccessible(page, 'accepted job');
 }
 
+/**
+ * Scrolls the visible job list a little at a time until its row is drawn: a long list draws only
+ * the rows near what is on screen.
+ */
+export async function scrollToRow(page: Page, testID: string): Promise<void> {
+  const row = page.getByTestId(testID);
+  // At its end the list draws its next rows a few frames later: it is done once it stops growing.
+  for (let still = 0; still < 60 && (await row.count()) === 0;) {
+    const moved = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const rows = [...document.querySelectorAll('[data-testid*=".item."]')];
+          let list = rows.find((r) => r.getClientRects().length > 0)?.parentElement ?? null;
+          while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) {
+            list = list.parentElement;
+          }
+          if (!list) return resolve(false);
+          const before = list.scrollTop;
+          list.scrollTop += 300;
+          // Two frames: the list hears the scroll and draws the rows it now needs.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(list.scrollTop !== before)),
+          );
+        }),
+    );
+    still = moved ? 0 : still + 1;
+  }
+  await row.scrollIntoViewIfNeeded();
+}
+
 /** Counts the requests the page sends to one backend path. */
 export function countRequests(page: Page, path: string): () => number {
   let count = 0;

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { assignedJob, clearFaults, orders, screenshot, signIn, storedItems } from './fixtures';
+import {
+  assignedJob,
+  clearFaults,
+  orders,
+  screenshot,
+  SECOND_PHONE,
+  signIn,
+  storedItems,
+} from './fixtures';
 
 const START_PROMPT = 'หากกด "เริ่มนวด" จะเริ่มนับเวลานวดทันที ต้องการยืนยันหรือไม่';
 
@@ -97,6 +105,51 @@ test('a held emergency button opens one confirmation, and counts again once it c
   // The count starts again from nothing: six taps open the next one.
   for (let i = 0; i < 6; i += 1) await page.getByTestId('service.emergency').click();
   await expect(page.getByTestId('service.emergency.confirm')).toHaveCount(1);
+});
+
+test('a held emergency button fills frame by frame and is full as the confirmation opens', async ({
+  page,
+}) => {
+  // The second therapist's lists: the demo therapist's stay as the other journeys expect them.
+  const orderId = await assignedJob({ minute: 90, phone: SECOND_PHONE });
+  await signIn(page, SECOND_PHONE);
+  await startFromDetail(page, orderId);
+
+  // Every painted frame from the press to the confirmation: how much of the button is filled.
+  const recording = page.evaluate(
+    () =>
+      new Promise<{ fill: number; confirming: boolean }[]>((resolve) => {
+        const frames: { fill: number; confirming: boolean }[] = [];
+        const button = document.querySelector('[data-testid="service.emergency"]')!;
+        const fill = document.querySelector('[data-testid="service.emergency.fill"]');
+        const frame = () => {
+          const confirming =
+            document.querySelector('[data-testid="service.emergency.confirm"]') !== null;
+          const drawn = fill?.getBoundingClientRect().width ?? 0;
+          const whole = fill?.parentElement?.getBoundingClientRect().width ?? 1;
+          frames.push({ fill: drawn / whole, confirming });
+          if (confirming) resolve(frames);
+          else requestAnimationFrame(frame);
+        };
+        button.addEventListener('mousedown', () => requestAnimationFrame(frame), { once: true });
+      }),
+  );
+  const button = await page.getByTestId('service.emergency').boundingBox();
+  await page.mouse.move(button!.x + button!.width / 2, button!.y + button!.height / 2);
+  await page.mouse.down();
+  const frames = await recording;
+  await page.mouse.up();
+
+  const before = frames.filter((f) => !f.confirming).map((f) => f.fill);
+  // It rises without a step back, through many frames, and is not full before it asks.
+  expect(before.length).toBeGreaterThan(20);
+  before.slice(1).forEach((fill, i) => expect(fill).toBeGreaterThanOrEqual(before[i]!));
+  expect(new Set(before.map((f) => f.toFixed(2))).size).toBeGreaterThan(10);
+  expect(Math.max(...before)).toBeLessThan(1);
+  expect(Math.max(...before)).toBeGreaterThan(0.8);
+  expect(frames.at(-1)!.fill).toBeCloseTo(1, 2);
+  await page.getByTestId('service.emergency.cancel').click();
+  await expect(page.getByTestId('service.emergency.confirm')).toHaveCount(0);
 });
 
 test('a complaint about the customer ends the massage and returns home', async ({ page }) => {

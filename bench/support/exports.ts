@@ -1,10 +1,10 @@
 /**
  * Web and android exports of the app and of the blank reference app (bench/reference-app, a bare
- * expo-router project on the repository's node_modules), built once per benchmark run and shared
- * by the figures that need them.
+ * expo-router project on the repository's node_modules), built once per benchmark run, before its
+ * modules run, and shared by the figures that need them.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,29 +24,63 @@ export type Platform = 'web' | 'android';
 let outputRoot: string | null = null;
 const built = new Map<string, string>();
 
-/** The folder of one export, building it the first time it is asked for. */
-export function exported(project: Project, platform: Platform): string {
-  const key = `${project}-${platform}`;
-  const done = built.get(key);
-  if (done !== undefined) return done;
-  outputRoot ??= mkdtempSync(join(tmpdir(), 'velunor-bench-exports-'));
-  const output = join(outputRoot, key);
-  const result = spawnSync(
+/** Removes every export built so far (about 15 MB a run). */
+export function removeExports(): void {
+  if (outputRoot !== null) rmSync(outputRoot, { recursive: true, force: true });
+  outputRoot = null;
+  built.clear();
+}
+
+export type ExportName = `${Project}-${Platform}`;
+
+function buildOne(project: Project, platform: Platform, output: string): Promise<void> {
+  const child = spawn(
     'npx',
     ['expo', 'export', '--clear', '--platform', platform, '--output-dir', output],
     {
       cwd: project === 'app' ? REPOSITORY : REFERENCE_APP,
-      encoding: 'utf8',
       env: {
         ...process.env,
         EXPO_PUBLIC_API_URL: `http://127.0.0.1:${BENCH_API_PORT}`,
         CI: '1',
       },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
-  if (result.status !== 0) {
-    throw new Error(`${key} export failed:\n${result.stdout}\n${result.stderr}`);
-  }
-  built.set(key, output);
+  let said = '';
+  child.stdout.on('data', (chunk: Buffer) => (said += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${project}-${platform} export failed:\n${said}`)),
+    );
+  });
+}
+
+/**
+ * Builds the exports the modules of a run use, before any of them runs: the app's and the blank
+ * app's side by side (each project's one after the other, since `--clear` empties the project's
+ * transform cache).
+ */
+export async function buildExports(names: ExportName[]): Promise<void> {
+  outputRoot ??= mkdtempSync(join(tmpdir(), 'velunor-bench-exports-'));
+  const root = outputRoot;
+  const wanted = [...new Set(names)].filter((name) => !built.has(name));
+  await Promise.all(
+    (['app', 'blank'] as const).map(async (project) => {
+      for (const name of wanted.filter((each) => each.startsWith(`${project}-`))) {
+        const platform = name.slice(project.length + 1) as Platform;
+        await buildOne(project, platform, join(root, name));
+        built.set(name, join(root, name));
+      }
+    }),
+  );
+}
+
+/** The folder of one export that `buildExports` built. */
+export function exported(project: Project, platform: Platform): string {
+  const output = built.get(`${project}-${platform}`);
+  if (output === undefined) throw new Error(`${project}-${platform} was not built for this run`);
   return output;
 }

@@ -9,3 +9,6 @@ export function spread(values: number[], digits: number): string {
 }
 
 export const print = (name: string, value: string) => process.stdout.write(`${name}: ${value}\n`);
+
+/** Whether the long forms of the heap and server figures run (`npm run bench -- --long`). */
+export const long = () => process.env.BENCH_LONG === '1';

@@ -59,10 +59,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
         .prepare('SELECT firstname, lastname FROM users WHERE picture = ?')
         .get(`/dev/images/${file}`) as { firstname: string; lastname: string } | undefined;
       if (user) {
-        svg = avatarSvg(
-          `${user.firstname}${user.lastname}`,
-          `${[...user.firstname][0] ?? ''}${[...user.lastname][0] ?? ''}`,
-        );
+        svg = avatarSvg(`${user.firstname}${user.lastname}`, user.firstname);
       }
     }
     const service = /^service-([a-z]{1,20})\.svg$/.exec(file);

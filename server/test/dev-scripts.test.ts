@@ -58,3 +58,25 @@ function freePort(): Promise<number> {
     });
   });
 }
+
+describe('the benchmarks asked for by a word', () => {
+  // A word that names no benchmark module ran nothing and said nothing: a figure seemed measured.
+  it('refuses a word that names no module, and lists the modules', async () => {
+    const { code, output } = await new Promise<{ code: number | null; output: string }>(
+      (resolve) => {
+        const child = spawn(
+          process.execPath,
+          ['--import', 'tsx', path.join(ROOT, 'bench', 'run.ts'), 'first_screen'],
+          { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+        );
+        let text = '';
+        child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        child.once('close', (status) => resolve({ code: status, output: text }));
+      },
+    );
+    assert.notEqual(code, 0, output);
+    assert.match(output, /first_screen/);
+    assert.match(output, /first-screen\.bench\.ts/);
+  });
+});

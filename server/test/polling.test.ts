@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import { API_KEY, call, operator, signIn, startServer, type TestServer } from './helpers';
+import { openDb } from '../db';
+import { API_KEY, call, DEMO, operator, signIn, startServer, type TestServer } from './helpers';
 
 interface Raw {
   headers: http.IncomingHttpHeaders;
@@ -93,6 +94,50 @@ describe('answers on the wire', () => {
     });
     assert.equal(accepted.json.status, 200, accepted.json.message);
     assert.ok(!(await ids()).includes(added));
+  });
+});
+
+describe('edits made from another process', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await signIn(server);
+    await operator(server, 'announce');
+  });
+  after(() => server.close());
+
+  it('are in the very next answer of the list and of the profile', async () => {
+    const list = async () =>
+      (await call(server, 'GET', '/therapist/order/schedule-all', { token })).json.data as {
+        order_id: number;
+        address: string;
+      }[];
+    const profile = async () =>
+      (await call(server, 'GET', '/therapist/user/detail', { token })).json.data as {
+        firstname: string;
+      };
+    // Asked twice, so that whatever the backend keeps of an answer is kept.
+    for (let i = 0; i < 2; i++) await Promise.all([list(), profile()]);
+    const [job] = await list();
+    assert.ok(job, 'a job is announced');
+
+    // Another connection to the same database, as the operator tool opens one.
+    const outside = openDb(server.dataDir);
+    try {
+      outside
+        .prepare('UPDATE orders SET address = ? WHERE id = ?')
+        .run('ถนนที่แก้จากข้างนอก', job.order_id);
+      outside
+        .prepare("UPDATE users SET firstname = ? WHERE phone = ? AND user_type = 'therapist'")
+        .run('ชื่อที่แก้จากข้างนอก', DEMO);
+    } finally {
+      outside.close();
+    }
+
+    const edited = (await list()).find((entry) => entry.order_id === job.order_id);
+    assert.equal(edited?.address, 'ถนนที่แก้จากข้างนอก');
+    assert.equal((await profile()).firstname, 'ชื่อที่แก้จากข้างนอก');
   });
 });
 

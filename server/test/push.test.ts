@@ -62,7 +62,10 @@ describe('development push channel', () => {
     assert.equal(push.additionalData.type, 'new_order_assignment');
     assert.equal(push.additionalData.order_id, '1001');
     assert.equal(push.additionalData.count, await announcedCount());
-    assert.equal(await otherPhone.silent(200), true);
+    // Pushes reach a stream in the order they are sent: the other therapist's next one is the
+    // notice sent to her afterwards, not the assignment.
+    await operator(server, 'schedule-await', { phone: SECOND, text: 'ควบคุม' });
+    assert.equal((await otherPhone.next()).body, 'ควบคุม');
   });
 
   it('delivers "user_cancel" with the order number when the customer cancels', async () => {
@@ -209,7 +212,9 @@ describe('who may open a push stream', () => {
     try {
       await operator(server, 'schedule-await', { phone: SECOND, text: 'รหัสประตู 4321' });
       assert.equal((await secondStream.next()).body, 'รหัสประตู 4321');
-      assert.equal(await demoStream.silent(300), true);
+      // In order on each stream: the demo therapist's next push is her own, sent afterwards.
+      await operator(server, 'schedule-await', { phone: DEMO, text: 'ของเธอเอง' });
+      assert.equal((await demoStream.next()).body, 'ของเธอเอง');
     } finally {
       demoStream.close();
       secondStream.close();

@@ -1,6 +1,6 @@
 export { messagesApi } from './messages';
 export { ordersApi } from './orders';
-export { orderListsApi } from './order-lists';
+export { ListAnswers, orderListsApi, type BoardList } from './order-lists';
 export * from './records';
 export { currentApiVersion, currentHost } from './request';
 export { judged, NO_RESPONSE, type Outcome } from './outcome';

@@ -1,5 +1,5 @@
 import { installFakeFetch } from '../test-support/test-kit';
-import { orderListsApi } from './order-lists';
+import { ListAnswers, orderListsApi } from './order-lists';
 import { resetRequestStateForTests } from './request';
 
 const listOf = (...addresses: string[]) => ({
@@ -28,18 +28,21 @@ describe('a list that comes again unchanged', () => {
   ])('%s: the same text again is the same record, not read again', async (_name, ask) => {
     const fake = installFakeFetch();
     fake.answer({ json: listOf('a', 'b') }, { json: listOf('a', 'b') }, { json: listOf('a', 'c') });
-    const first = await recordOf(ask('tok'));
+    const kept = new ListAnswers();
+    const first = await recordOf(ask('tok', undefined, kept));
     const parsedOnce = parse.mock.calls.length;
-    const again = await recordOf(ask('tok'));
+    const again = await recordOf(ask('tok', undefined, kept));
     expect(again).toBe(first);
     expect(parse.mock.calls.length).toBe(parsedOnce);
 
-    const changed = await recordOf(ask('tok'));
+    const changed = await recordOf(ask('tok', undefined, kept));
     expect(changed).not.toBe(first);
     expect(changed).toMatchObject({ data: [{ address: 'a' }, { address: 'c' }] });
   });
 
   it('is read anew for another sign-in, and after an answer that could not be used', async () => {
+    const mine = new ListAnswers();
+    const hers = new ListAnswers();
     const fake = installFakeFetch();
     fake.answer(
       { json: listOf('a') },
@@ -49,18 +52,20 @@ describe('a list that comes again unchanged', () => {
     );
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      const first = await recordOf(orderListsApi.getScheduleOrderAll('tok'));
-      const otherTherapist = await recordOf(orderListsApi.getScheduleOrderAll('other'));
+      const first = await recordOf(orderListsApi.getScheduleOrderAll('tok', undefined, mine));
+      const otherTherapist = await recordOf(
+        orderListsApi.getScheduleOrderAll('other', undefined, hers),
+      );
       expect(otherTherapist).not.toBe(first);
       expect(otherTherapist).toEqual(first);
 
-      await expect(orderListsApi.getScheduleOrderAll('other')).resolves.toMatchObject({
-        kind: 'none',
-      });
+      await expect(
+        orderListsApi.getScheduleOrderAll('other', undefined, hers),
+      ).resolves.toMatchObject({ kind: 'none' });
       // The list last read is still the one the board shows: the same text gives it back.
-      await expect(recordOf(orderListsApi.getScheduleOrderAll('other'))).resolves.toBe(
-        otherTherapist,
-      );
+      await expect(
+        recordOf(orderListsApi.getScheduleOrderAll('other', undefined, hers)),
+      ).resolves.toBe(otherTherapist);
     } finally {
       log.mockRestore();
     }
@@ -69,8 +74,32 @@ describe('a list that comes again unchanged', () => {
   it('each list keeps its own: the same text from another list is read for that list', async () => {
     const fake = installFakeFetch();
     fake.answer({ json: listOf('a') }, { json: listOf('a') });
-    const announced = await recordOf(orderListsApi.getScheduleOrderAll('tok'));
-    const received = await recordOf(orderListsApi.getScheduleOrder('tok'));
+    const kept = new ListAnswers();
+    const announced = await recordOf(orderListsApi.getScheduleOrderAll('tok', undefined, kept));
+    const received = await recordOf(orderListsApi.getScheduleOrder('tok', undefined, kept));
     expect(received).not.toBe(announced);
+    expect(kept.known('announced')).toBe(announced);
+    expect(kept.known('received')).toBe(received);
+  });
+
+  it('keeps nothing once forgotten, and nothing at all for a caller that keeps none', async () => {
+    const fake = installFakeFetch();
+    fake.answer({ json: listOf('a') }, { json: listOf('a') }, { json: listOf('a') });
+    const kept = new ListAnswers();
+    const first = await recordOf(orderListsApi.getScheduleOrderAll('tok', undefined, kept));
+    kept.forget();
+    expect(kept.known('announced')).toBeNull();
+    const afterForget = await recordOf(orderListsApi.getScheduleOrderAll('tok', undefined, kept));
+    expect(afterForget).not.toBe(first);
+    const unkept = await recordOf(orderListsApi.getScheduleOrderAll('tok'));
+    expect(unkept).not.toBe(afterForget);
+  });
+
+  it('knows a list only from a good answer', async () => {
+    const fake = installFakeFetch();
+    fake.answer({ json: { status: 401, message: 'ไม่ได้', data: null } });
+    const kept = new ListAnswers();
+    await orderListsApi.getCurrentHistory('tok', undefined, kept);
+    expect(kept.known('history')).toBeNull();
   });
 });

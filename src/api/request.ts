@@ -14,7 +14,6 @@ export type Pairs = readonly (readonly [name: string, value: string])[];
 let host: string = settings.apiUrl;
 let apiVersion = '1';
 let defaultHeaders: Map<string, string> | null = null;
-let answersKeptSince = 0;
 
 function buildDefaultHeaders(): Map<string, string> {
   return new Map([
@@ -40,9 +39,8 @@ export function switchBackend(url: string, version: string): void {
   defaultHeaders = buildDefaultHeaders();
 }
 
-/** Test seam: back to the configured backend, with no answer kept from an earlier test. */
+/** Test seam: back to the configured backend. */
 export function resetRequestStateForTests(): void {
-  answersKeptSince++;
   host = settings.apiUrl;
   apiVersion = '1';
   defaultHeaders = null;
@@ -192,26 +190,32 @@ export async function exchange(
 }
 
 /**
- * The last answer one endpoint gave one sign-in, and the record read from it. A poll that brings
- * the very same text again gets that record back: nothing is parsed, no objects are built, and a
- * screen that compares what it shows with what came sees at once that nothing changed.
+ * The last answer one endpoint gave, and the record read from it. A poll that brings the very same
+ * text again gets that record back: nothing is parsed, no objects are built, and a screen that
+ * compares what it shows with what came sees at once that nothing changed. Whoever keeps one owns
+ * what it holds: the client keeps none of its own.
  */
 export class LastAnswer<T> {
-  private signIn: string | null = null;
   private body = '';
-  private record: T | null = null;
-  private keptIn = answersKeptSince;
+  private kept: T | null = null;
 
-  reuse(signIn: string, body: string): T | null {
-    if (this.keptIn !== answersKeptSince) return null;
-    return this.signIn === signIn && this.body === body ? this.record : null;
+  /** The record last read, or null. */
+  get record(): T | null {
+    return this.kept;
   }
 
-  keep(signIn: string, body: string, record: T): void {
-    this.keptIn = answersKeptSince;
-    this.signIn = signIn;
+  reuse(body: string): T | null {
+    return this.kept !== null && this.body === body ? this.kept : null;
+  }
+
+  keep(body: string, record: T): void {
     this.body = body;
-    this.record = record;
+    this.kept = record;
+  }
+
+  forget(): void {
+    this.body = '';
+    this.kept = null;
   }
 }
 
@@ -220,14 +224,14 @@ export class LastAnswer<T> {
  * arrived, the body is empty, or it cannot be read (an error page, a body cut short, a member of
  * the wrong type). An unreadable answer leaves the therapist exactly where a dropped connection
  * does, so every endpoint has just these two outcomes to judge; why it was unreadable is for the
- * log only, never for a screen. With `last`, an answer the same as the last one read for that
- * sign-in is not read again.
+ * log only, never for a screen. With `last`, an answer the same as the last one it kept is not
+ * read again.
  */
 export async function fetchRecord<T>(
   build: () => Promise<Exchange>,
   fromJson: (json: Json) => T,
   cancel?: AbortSignal,
-  last?: { answer: LastAnswer<T>; signIn: string },
+  last?: LastAnswer<T>,
 ): Promise<T | null> {
   const body = await exchange(build, cancel);
   if (body === null) return null;
@@ -235,11 +239,11 @@ export async function fetchRecord<T>(
     console.log('empty response');
     return null;
   }
-  const same = last?.answer.reuse(last.signIn, body);
+  const same = last?.reuse(body);
   if (same != null) return same;
   try {
     const record = fromJson(parseObject(body));
-    last?.answer.keep(last.signIn, body, record);
+    last?.keep(body, record);
     return record;
   } catch (error) {
     // A stack overflow on an absurdly nested value, or the like, is just as unreadable.

@@ -1,2 +1,3 @@
 export * from './storage';
 export * from './shared-values';
+export * from './session-stores';

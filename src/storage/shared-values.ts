@@ -1,15 +1,17 @@
 import { create } from 'zustand';
 
 import type { CurrentScheduleOrderData } from '../api/records';
+import { endsWithSession } from './session-stores';
 
 /** Long Thai date patterns of an order; the detail screens switch to the one with "เวลา". */
 export const DATE_PATTERN_PLAIN = 'EEEEที่ d MMMM y HH:mm น.';
 export const DATE_PATTERN_WITH_TIME_WORD = 'EEEEที่ d MMMM y เวลา HH:mm น.';
 
 /**
- * The values the screens share for the whole process. None is persisted. The job lists and the
- * push handler set the badge count, the lists the order in focus. (The job board's loading flags
- * are the board's own: main/jobs/board-state.ts.)
+ * The values the screens share. None is persisted. The job lists and the push handler set the
+ * badge count, the lists the order in focus: those are hers, and go as her session starts or
+ * ends; the others are the screens' own. (The job board's loading flags are the board's own:
+ * main/jobs/board-state.ts.)
  */
 export interface SharedValues {
   /** The order in focus, handed from the job lists to the detail screens. */
@@ -36,6 +38,11 @@ export const initialSharedValues: SharedValues = {
 };
 
 export const useShared = create<SharedValues>(() => ({ ...initialSharedValues }));
+
+endsWithSession(() => {
+  const { currentData, currentHisData, numberOrder } = initialSharedValues;
+  useShared.setState({ currentData, currentHisData, numberOrder });
+});
 
 /** Reads the shared values outside a component. */
 export const shared = (): SharedValues => useShared.getState();

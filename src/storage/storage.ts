@@ -87,6 +87,25 @@ export async function clearStorageData(): Promise<void> {
   tellForgotten('everything');
 }
 
+/**
+ * Calls `listener` each time another window of this application has changed the container (the
+ * web build's other tabs), once the change has been read; phones have no other window. Returns the
+ * function that stops listening.
+ */
+export function onStoredElsewhere(listener: () => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  openStore()
+    .then((store) => {
+      if (!stopped) stop = store.onChangedElsewhere(listener);
+    })
+    .catch((error: unknown) => console.log('store not watched', error));
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
 /** Test seam: forget the opened container so the next operation opens a fresh one. */
 export function resetStorageForTests(): void {
   container = null;

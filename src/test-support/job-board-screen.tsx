@@ -19,7 +19,9 @@ jest.mock('../platform/persistent-store', () => ({ createPersistentStore: () => 
 jest.mock('../platform/badge', () => ({
   badge: { isSupported: async () => true, setCount: jest.fn(async () => {}) },
 }));
-jest.mock('../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
+jest.mock('../platform/push', () => ({
+  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
+}));
 export const mockLifecycle = {
   listeners: new Set<(state: 'active' | 'background') => void>(),
   state: 'active' as 'active' | 'background',

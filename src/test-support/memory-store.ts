@@ -21,6 +21,7 @@ export function memoryStore(options: { delayReady?: boolean } = {}) {
     async clear() {
       items.clear();
     },
+    onChangedElsewhere: () => () => {},
   };
   return store;
 }

@@ -165,6 +165,7 @@ export const persistentStoreModule = {
     clear: async () => {
       memoryItems.clear();
     },
+    onChangedElsewhere: () => () => {},
   }),
 };
 

@@ -1,7 +1,9 @@
 import { MaterialIcons } from './material-icons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { keyboardFocus } from '../platform/keyboard-focus';
 
 import { colors } from './colors';
 import { AppText } from './text';
@@ -18,8 +20,12 @@ export interface AppBarProps {
 /** The white bar at the top of every screen. */
 export function AppBar({ title, leading, bottom, testID }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const bar = useRef<View>(null);
+  const heading = useRef<Text>(null);
+  // A page that opens takes the focus to its title, as a screen reader starts reading there.
+  keyboardFocus.usePageFocus(heading, bar);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
+    <View ref={bar} style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
       <View style={styles.row}>
         {leading ? (
           <Pressable
@@ -40,9 +46,9 @@ export function AppBar({ title, leading, bottom, testID }: AppBarProps) {
           <View style={styles.leadingSpace} />
         )}
         <AppText
+          ref={heading}
           size={15}
           weight="medium"
-          numberOfLines={1}
           style={styles.title}
           accessibilityRole="header"
         >
@@ -64,8 +70,9 @@ const styles = StyleSheet.create({
     elevation: 4,
     zIndex: 10,
   },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  // A title that large text wraps makes the bar higher rather than being cut short.
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   leadingSpace: { width: 16 },
-  title: { flex: 1 },
+  title: { flex: 1, paddingVertical: 8, paddingRight: 16 },
 });

@@ -54,10 +54,12 @@ export function PillButton({
           borderWidth: borderColor ? 1 : 0,
           borderColor,
           width,
-          height,
+          // Its designed height at least: a label that large text wraps makes it higher, not cut.
+          minHeight: height,
           alignItems: 'center',
           justifyContent: 'center',
           paddingHorizontal: 12,
+          paddingVertical: 4,
           opacity: pressed || disabled ? 0.75 : 1,
         },
         style,

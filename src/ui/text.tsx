@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, type Ref } from 'react';
 import {
   Text as NativeText,
   TextInput as NativeTextInput,
@@ -15,6 +15,7 @@ export interface AppTextProps extends TextProps {
   color?: string;
   underline?: boolean;
   align?: 'left' | 'center' | 'right';
+  ref?: Ref<NativeText>;
 }
 
 /**

@@ -111,25 +111,26 @@ export function Contact() {
         {rows.map((row) => (
           <View key={row.key} style={[styles.row, BoxBottom()]} testID={`contact.row.${row.key}`}>
             <View style={styles.info}>
-              <View style={styles.firstLine}>
-                {row.icon}
-                <AppText size={13} color={grey} style={styles.label}>
+              {/* The icon keeps its column: a long value wraps under its label, never under it. */}
+              <View style={styles.icon}>{row.icon}</View>
+              <View style={styles.texts}>
+                <AppText size={13} color={grey}>
                   {row.label}
+                  <AppText
+                    size={15}
+                    color={grey}
+                    style={styles.value}
+                    testID={`contact.value.${row.key}`}
+                  >
+                    {row.value}
+                  </AppText>
                 </AppText>
-                <AppText
-                  size={15}
-                  color={grey}
-                  style={styles.value}
-                  testID={`contact.value.${row.key}`}
-                >
-                  {row.value}
-                </AppText>
+                {row.note ? (
+                  <AppText size={10} color={grey} style={styles.note}>
+                    {row.note}
+                  </AppText>
+                ) : null}
               </View>
-              {row.note ? (
-                <AppText size={10} color={grey} style={styles.note}>
-                  {row.note}
-                </AppText>
-              ) : null}
             </View>
             <Pressable
               role={row.action === 'phone' ? 'button' : 'link'}
@@ -155,11 +156,13 @@ export function Contact() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 12 },
-  info: { flex: 4 },
-  firstLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  label: { marginLeft: 6 },
-  value: { flexShrink: 1 },
-  note: { marginLeft: 21, marginTop: 2 },
+  info: { flex: 4, flexDirection: 'row', alignItems: 'flex-start' },
+  // As high as the first line, so the icon sits beside it.
+  icon: { width: 16, height: 22, justifyContent: 'center', marginRight: 6 },
+  texts: { flex: 1 },
+  // An address has no spaces to break at: it breaks anywhere rather than run out of the row.
+  value: { overflowWrap: 'anywhere' } as object,
+  note: { marginTop: 2 },
   // 44 high for a finger; the negative margins keep the row as high as its text makes it.
   action: {
     flex: 1,

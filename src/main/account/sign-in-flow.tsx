@@ -4,7 +4,7 @@ import type { Login, OtpRef, ProfileData } from '../../api/records';
 import { signInApi } from '../../api/sign-in';
 import { navigation } from '../../platform/navigation';
 import type { Scope } from '../../platform/scope';
-import { clearStorageData, getGlobalVariable, getStorageData, setStorageData } from '../../storage';
+import { clearStorageData, getStorageData, setStorageData } from '../../storage';
 import {
   CONNECTION_MESSAGE,
   showDialog,
@@ -13,7 +13,7 @@ import {
   showPromptDialogWithRetryCancelCallback,
 } from '../../validation';
 import { withProgress } from '../flow/progress';
-import { endSession, startSession, type Session } from '../flow/session';
+import { currentSession, endSession, startSession, type Session } from '../flow/session';
 import { OtpDialog } from './otp-dialog';
 
 export const EMPTY_CODE_MESSAGE = 'กรุณาระบุรหัส OTP';
@@ -231,10 +231,10 @@ async function retryOffered(token: string, restore: ProfileRestore): Promise<nev
  */
 export async function logout(page: Scope): Promise<void> {
   await withProgress(page, async (hide) => {
-    // The profile in memory, as the backend knows it, even where a refused token ended the session.
-    const profile = getGlobalVariable<ProfileData>('user_data');
+    // A session that a refused token has already ended sends nothing more with it.
+    const session = currentSession();
     endSession();
-    if (profile !== null) await signInApi.logout(profile.token ?? '');
+    if (session !== null) await signInApi.logout(session.token);
     try {
       await setStorageData('token', '');
       await clearStorageData();

@@ -3,10 +3,11 @@ import { waitFor } from '@testing-library/react-native';
 import { ProfileData } from '../../api';
 import { toast } from '../../platform/toast';
 import { createScope } from '../../platform/scope';
-import { resetStorageForTests, setGlobalVariable } from '../../storage';
+import { resetStorageForTests } from '../../storage';
 import { CONNECTION_MESSAGE } from '../../validation';
 import { installFakeFetch, type FakeBackend } from '../../test-support/test-kit';
 import { getMessageList, send } from './chat-flow';
+import { signedIn } from '../../test-support/signed-in';
 
 let backend: FakeBackend;
 
@@ -15,8 +16,7 @@ beforeEach(() => {
   backend = installFakeFetch();
 });
 
-const signIn = () =>
-  setGlobalVariable('user_data', ProfileData.fromJson({ user_id: 7, token: 't' }));
+const signIn = () => signedIn(ProfileData.fromJson({ user_id: 7, token: 't' }));
 
 it.each([
   ['getMessageList', () => getMessageList(createScope(), '61'), false],

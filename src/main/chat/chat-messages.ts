@@ -1,13 +1,14 @@
 // The conversation the chat shows, kept between visits, and the reuse of unchanged messages.
-import { create } from 'zustand';
-
 import type { MessageData } from '../../api';
+import { createSessionStore } from '../../storage';
 
 /**
- * The conversation the chat shows, one per process. It lives outside the screen so that the end of
- * an order can forget it (`resetMessagesList`) without a chat being open.
+ * The conversation the chat shows, one per session. It lives outside the screen so that the end of
+ * an order can forget it (`resetMessagesList`) without a chat being open; it goes with her session.
  */
-export const useMessagesList = create<{ list: readonly MessageData[] }>(() => ({ list: [] }));
+export const useMessagesList = createSessionStore<{ list: readonly MessageData[] }>(() => ({
+  list: [],
+}));
 
 export const messagesList = (): readonly MessageData[] => useMessagesList.getState().list;
 

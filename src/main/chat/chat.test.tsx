@@ -7,7 +7,9 @@ import { AppText } from '../../ui';
 
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
-jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
+jest.mock('../../platform/push', () => ({
+  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
+}));
 jest.mock('../../platform/toast', () => ({ toast: { show: jest.fn() } }));
 const mockLifecycle = {
   listeners: new Set<(state: 'active' | 'background') => void>(),
@@ -36,7 +38,7 @@ import { MessageData, MessageList, ProfileData, Send } from '../../api';
 import { ApiFailure } from '../flow/failure';
 import { getMessageList, send } from './chat-flow';
 import { toast } from '../../platform/toast';
-import { initialSharedValues, setGlobalVariable, setShared, shared } from '../../storage';
+import { initialSharedValues, setShared, shared } from '../../storage';
 import { CONNECTION_MESSAGE, useDialogStack } from '../../validation';
 import { CHAT_POLL_MS, ChatActivity, NO_ORDER_MESSAGE } from './chat';
 import {
@@ -46,6 +48,7 @@ import {
   setMessagesList,
 } from './chat-messages';
 import { deferred, orderOf, serverFailure } from '../../test-support/job-board-fakes';
+import { signedIn } from '../../test-support/signed-in';
 import { renderPages } from '../../test-support/render-pages';
 
 const list = jest.mocked(getMessageList);
@@ -120,7 +123,7 @@ beforeEach(() => {
   mockLifecycle.state = 'active';
   mockLifecycle.listeners.clear();
   setShared({ ...initialSharedValues });
-  setGlobalVariable('user_data', new ProfileData({ user_id: ME } as ProfileData));
+  signedIn(new ProfileData({ user_id: ME } as ProfileData));
   resetMessagesList();
   act(() => useDialogStack.setState({ dialogs: [] }));
   list.mockImplementation(() => answer(...conversation));

@@ -1,5 +1,5 @@
 // The order chat: the conversation polled every five seconds and the input bar.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -12,35 +12,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurrentScheduleOrderData, MessageData } from '../../api';
 import { navigation, usePageScope } from '../../platform/navigation';
-import { toast } from '../../platform/toast';
-import { setShared, shared } from '../../storage';
+import { shared } from '../../storage';
 import { AppBar, AppTextInput, colors, MaterialIcons } from '../../ui';
-import { showErrorDialogWithCallback } from '../../validation';
 import { CHAT_COLORS, MessageBubble } from './chat-bubble';
-import {
-  messagesList,
-  reuseUnchangedMessages,
-  setMessagesList,
-  useMessagesList,
-} from './chat-messages';
-import { startForegroundPoll } from '../flow/foreground-poll';
-import { ApiFailure, failureText } from '../flow/failure';
-import { latestWins } from '../flow/latest-wins';
 import { LoadingAnimation } from '../look/loading-animation';
 import { useOnTopPushHandler } from '../push';
-import { getMessageList, pendingMessage, send } from './chat-flow';
+import { useConversation } from './conversation';
 
-export const CHAT_POLL_MS = 5000;
-export const NO_ORDER_MESSAGE = 'เกิดข้อผิดพลาด กรุณาลงใหม่อีกครั้ง';
+export { CHAT_POLL_MS, NO_ORDER_MESSAGE } from './conversation';
+
 const INPUT_BAR_HEIGHT = 70;
-
-/**
- * What a later load leaves on screen. Without a usable response (a network blip) the conversation
- * stays as it is; an answer without messages, or one that cannot be read, empties it.
- */
-function afterFailedLoad(error: unknown): readonly MessageData[] | null {
-  return error instanceof ApiFailure && error.kind === 'connection' ? null : [];
-}
 
 /** The conversation of the order in focus with its customer, kept up to date by polling. */
 export function ChatActivity() {
@@ -48,74 +29,13 @@ export function ChatActivity() {
   // The order is fixed when the screen opens; a cancellation push may clear the shared one.
   const [order] = useState<CurrentScheduleOrderData | null>(() => shared().currentData);
   const orderId = order?.id === undefined ? null : String(order.order_id ?? '');
-  const [loading, setLoading] = useState(true);
+  const page = usePageScope();
+  const { loading, list, sendText } = useConversation(page, orderId);
   const [input, setInput] = useState('');
   // The text to send is read from here, and cleared here at once, so a second tap sends nothing.
   const draft = useRef('');
-  const list = useMessagesList((s) => s.list);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-
-  const page = usePageScope();
-  const alive = useRef(true);
-  const [loads] = useState(latestWins);
-
-  const loadMessageList = useCallback(() => {
-    // A send may end after the chat has closed: its reload would reach no one.
-    if (orderId === null || !alive.current) return;
-    loads
-      .run(() => getMessageList(page, orderId))
-      .then(
-        (outcome) => {
-          if (!outcome.stale && alive.current) {
-            setMessagesList(reuseUnchangedMessages(messagesList(), outcome.value.data ?? []));
-          }
-        },
-        (error: unknown) => {
-          const next = afterFailedLoad(error);
-          if (next !== null && alive.current) setMessagesList(next);
-        },
-      );
-  }, [loads, orderId, page]);
-
-  useEffect(() => {
-    alive.current = true;
-    setMessagesList([]);
-    if (orderId === null) {
-      showErrorDialogWithCallback(page, NO_ORDER_MESSAGE, () => {
-        try {
-          navigation.popToFirst(page);
-          setShared({ currentData: null });
-        } catch (error) {
-          console.log('leaving the chat failed', error);
-        }
-      });
-      return () => {
-        alive.current = false;
-      };
-    }
-
-    loads
-      .run(() => getMessageList(page, orderId))
-      .then(
-        (outcome) => {
-          if (!outcome.stale && alive.current) setMessagesList(outcome.value.data ?? []);
-        },
-        (error: unknown) => {
-          if (alive.current) toast.show(failureText(error));
-        },
-      )
-      .finally(() => {
-        if (alive.current) setLoading(false);
-      });
-
-    const stopPolling = startForegroundPoll(loadMessageList, CHAT_POLL_MS);
-    return () => {
-      alive.current = false;
-      loads.invalidate();
-      stopPolling();
-    };
-  }, [loads, loadMessageList, orderId, page]);
 
   const changeText = useCallback((text: string) => {
     draft.current = text;
@@ -127,10 +47,8 @@ export function ChatActivity() {
     if (text === '' || orderId === null) return;
     draft.current = '';
     setInput('');
-    setMessagesList([...messagesList(), pendingMessage(text)]);
-    // The flow shows its own toast on failure; either way the backend's copy decides what stays.
-    send(page, text, orderId).then(loadMessageList, loadMessageList);
-  }, [loadMessageList, orderId, page]);
+    sendText(text);
+  }, [orderId, sendText]);
 
   // Inverted, so the list opens on the newest message and grows upwards.
   const newestFirst = useMemo(() => [...list].reverse(), [list]);

@@ -6,6 +6,7 @@ import { endTimeAlert } from '../../platform/end-time-alert';
 import { haptics } from '../../platform/haptics';
 import { useFocusEffect } from '../../platform/navigation';
 import { getStorageData, onStorageForgotten } from '../../storage';
+import { ownedBySession, sessionSlot } from '../flow/session';
 import { installAlertOpening } from './end-alert-flow';
 import { NO_END_TIME } from './end-time';
 
@@ -108,12 +109,14 @@ export async function restoreEndAlert(): Promise<void> {
 
 /** The order whose service screen is the page on top, which shows the end itself. */
 let serviceOnTop: string | null = null;
-let lastFelt: string | null = null;
+/** The order whose end she has felt, in her session. */
+const FELT = sessionSlot(() => ({ orderId: null as string | null }));
 
 /** The haptic of the end-of-service notice, once per order however many ways it arrives. */
 export function feelEndOfService(orderId: string): void {
-  if (lastFelt === orderId) return;
-  lastFelt = orderId;
+  const felt = ownedBySession(FELT);
+  if (felt.orderId === orderId) return;
+  felt.orderId = orderId;
   haptics.notice();
 }
 

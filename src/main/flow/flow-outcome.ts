@@ -1,36 +1,44 @@
-// What the flows share: the signed-in token, the scope an action acts in, and the failure that an
-// outcome comes to.
-import type { Outcome, ProfileData } from '../../api';
+// What the flows share: the session whose token they send, the scope an action acts in, and the
+// failure that an outcome comes to.
+import type { Outcome } from '../../api';
 import { allOf, type Scope } from '../../platform/scope';
-import { getGlobalVariable } from '../../storage';
 import { CONNECTION_MESSAGE } from '../../validation';
 import { ApiFailure } from './failure';
-import { currentSession } from './session';
+import { currentSession, noteRefusal, type Session } from './session';
 
-/** The signed-in therapist's profile, or null when nobody is signed in (nothing is then sent). */
-export function signedInProfile(): ProfileData | null {
-  return getGlobalVariable<ProfileData>('user_data');
-}
-
-/** The signed-in therapist's token, or null when nobody is signed in (nothing is then sent). */
-export function signedInToken(): string | null {
-  const profile = signedInProfile();
-  return profile === null ? null : (profile.token ?? '');
-}
+const NONE: Outcome<never> = { kind: 'none' };
 
 /**
  * Runs `work` in the scope an action acts in: that of its page (`owner`) and of the sign-in it runs
- * under, ending with whichever ends first. Its answer may act only while that scope is alive; its
- * reading requests are given up when it ends. The scope itself ends when `work` is done.
+ * under (`session`, taken as it starts), ending with whichever ends first. Its answer may act only
+ * while that scope is alive; its reading requests are given up when it ends. The scope itself ends
+ * when `work` is done. Without a session the scope is the page's alone, and nothing is sent.
  */
-export async function asking<T>(owner: Scope, work: (acting: Scope) => Promise<T>): Promise<T> {
+export async function asking<T>(
+  owner: Scope,
+  work: (acting: Scope, session: Session | null) => Promise<T>,
+): Promise<T> {
   const session = currentSession();
   const acting = session === null ? owner.child() : allOf(owner, session.scope);
   try {
-    return await work(acting);
+    return await work(acting, session);
   } finally {
     acting.end();
   }
+}
+
+/**
+ * One request sent with her token. Without a live session nothing is sent (no usable response). A
+ * refusal of the token ends the session as it is read, whichever request met it.
+ */
+export async function sentAs<T>(
+  session: Session | null,
+  request: (token: string) => Promise<Outcome<T>>,
+): Promise<Outcome<T>> {
+  if (session === null || !session.scope.alive) return NONE;
+  const outcome = await request(session.token);
+  if (outcome.kind === 'refused') noteRefusal(session, outcome.message);
+  return outcome;
 }
 
 /** The failure a screen shows for an outcome that is not a record. */

@@ -83,7 +83,10 @@ describe('the session ends', () => {
         await getProfile('tok', { screen: Promise.resolve(createScope()) }).catch(() => {});
       },
     ],
-    ['as soon as a refused token is read', async () => void noteRefusal(INVALID_TOKEN_MESSAGE)],
+    [
+      'as soon as a refused token is read',
+      async () => void noteRefusal(currentSession()!, INVALID_TOKEN_MESSAGE),
+    ],
     [
       'as the notice of a refused token is shown, before its OK',
       async () => {
@@ -107,7 +110,7 @@ describe('the session ends', () => {
 
   it('lives on through a refusal with any other message', () => {
     const { session } = signedInWithServiceOpen();
-    expect(noteRefusal(`${INVALID_TOKEN_MESSAGE} `)).toBe(false);
+    expect(noteRefusal(session, `${INVALID_TOKEN_MESSAGE} `)).toBe(false);
     expect(session.scope.alive).toBe(true);
     expect(shared().currentData).toBe(order);
   });

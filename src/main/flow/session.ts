@@ -1,10 +1,27 @@
 // The signed-in session: from a sign-in or a restored sign-in to the logout or a refused token.
+// It holds everything of hers, and all of it ends with it.
+import { ListAnswers } from '../../api/order-lists';
 import type { ProfileData } from '../../api/records';
+import { navigation } from '../../platform/navigation';
 import { push } from '../../platform/push';
 import type { PushCredentials } from '../../platform/push/types';
-import { createScope, type Scope } from '../../platform/scope';
-import { setGlobalVariable, setShared } from '../../storage';
-import { INVALID_TOKEN_MESSAGE, onInvalidTokenNotice } from '../../validation';
+import { createScope, ROOT_SCOPE, type Scope } from '../../platform/scope';
+import {
+  clearGlobalVariable,
+  getStorageData,
+  onStoredElsewhere,
+  resetSessionStores,
+  setGlobalVariable,
+  setShared,
+} from '../../storage';
+import { INVALID_TOKEN_MESSAGE, onInvalidTokenNotice, showErrorDialog } from '../../validation';
+
+/** A kind of thing of hers that a flow or a screen keeps: one per session, made on first use. */
+export interface SessionSlot<T> {
+  readonly make: () => T;
+}
+
+export const sessionSlot = <T>(make: () => T): SessionSlot<T> => ({ make });
 
 export interface Session {
   /** Ends with the session: what a flow does under this sign-in acts through it. */
@@ -12,8 +29,13 @@ export interface Session {
   readonly profile: ProfileData;
   /** The token every signed-in request carries. */
   readonly token: string;
+  /** Her job lists as last read; the board's polls and its tabs share them. */
+  readonly lists: ListAnswers;
+  /** Her value of `slot`. An ended session keeps nothing: each call gets a new one. */
+  own<T>(slot: SessionSlot<T>): T;
 }
 
+/** Who is signed in: the one fact about her that the process holds. */
 let current: Session | null = null;
 
 /**
@@ -25,18 +47,37 @@ export function startSession(
   pushCredentials: PushCredentials | null,
 ): Session {
   endSession();
+  resetSessionStores();
+  setShared({ selectedIndex: 0 });
   const scope = createScope();
-  const session: Session = { scope, profile, token: profile.token ?? '' };
+  const lists = new ListAnswers();
+  const slots = new Map<SessionSlot<unknown>, unknown>();
+  const session: Session = {
+    scope,
+    profile,
+    token: profile.token ?? '',
+    lists,
+    own<T>(slot: SessionSlot<T>): T {
+      if (!scope.alive) return slot.make();
+      if (!slots.has(slot)) slots.set(slot, slot.make());
+      return slots.get(slot) as T;
+    },
+  };
   current = session;
   setGlobalVariable('user_data', profile);
   push.authorize(pushCredentials);
+  const stopWatching = onStoredElsewhere(() => void leaveIfSignedOutElsewhere(session));
   scope.onEnd(() => {
     if (current === session) current = null;
+    stopWatching();
     // Nothing of the ended sign-in may act any more: no push reaches a screen, and no order stays
-    // in focus for one to match.
+    // in focus for one to match. What she was shown goes from memory with it.
     push.authorize(null);
-    setShared({ currentData: null });
+    lists.forget();
+    slots.clear();
+    resetSessionStores();
     setGlobalVariable('order', null);
+    setGlobalVariable('order_detail', null);
   });
   return session;
 }
@@ -44,6 +85,11 @@ export function startSession(
 /** The live session, or null when nobody is signed in. */
 export function currentSession(): Session | null {
   return current?.scope.alive ? current : null;
+}
+
+/** Her value of `slot` in the live session; without one, a value that nobody keeps. */
+export function ownedBySession<T>(slot: SessionSlot<T>): T {
+  return currentSession()?.own(slot) ?? slot.make();
 }
 
 /**
@@ -59,12 +105,34 @@ export function endSession(): void {
 onInvalidTokenNotice(endSession);
 
 /**
- * A refusal read under a session: the backend's invalid-token text ends the session at once, so
- * that nothing else acts under a sign-in the backend no longer accepts, even before the therapist
- * has confirmed its notice. Returns whether it did.
+ * A refusal read under `session`. The first refusal of her token, whichever request met it (a
+ * poll too, whose failures are otherwise told only in its tab), ends her session at once, so that
+ * nothing more is sent with it, and tells her on the page on top: its OK leads to the sign-in.
+ * A refusal that finds the session already ended says nothing more. Returns whether the token was
+ * refused.
  */
-export function noteRefusal(message: string): boolean {
+export function noteRefusal(session: Session, message: string): boolean {
   if (message !== INVALID_TOKEN_MESSAGE) return false;
+  if (session !== current || !session.scope.alive) return true;
   endSession();
+  showErrorDialog(navigation.topPageScope(), INVALID_TOKEN_MESSAGE);
   return true;
+}
+
+/**
+ * Another window of this browser has forgotten her sign-in (its logout) or stored another one:
+ * this window's session ends too, and her data leaves the screen and memory at once. The store is
+ * not written, since what it holds now is the other window's.
+ */
+async function leaveIfSignedOutElsewhere(session: Session): Promise<void> {
+  let stored: string | null = null;
+  try {
+    stored = await getStorageData('token');
+  } catch (error) {
+    console.log('token not readable', error instanceof Error ? error.name : typeof error);
+  }
+  if (!session.scope.alive || stored === session.token) return;
+  endSession();
+  clearGlobalVariable();
+  navigation.resetTo(ROOT_SCOPE, '/login');
 }

@@ -7,7 +7,9 @@ import { AppText } from '../../ui';
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
-jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
+jest.mock('../../platform/push', () => ({
+  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
+}));
 jest.mock('../../platform/url-launcher', () => ({
   urlLauncher: { open: jest.fn(async () => {}) },
 }));
@@ -26,7 +28,6 @@ import {
   DATE_PATTERN_PLAIN,
   DATE_PATTERN_WITH_TIME_WORD,
   initialSharedValues,
-  setGlobalVariable,
   setShared,
   shared,
 } from '../../storage';
@@ -40,6 +41,7 @@ import {
   orderOf,
   refusedOutcome,
 } from '../../test-support/job-board-fakes';
+import { signedIn } from '../../test-support/signed-in';
 import { renderPages } from '../../test-support/render-pages';
 
 const start = jest.mocked(ordersApi.Startorder);
@@ -82,7 +84,7 @@ async function confirmStart() {
 
 beforeEach(() => {
   setShared({ ...initialSharedValues });
-  setGlobalVariable('user_data', { token: 't' });
+  signedIn({ token: 't' });
   act(() => useDialogStack.setState({ dialogs: [] }));
 });
 

@@ -77,6 +77,7 @@ export function DetailAllActivity() {
       {shown ? (
         <>
           <View style={styles.body}>
+            <CustomerBar order={shown} />
             <ScrollView contentContainerStyle={styles.scroll}>
               {check_latlng(shown, 'accepted.map')}
               <LocationSection
@@ -101,7 +102,6 @@ export function DetailAllActivity() {
               />
               <RemarkLine extra={shown.extra_description} testID="accepted.remark" />
             </ScrollView>
-            <CustomerBar order={shown} />
             {check_position(shown, 'accepted.directions')}
           </View>
           <View style={[styles.buttonBar, { paddingBottom: 12 + insets.bottom }]}>
@@ -136,13 +136,7 @@ function CustomerBar({ order }: { order: CurrentScheduleOrderData }) {
           accessibilityLabel="รูปลูกค้า"
         />
       </Pressable>
-      <AppText
-        size={14}
-        weight="medium"
-        numberOfLines={1}
-        style={styles.barName}
-        testID="accepted.customer.name"
-      >
+      <AppText size={14} weight="medium" style={styles.barName} testID="accepted.customer.name">
         {customerName(order.firstname, order.lastname)}
       </AppText>
       <CustomerContactButtons
@@ -158,14 +152,13 @@ function CustomerBar({ order }: { order: CurrentScheduleOrderData }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  scroll: { paddingTop: 60, paddingBottom: 16 },
+  scroll: { paddingBottom: 16 },
+  // Above the scrolling order, at least 60 high: a name that large text wraps makes it higher.
   customerBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 60,
+    minHeight: 60,
+    paddingVertical: 6,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 12,
@@ -178,7 +171,7 @@ const styles = StyleSheet.create({
     zIndex: 10,
   },
   barPicture: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.ring },
-  barName: { flex: 1 },
+  barName: { flexGrow: 1, flexShrink: 1, flexBasis: 80 },
   buttonBar: {
     alignItems: 'center',
     paddingTop: 12,

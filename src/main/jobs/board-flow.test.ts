@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { ProfileData } from '../../api';
 import { createScope, ROOT_SCOPE, type Scope } from '../../platform/scope';
-import { resetStorageForTests, setGlobalVariable } from '../../storage';
+import { resetStorageForTests } from '../../storage';
 import { CONNECTION_MESSAGE } from '../../validation';
 import { installFakeFetch, type FakeBackend } from '../../test-support/test-kit';
 import {
@@ -13,11 +13,13 @@ import {
 } from './board-flow';
 import { boardState, setBoardState, type BoardState } from './board-state';
 import { endSession, startSession } from '../flow/session';
+import { signedIn } from '../../test-support/signed-in';
 
 const profile = ProfileData.fromJson({ user_id: 7, token: 'tok' });
 let backend: FakeBackend;
 
 beforeEach(() => {
+  endSession();
   resetStorageForTests();
   backend = installFakeFetch();
   setBoardState({ scheduleOrderAllLoading: false, acceptActivity: true, scheduleRefreshing: true });
@@ -30,7 +32,7 @@ const flags = () => {
 
 describe('loading flags of the job lists', () => {
   it('announced jobs: loading while the request runs, both flags down afterwards', async () => {
-    setGlobalVariable('user_data', profile);
+    signedIn(profile);
     let duringRequest: boolean | undefined;
     backend.answer({ json: { status: 200, data: [] } });
     const fetchFake = globalThis.fetch as jest.Mock;
@@ -53,11 +55,11 @@ describe('loading flags of the job lists', () => {
   it.each([
     ['with a profile', true],
     ['without a profile', false],
-  ])('assigned jobs lower scheduleRefreshing %s and never raise it', async (_case, signedIn) => {
-    if (signedIn) setGlobalVariable('user_data', profile);
+  ])('assigned jobs lower scheduleRefreshing %s and never raise it', async (_case, withProfile) => {
+    if (withProfile) signedIn(profile);
     backend.answer({ networkError: true });
     await getScheduleOrder(ROOT_SCOPE).catch(() => undefined);
-    expect(backend.requests).toHaveLength(signedIn ? 1 : 0);
+    expect(backend.requests).toHaveLength(withProfile ? 1 : 0);
     expect(flags()).toEqual({
       scheduleOrderAllLoading: false,
       acceptActivity: true,
@@ -67,23 +69,23 @@ describe('loading flags of the job lists', () => {
 });
 
 it.each([
-  ['getCurrentHistory', () => getCurrentHistory(ROOT_SCOPE, null)],
-  ['getDetailHistory', () => getDetailHistory(ROOT_SCOPE, null, '61')],
+  ['getCurrentHistory', () => getCurrentHistory(ROOT_SCOPE)],
+  ['getDetailHistory', () => getDetailHistory(ROOT_SCOPE, '61')],
 ])('%s without a profile fails with "Data Not Found" and sends nothing', async (_n, call) => {
   await expect(call()).rejects.toMatchObject({ kind: 'fixed', message: 'Data Not Found' });
   expect(backend.requests).toHaveLength(0);
 });
 
 describe('a list whose reader has gone', () => {
-  beforeEach(() => setGlobalVariable('user_data', profile));
+  beforeEach(() => signedIn(profile));
 
   type Load = (scope: Scope) => Promise<unknown>;
   const down = { scheduleOrderAllLoading: false, acceptActivity: false };
   it.each<[string, Load, Partial<BoardState>]>([
     ['getScheduleOrderAll', getScheduleOrderAll, down],
     ['getScheduleOrder', getScheduleOrder, { scheduleRefreshing: false }],
-    ['getCurrentHistory', (scope) => getCurrentHistory(scope, profile), {}],
-    ['getDetailHistory', (scope) => getDetailHistory(scope, profile, '61'), {}],
+    ['getCurrentHistory', (scope) => getCurrentHistory(scope), {}],
+    ['getDetailHistory', (scope) => getDetailHistory(scope, '61'), {}],
   ])(
     '%s: the request is given up, its flags go down, the answer is dropped',
     async (_n, load, after) => {
@@ -125,7 +127,7 @@ describe('a list whose reader has gone', () => {
 });
 
 describe('what a list tells the board', () => {
-  beforeEach(() => setGlobalVariable('user_data', profile));
+  beforeEach(() => signedIn(profile));
 
   it.each([
     ['a list', { json: { status: 200, message: 'ok', data: [] } }, { data: [] }],

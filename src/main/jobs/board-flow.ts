@@ -1,22 +1,14 @@
 // The job board's requests: the three lists, the history detail and the announced jobs asked for
-// ahead. Each runs in the scope of whoever asked; once that has gone, the answer is dropped.
-import {
-  orderListsApi,
-  type Accept,
-  type CurrentScheduleOrder,
-  type Outcome,
-  type ProfileData,
-} from '../../api';
+// ahead. Each runs in the scope of whoever asked, under her session, with her token; once either
+// has gone, the answer is dropped.
+import { orderListsApi, type Accept, type CurrentScheduleOrder, type Outcome } from '../../api';
 import type { Scope } from '../../platform/scope';
-import { getGlobalVariable, setShared } from '../../storage';
+import { setShared } from '../../storage';
 import { ApiFailure, DATA_NOT_FOUND } from '../flow/failure';
-import { asking, endedFailure, recordOf } from '../flow/flow-outcome';
+import { asking, endedFailure, recordOf, sentAs } from '../flow/flow-outcome';
+import { currentSession, sessionSlot } from '../flow/session';
 import { setBoardState } from './board-state';
 import { receivedLoadBegins } from './received-jobs';
-
-function signedInProfile(): ProfileData | null {
-  return getGlobalVariable<ProfileData>('user_data');
-}
 
 const NONE: Outcome<never> = { kind: 'none' };
 
@@ -24,15 +16,16 @@ const NONE: Outcome<never> = { kind: 'none' };
 export async function getScheduleOrderAll(scope: Scope): Promise<CurrentScheduleOrder> {
   setBoardState({ scheduleOrderAllLoading: true });
   try {
-    return await asking(scope, async (acting) => {
-      const profile = signedInProfile();
-      if (profile === null) {
+    return await asking(scope, async (acting, session) => {
+      if (session === null) {
         console.log(DATA_NOT_FOUND);
         return recordOf(acting, NONE);
       }
       return recordOf(
         acting,
-        await orderListsApi.getScheduleOrderAll(profile.token ?? '', acting.signal),
+        await sentAs(session, (token) =>
+          orderListsApi.getScheduleOrderAll(token, acting.signal, session.lists),
+        ),
       );
     });
   } finally {
@@ -47,12 +40,12 @@ export async function getScheduleOrderAll(scope: Scope): Promise<CurrentSchedule
 export async function getScheduleOrder(scope: Scope): Promise<CurrentScheduleOrder> {
   const keep = receivedLoadBegins();
   try {
-    return await asking(scope, async (acting) => {
-      const profile = signedInProfile();
-      if (profile === null) return recordOf(acting, NONE);
+    return await asking(scope, async (acting, session) => {
       const record = recordOf(
         acting,
-        await orderListsApi.getScheduleOrder(profile.token ?? '', acting.signal),
+        await sentAs(session, (token) =>
+          orderListsApi.getScheduleOrder(token, acting.signal, session?.lists),
+        ),
       );
       keep(record.data ?? []);
       return record;
@@ -62,29 +55,30 @@ export async function getScheduleOrder(scope: Scope): Promise<CurrentScheduleOrd
   }
 }
 
-export async function getCurrentHistory(
-  scope: Scope,
-  user: ProfileData | null,
-): Promise<CurrentScheduleOrder> {
-  if (user === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
-  return asking(scope, async (acting) =>
-    recordOf(acting, await orderListsApi.getCurrentHistory(user.token ?? '', acting.signal)),
-  );
+/** The therapist's history; nobody signed in is told "Data Not Found". */
+export async function getCurrentHistory(scope: Scope): Promise<CurrentScheduleOrder> {
+  return asking(scope, async (acting, session) => {
+    if (session === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
+    return recordOf(
+      acting,
+      await sentAs(session, (token) =>
+        orderListsApi.getCurrentHistory(token, acting.signal, session.lists),
+      ),
+    );
+  });
 }
 
 /** One order of the history. */
-export async function getDetailHistory(
-  scope: Scope,
-  user: ProfileData | null,
-  orderId: string,
-): Promise<Accept> {
-  if (user === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
-  return asking(scope, async (acting) =>
-    recordOf(
+export async function getDetailHistory(scope: Scope, orderId: string): Promise<Accept> {
+  return asking(scope, async (acting, session) => {
+    if (session === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
+    return recordOf(
       acting,
-      await orderListsApi.getDetailHistory(user.token ?? '', orderId, acting.signal),
-    ),
-  );
+      await sentAs(session, (token) =>
+        orderListsApi.getDetailHistory(token, orderId, acting.signal),
+      ),
+    );
+  });
 }
 
 /** An answer asked for ahead: its promise, and the record once a good one has come. */
@@ -101,7 +95,8 @@ interface Asked extends AnsweredAhead {
   record: CurrentScheduleOrder | null;
 }
 
-let ahead: Asked | null = null;
+/** The answer asked for ahead belongs to the sign-in it was asked for, and goes with it. */
+const AHEAD = sessionSlot<{ asked: Asked | null }>(() => ({ asked: null }));
 
 /**
  * Asks for the announced jobs now, as a restored sign-in leads to the home page, so that the job
@@ -120,20 +115,25 @@ export function askAnnouncedAhead(scope: Scope): Promise<CurrentScheduleOrder> {
     // The board that takes the answer shows the failure (`awaitAnnouncedAhead`).
     () => undefined,
   );
-  ahead = asked;
+  const session = currentSession();
+  if (session !== null) session.own(AHEAD).asked = asked;
   return asked.answer;
 }
 
 /** The answer asked for ahead, while it is fresh; it stays there for `takeAnnouncedAhead`. */
 export function peekAnnouncedAhead(): AnsweredAhead | null {
-  if (ahead !== null && Date.now() - ahead.at > FRESH_MS) ahead = null;
-  return ahead;
+  const session = currentSession();
+  if (session === null) return null;
+  const ahead = session.own(AHEAD);
+  if (ahead.asked !== null && Date.now() - ahead.asked.at > FRESH_MS) ahead.asked = null;
+  return ahead.asked;
 }
 
 /** Takes the answer asked for ahead: a board drawn later asks for itself. */
 export function takeAnnouncedAhead(): AnsweredAhead | null {
   const taken = peekAnnouncedAhead();
-  ahead = null;
+  const session = currentSession();
+  if (session !== null) session.own(AHEAD).asked = null;
   return taken;
 }
 

@@ -4,9 +4,14 @@ jest.mock('../../platform/persistent-store', () => ({
 
 import { createScope } from '../../platform/scope';
 import { orderOf } from '../../test-support/job-board-fakes';
+import { signedIn } from '../../test-support/signed-in';
+import { endSession } from '../flow/session';
 import { initialBoardState, knownList, rememberList, setBoardState } from './board-state';
 
-beforeEach(() => setBoardState({ ...initialBoardState }));
+beforeEach(() => {
+  setBoardState({ ...initialBoardState });
+  signedIn({ token: 't' });
+});
 
 describe('the lists the board last showed', () => {
   it("are the page's own, and go when the page ends", () => {
@@ -24,7 +29,6 @@ describe('the lists the board last showed', () => {
     expect(knownList(page, 1)).toBeNull();
     page.end();
     expect(knownList(page, 2)).toBeNull();
-    expect(initialBoardState.knownLists.owner).toBeNull();
     rememberList(page, 2, jobs);
     expect(knownList(page, 2)).toBeNull();
   });
@@ -39,5 +43,18 @@ describe('the lists the board last showed', () => {
     // The first page's end leaves the second page's lists alone.
     first.end();
     expect(knownList(second, 1)?.[0].order_id).toBe(2);
+  });
+
+  it('are hers: they go with her session, and the next one starts with none', () => {
+    const page = createScope();
+    const jobs = [orderOf({ order_id: 1 })];
+    rememberList(page, 0, jobs);
+    expect(knownList(page, 0)).toBe(jobs);
+    endSession();
+    expect(knownList(page, 0)).toBeNull();
+    signedIn({ token: 'next' });
+    expect(knownList(page, 0)).toBeNull();
+    rememberList(page, 0, jobs);
+    expect(knownList(page, 0)).toBe(jobs);
   });
 });

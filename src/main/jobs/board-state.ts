@@ -4,12 +4,16 @@ import { create } from 'zustand';
 
 import type { CurrentScheduleOrderData } from '../../api';
 import type { Scope } from '../../platform/scope';
+import { currentSession, sessionSlot } from '../flow/session';
 
 /** The lists last shown, by tab (0 announced, 1 received, 2 history), for the page they belong to. */
-export interface KnownLists {
+interface KnownLists {
   owner: Scope | null;
   lists: Partial<Record<0 | 1 | 2, CurrentScheduleOrderData[]>>;
 }
+
+// Her lists are hers: kept in her session, beside the answers they came from (`session.lists`).
+const KNOWN_LISTS = sessionSlot<KnownLists>(() => ({ owner: null, lists: {} }));
 
 export interface BoardState {
   /** An announced-jobs request is running: a poll tick or a retry then starts none. */
@@ -18,16 +22,12 @@ export interface BoardState {
   acceptActivity: boolean;
   /** The received-jobs and history tabs show the loading animation. */
   scheduleRefreshing: boolean;
-  knownLists: KnownLists;
 }
-
-const NO_KNOWN_LISTS: KnownLists = { owner: null, lists: {} };
 
 export const initialBoardState: BoardState = {
   scheduleOrderAllLoading: true,
   acceptActivity: false,
   scheduleRefreshing: false,
-  knownLists: NO_KNOWN_LISTS,
 };
 
 export const useBoardState = create<BoardState>(() => ({ ...initialBoardState }));
@@ -42,29 +42,31 @@ export function setBoardState(values: Partial<BoardState>): void {
 
 /**
  * Remembers the list a tab shows (null: it shows none, such as a failure) for as long as `owner`,
- * the home page the board is drawn in, lives: the page ends with the sign-in, and its lists with
- * it.
+ * the home page the board is drawn in, lives, and her session with it: both end at her sign-out.
  */
 export function rememberList(
   owner: Scope,
   tab: 0 | 1 | 2,
   list: CurrentScheduleOrderData[] | null,
 ): void {
-  if (!owner.alive) return;
-  const known = boardState().knownLists;
+  const session = currentSession();
+  if (!owner.alive || session === null) return;
+  const known = session.own(KNOWN_LISTS);
   if (known.owner !== owner) {
+    known.owner = owner;
+    known.lists = {};
     owner.onEnd(() => {
-      if (boardState().knownLists.owner === owner) setBoardState({ knownLists: NO_KNOWN_LISTS });
+      if (known.owner !== owner) return;
+      known.owner = null;
+      known.lists = {};
     });
   }
-  const lists = known.owner === owner ? { ...known.lists } : {};
-  if (list === null) delete lists[tab];
-  else lists[tab] = list;
-  setBoardState({ knownLists: { owner, lists } });
+  if (list === null) delete known.lists[tab];
+  else known.lists[tab] = list;
 }
 
-/** The list a tab last showed on `owner`'s board, if it showed one. */
+/** The list a tab last showed on `owner`'s board, if it showed one in the live session. */
 export function knownList(owner: Scope, tab: 0 | 1 | 2): CurrentScheduleOrderData[] | null {
-  const known = boardState().knownLists;
-  return owner.alive && known.owner === owner ? (known.lists[tab] ?? null) : null;
+  const known = currentSession()?.own(KNOWN_LISTS);
+  return owner.alive && known?.owner === owner ? (known.lists[tab] ?? null) : null;
 }

@@ -7,19 +7,16 @@ import { AppText } from '../../ui';
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
-jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
+jest.mock('../../platform/push', () => ({
+  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
+}));
 jest.mock('./board-flow', () => ({ getDetailHistory: jest.fn() }));
 
 import { getDetailHistory } from './board-flow';
-import {
-  DATE_PATTERN_WITH_TIME_WORD,
-  initialSharedValues,
-  setGlobalVariable,
-  setShared,
-  shared,
-} from '../../storage';
+import { DATE_PATTERN_WITH_TIME_WORD, initialSharedValues, setShared, shared } from '../../storage';
 import { DetailHistory } from './history-detail';
 import { acceptOf, bookingOf, customerOf, serverFailure } from '../../test-support/job-board-fakes';
+import { signedIn } from '../../test-support/signed-in';
 
 const detail = jest.mocked(getDetailHistory);
 const user = { token: 't' };
@@ -40,8 +37,8 @@ let view: ReturnType<typeof renderRouter>;
 const pathname = () => view.getPathname();
 
 async function openHistory() {
+  signedIn(user);
   setShared({ currentHisData: '77' });
-  setGlobalVariable('user_data', user);
   view = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -65,7 +62,7 @@ describe('history detail', () => {
     detail.mockResolvedValue(full);
     await openHistory();
     expect(detail).toHaveBeenCalledTimes(1);
-    expect(detail).toHaveBeenCalledWith(expect.objectContaining({ alive: true }), user, '77');
+    expect(detail).toHaveBeenCalledWith(expect.objectContaining({ alive: true }), '77');
     expect(shared().dateFormatPattern).toBe(DATE_PATTERN_WITH_TIME_WORD);
     expect(text('history.date')).toBe('วันจันทร์ที่ 5 เมษายน 2021 เวลา 14:00 น.');
     expect(text('history.address_name')).toBe('โรงแรมริมน้ำ');

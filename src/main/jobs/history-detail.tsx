@@ -2,10 +2,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Accept_data, ProfileData } from '../../api';
+import type { Accept_data } from '../../api';
 import { lifecycle } from '../../platform/lifecycle';
 import { navigation, useFocusEffect, usePageScope } from '../../platform/navigation';
-import { DATE_PATTERN_WITH_TIME_WORD, getGlobalVariable, setShared, shared } from '../../storage';
+import { DATE_PATTERN_WITH_TIME_WORD, setShared, shared } from '../../storage';
 import { AppBar, colors, Picture } from '../../ui';
 import { LoadingAnimation } from '../look/loading-animation';
 import { CustomerAndNotes, LocationSection, ServiceTitle, TimeBand } from './order-detail-parts';
@@ -22,8 +22,7 @@ export function DetailHistory() {
   const page = usePageScope();
 
   const getHistory = useCallback(() => {
-    const user = getGlobalVariable<ProfileData>('user_data');
-    getDetailHistory(page, user, shared().currentHisData ?? '').then(
+    getDetailHistory(page, shared().currentHisData ?? '').then(
       (record) => {
         if (record.data === undefined) return;
         loaded.current = true;

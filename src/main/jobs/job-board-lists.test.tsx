@@ -14,7 +14,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { authoredProps } from '../../test-support/authored-props';
 import { type CurrentScheduleOrder } from '../../api';
-import { getGlobalVariable, setGlobalVariable, shared } from '../../storage';
+import { getGlobalVariable, shared } from '../../storage';
 import {
   clientList,
   deferred,
@@ -24,9 +24,10 @@ import {
 } from '../../test-support/job-board-fakes';
 import { collectGarbage } from '../../test-support/collect-garbage';
 import { boardState } from './board-state';
+import { signedIn } from '../../test-support/signed-in';
 
 // The board asks only for a signed-in therapist.
-beforeEach(() => setGlobalVariable('user_data', { token: 't' }));
+beforeEach(() => signedIn({ token: 't' }));
 
 describe('polls that bring the same list', () => {
   /** Answers with the same two jobs as new records each time, and notes which answers live on. */
@@ -46,11 +47,14 @@ describe('polls that bring the same list', () => {
     ['history', 'jobs.tab.history', 'jobs.history.list'],
   ] as const)('keep nothing of an answer not shown: %s', async (_name, tabID, listID) => {
     const { answers, answer } = sameJobsEachTime();
+    // Only the list on screen comes from `answer`: her received jobs, which the accept prompt keeps,
+    // come from elsewhere while the history is shown.
     if (tabID === null) announcedAnswers(answer);
     else {
       announcedAnswers(ok());
-      received.mockImplementation(clientList(answer));
-      history.mockImplementation(clientList(answer));
+      const other = () => Promise.resolve(listOf([orderOf({ order_id: 3 })]));
+      received.mockImplementation(clientList(tabID === 'jobs.tab.received' ? answer : other));
+      history.mockImplementation(clientList(tabID === 'jobs.tab.history' ? answer : other));
     }
     renderBoard();
     await settle();

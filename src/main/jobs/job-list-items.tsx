@@ -141,8 +141,13 @@ export const ScheduleItem = memo(function ScheduleItem({
         <View style={styles.content}>
           <ServicePicture uri={order.service_thumbnail} />
           <View style={styles.lines}>
-            <View style={styles.titleRow}>
-              <AppText size={15} weight="medium" style={styles.serviceName}>
+            <View style={styles.nameRow}>
+              <AppText
+                size={15}
+                weight="medium"
+                style={styles.serviceName}
+                testID={`${testID}.service_name`}
+              >
                 {order.service_name ?? ''}
               </AppText>
               <WordGap />
@@ -180,12 +185,22 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.black12,
   },
   pressed: { backgroundColor: colors.divider },
-  content: { flexDirection: 'row', marginTop: 8 },
+  // The lines go under the picture when large text leaves them too little room beside it.
+  content: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 8, marginTop: 8 },
   picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.ring },
-  lines: { flex: 1, marginLeft: 12, gap: 2 },
+  lines: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 2 },
   chip: { alignSelf: 'flex-start', paddingHorizontal: 10, paddingVertical: 3 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  serviceName: { flex: 1 },
+  // The chip goes under a name that leaves it no room, rather than cutting the name: Thai has no
+  // spaces, and a name pressed beside it breaks where the dictionary guesses ("อโร / มา").
+  nameRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 4,
+  },
+  serviceName: { flexGrow: 1, flexShrink: 1 },
   gap: { position: 'absolute', width: 0, height: 0, overflow: 'visible', pointerEvents: 'none' },
   header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 6, alignItems: 'flex-start' },
 });

@@ -163,11 +163,14 @@ function ScheduleList({
 }
 
 const styles = StyleSheet.create({
-  tabBar: { flexDirection: 'row', height: 46 },
+  // At least 46 high: a label that large text wraps makes its bar higher, not cut.
+  tabBar: { flexDirection: 'row', minHeight: 46 },
   tab: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 4,
     borderBottomWidth: 2,
     borderBottomColor: colors.transparent,
   },

@@ -21,9 +21,10 @@ import { ApiFailure } from '../flow/failure';
 import { CONNECTION_MESSAGE } from '../../validation';
 import { badge } from '../../platform/badge';
 import { ROOT_SCOPE } from '../../platform/scope';
-import { setGlobalVariable, shared } from '../../storage';
+import { shared } from '../../storage';
 import { deferred, listOf, orderOf, serverFailure } from '../../test-support/job-board-fakes';
 import { askAnnouncedAhead } from './board-flow';
+import { signedIn } from '../../test-support/signed-in';
 
 // Counts the app bar's draws; the bar itself is drawn as it is.
 const mockAppBar = { drawn: 0 };
@@ -39,7 +40,7 @@ jest.mock('../../ui', () => {
 });
 
 // The board asks only for a signed-in therapist.
-beforeEach(() => setGlobalVariable('user_data', { token: 't' }));
+beforeEach(() => signedIn({ token: 't' }));
 
 describe('announced jobs', () => {
   it('loads at start with the animation, then lists the jobs and publishes the count', async () => {

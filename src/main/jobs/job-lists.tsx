@@ -2,15 +2,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  type CurrentScheduleOrder,
-  type CurrentScheduleOrderData,
-  type ProfileData,
-} from '../../api';
+import { type CurrentScheduleOrder, type CurrentScheduleOrderData } from '../../api';
 import { badge } from '../../platform/badge';
 import { navigation, useFocusEffect, usePageScope } from '../../platform/navigation';
 import { createScope, type Scope } from '../../platform/scope';
-import { getGlobalVariable, setGlobalVariable, setShared } from '../../storage';
+import { setGlobalVariable, setShared } from '../../storage';
 import { AppBar, colors } from '../../ui';
 import { openDrawer } from '../pages/drawer-state';
 import { startForegroundPoll } from '../flow/foreground-poll';
@@ -136,9 +132,8 @@ export const Activity = memo(function Activity() {
 
   /** Received jobs and history are asked for after every poll, retry, return and tab change. */
   const requestScheduleTabs = useCallback(() => {
-    const user = getGlobalVariable<ProfileData>('user_data');
     settleTab(1, checkedEndAlert(getScheduleOrder));
-    settleTab(2, (asking) => getCurrentHistory(asking, user));
+    settleTab(2, getCurrentHistory);
   }, [settleTab]);
 
   const showAnnounced = useCallback(

@@ -36,12 +36,7 @@ jest.mock('../../api', () => ({
 import { orderListsApi, ordersApi, ProfileData, type CurrentScheduleOrderData } from '../../api';
 import { createScope } from '../../platform/scope';
 import { urlLauncher } from '../../platform/url-launcher';
-import {
-  DATE_PATTERN_WITH_TIME_WORD,
-  initialSharedValues,
-  setGlobalVariable,
-  setShared,
-} from '../../storage';
+import { DATE_PATTERN_WITH_TIME_WORD, initialSharedValues, setShared } from '../../storage';
 import { useDialogStack } from '../../validation';
 import {
   acceptOf,
@@ -55,6 +50,7 @@ import { renderPages } from '../../test-support/render-pages';
 import { endSession, startSession } from '../flow/session';
 import { getScheduleOrder } from './board-flow';
 import { DetailAcceptActivity } from './job-posting';
+import { signedIn } from '../../test-support/signed-in';
 
 const accept = jest.mocked(ordersApi.acceptSchedule);
 const receivedList = jest.mocked(orderListsApi.getScheduleOrder);
@@ -84,7 +80,7 @@ const text = (testID: string) => screen.getByTestId(testID).props.children;
 
 beforeEach(() => {
   setShared({ ...initialSharedValues });
-  setGlobalVariable('user_data', { token: 't' });
+  signedIn({ token: 't' });
   act(() => useDialogStack.setState({ dialogs: [] }));
 });
 

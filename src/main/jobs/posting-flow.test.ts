@@ -5,7 +5,7 @@ import { navigation } from '../../platform/navigation';
 import { isProgressOverlayShown } from '../../platform/progress-overlay';
 import { createScope, ROOT_SCOPE } from '../../platform/scope';
 import { settings } from '../../settings';
-import { resetStorageForTests, setGlobalVariable } from '../../storage';
+import { resetStorageForTests } from '../../storage';
 import { CONNECTION_MESSAGE } from '../../validation';
 import {
   installFakeFetch,
@@ -18,6 +18,7 @@ import {
   type FakeBackend,
 } from '../../test-support/test-kit';
 import { ACCEPTED_NOTICE, acceptSchedule } from './posting-flow';
+import { signedIn } from '../../test-support/signed-in';
 
 jest.mock(
   '../../platform/navigation',
@@ -31,7 +32,7 @@ beforeEach(() => {
   resetMemoryStore();
   resetDialogs();
   backend = installFakeFetch();
-  setGlobalVariable('user_data', ProfileData.fromJson({ user_id: 7, token: 'tok' }));
+  signedIn(ProfileData.fromJson({ user_id: 7, token: 'tok' }));
 });
 
 const settled = (work: Promise<unknown>) =>

@@ -4,14 +4,9 @@ import { navigation } from '../../platform/navigation';
 import type { Scope } from '../../platform/scope';
 import { settings } from '../../settings';
 import { CONNECTION_MESSAGE, showErrorDialog, showErrorDialogWithCallback } from '../../validation';
-import {
-  asking,
-  confirmSignal,
-  endedFailure,
-  failureOf,
-  signedInToken,
-} from '../flow/flow-outcome';
+import { asking, confirmSignal, endedFailure, failureOf, sentAs } from '../flow/flow-outcome';
 import { withProgress } from '../flow/progress';
+import type { Session } from '../flow/session';
 
 export const ACCEPTED_NOTICE = 'รับงานสำเร็จ';
 
@@ -19,10 +14,12 @@ export const ACCEPTED_NOTICE = 'รับงานสำเร็จ';
  * Whether an accept whose answer was lost took effect: the order is then among the therapist's
  * received jobs. Anything else, the confirmation's own failure included, counts as not.
  */
-async function acceptTookEffect(token: string, orderId: string): Promise<boolean> {
+async function acceptTookEffect(session: Session, orderId: string): Promise<boolean> {
   const limit = confirmSignal(settings.confirmTimeoutMs);
   try {
-    const outcome = await orderListsApi.getScheduleOrder(token, limit.signal);
+    const outcome = await sentAs(session, (token) =>
+      orderListsApi.getScheduleOrder(token, limit.signal, session.lists),
+    );
     return (
       outcome.kind === 'ok' &&
       (outcome.record.data ?? []).some((order) => String(order.order_id) === orderId)
@@ -44,12 +41,16 @@ export async function acceptSchedule(
   orderId: string,
   action: string,
 ): Promise<boolean> {
-  return asking(owner, (acting) =>
+  return asking(owner, (acting, session) =>
     withProgress(owner, async (hide) => {
-      const token = signedInToken();
-      let outcome: Outcome<unknown> =
-        token === null ? { kind: 'none' } : await ordersApi.acceptSchedule(token, orderId, action);
-      if (outcome.kind === 'none' && token !== null && (await acceptTookEffect(token, orderId))) {
+      let outcome: Outcome<unknown> = await sentAs(session, (token) =>
+        ordersApi.acceptSchedule(token, orderId, action),
+      );
+      if (
+        outcome.kind === 'none' &&
+        session?.scope.alive &&
+        (await acceptTookEffect(session, orderId))
+      ) {
         outcome = { kind: 'ok', record: null };
       }
       await hide();

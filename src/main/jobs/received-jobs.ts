@@ -1,37 +1,39 @@
 // Her received jobs as the board last loaded them, for the accept prompt to compare times with.
 import type { CurrentScheduleOrderData } from '../../api';
-import { currentSession, type Session } from '../flow/session';
+import { currentSession, sessionSlot } from '../flow/session';
+import { reuseUnchanged } from './job-list-data';
 
 interface Kept {
-  readonly session: Session;
-  /** Which load (or acceptance) this list comes from: a later one always wins. */
-  readonly turn: number;
-  readonly data: readonly CurrentScheduleOrderData[];
+  /** Which load (or acceptance) the list comes from: a later one always wins. */
+  turn: number;
+  /** How many loads and acceptances have begun in her session. */
+  turns: number;
+  data: readonly CurrentScheduleOrderData[];
 }
 
-// Her jobs belong to her sign-in: the list is kept with the session it was loaded under, read
-// only while that session lasts, and let go when it ends.
-let kept: Kept | null = null;
-let turns = 0;
+// Her jobs belong to her sign-in: the list is kept in the session it was loaded under, read only
+// while that session lasts, and let go when it ends.
+const RECEIVED = sessionSlot<Kept>(() => ({ turn: 0, turns: 0, data: [] }));
 
 function keep(turn: number, data: readonly CurrentScheduleOrderData[]): void {
-  const session = currentSession();
-  if (session === null) return;
-  if (kept?.session === session && kept.turn > turn) return;
-  if (kept?.session !== session) {
-    session.scope.onEnd(() => {
-      if (kept?.session === session) kept = null;
-    });
-  }
-  kept = { session, turn, data };
+  const kept = currentSession()?.own(RECEIVED);
+  if (kept === undefined || kept.turn > turn) return;
+  kept.turn = turn;
+  // A poll that brings the same jobs keeps the list already held, as the board shows it: one copy.
+  kept.data = reuseUnchanged(kept.data, data);
 }
+
+const nextTurn = (): number => {
+  const kept = currentSession()?.own(RECEIVED);
+  return kept === undefined ? 0 : ++kept.turns;
+};
 
 /**
  * Begins a load of the received jobs; the function it gives keeps the loaded list, unless a load
  * begun later (or an acceptance since) has already been kept.
  */
 export function receivedLoadBegins(): (data: readonly CurrentScheduleOrderData[]) => void {
-  const turn = ++turns;
+  const turn = nextTurn();
   return (data) => keep(turn, data);
 }
 
@@ -41,10 +43,10 @@ export function receivedLoadBegins(): (data: readonly CurrentScheduleOrderData[]
  */
 export function keepAccepted(order: CurrentScheduleOrderData): void {
   const others = receivedJobs().filter((job) => job.order_id !== order.order_id);
-  keep(++turns, [...others, order]);
+  keep(nextTurn(), [...others, order]);
 }
 
 /** Her received jobs, as last loaded under the live sign-in; none before the first load. */
 export function receivedJobs(): readonly CurrentScheduleOrderData[] {
-  return kept !== null && kept.session === currentSession() ? kept.data : [];
+  return currentSession()?.own(RECEIVED).data ?? [];
 }

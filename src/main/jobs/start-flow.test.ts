@@ -3,16 +3,12 @@ import { fireEvent, waitFor } from '@testing-library/react-native';
 import { ProfileData } from '../../api';
 import { navigation } from '../../platform/navigation';
 import { createScope, ROOT_SCOPE } from '../../platform/scope';
-import {
-  getGlobalVariable,
-  resetStorageForTests,
-  setGlobalVariable,
-  setStorageData,
-} from '../../storage';
+import { getGlobalVariable, resetStorageForTests, setStorageData } from '../../storage';
 import { INVALID_TOKEN_MESSAGE } from '../../validation';
 import {
   installFakeFetch,
   openDialogCount,
+  topDialogMessage,
   renderTopDialog,
   resetDialogs,
   resetMemoryStore,
@@ -20,6 +16,7 @@ import {
   type FakeBackend,
 } from '../../test-support/test-kit';
 import { Startorder } from './start-flow';
+import { signedIn } from '../../test-support/signed-in';
 
 jest.mock(
   '../../platform/navigation',
@@ -37,7 +34,7 @@ beforeEach(() => {
   resetMemoryStore();
   resetDialogs();
   backend = installFakeFetch();
-  setGlobalVariable('user_data', profile);
+  signedIn(profile);
 });
 
 it('a started service keeps the started order and hands over to the service screen', async () => {
@@ -73,9 +70,12 @@ describe('the token rule, reached through a refused request', () => {
   it('confirming the invalid-token notice forgets the sign-in and opens /login', async () => {
     await setStorageData('token', 'tok');
     backend.answer({ json: { status: 401, message: INVALID_TOKEN_MESSAGE, data: null } });
-    await expect(Startorder(ROOT_SCOPE, '61', '51', () => undefined)).rejects.toThrow(
-      INVALID_TOKEN_MESSAGE,
-    );
+    // The refusal has ended the sign-in the start ran under: the session tells her, not the start.
+    await expect(Startorder(ROOT_SCOPE, '61', '51', () => undefined)).rejects.toMatchObject({
+      kind: 'ended',
+    });
+    expect(openDialogCount()).toBe(1);
+    expect(topDialogMessage()).toBe(INVALID_TOKEN_MESSAGE);
     expect(navigation.resetTo).not.toHaveBeenCalled();
 
     fireEvent.press(renderTopDialog().getByTestId('dialog.notice.ok'));

@@ -18,10 +18,21 @@ export function Taglines() {
   );
 }
 
-/** A grey underlined line at the bottom of the screen (website or version). */
-export function BottomLine({ text, testID }: { text: string; testID: string }) {
+/**
+ * A grey underlined line at the bottom of the screen (website or version): over the screen's
+ * bottom edge, or `inFlow` where its parent places it, below what comes before.
+ */
+export function BottomLine({
+  text,
+  testID,
+  inFlow = false,
+}: {
+  text: string;
+  testID: string;
+  inFlow?: boolean;
+}) {
   return (
-    <View style={styles.bottom}>
+    <View style={inFlow ? styles.inFlow : styles.bottom}>
       <AppText
         size={15}
         weight="medium"
@@ -40,4 +51,5 @@ const styles = StyleSheet.create({
   block: { alignItems: 'center', paddingHorizontal: 16 },
   thai: { marginTop: 4 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
+  inFlow: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 16, marginTop: 8 },
 });

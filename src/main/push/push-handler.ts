@@ -6,9 +6,9 @@ import { navigation, useFocusEffect } from '../../platform/navigation';
 import { push } from '../../platform/push';
 import type { PushNotification } from '../../platform/push/types';
 import { toast } from '../../platform/toast';
-import { allOf, type Scope } from '../../platform/scope';
+import { allOf } from '../../platform/scope';
 import { setGlobalVariable, setShared, shared } from '../../storage';
-import { currentSession } from '../flow/session';
+import { currentSession, sessionSlot } from '../flow/session';
 import { cancelEndAlert } from '../end-time';
 import { ShowDialogSchedule } from './schedule-dialog';
 
@@ -66,8 +66,8 @@ export function handlePush(notification: PushNotification): void {
   }
 }
 
-/** The session whose end already takes the handler away. */
-let watchedSession: Scope | null = null;
+/** Whether this session's end already takes the handler away. */
+const HANDLER_WATCHED = sessionSlot(() => ({ watched: false }));
 
 /**
  * Makes pushes act on the screen the therapist sees, for as long as the session lasts: its end
@@ -80,8 +80,9 @@ export function initOneSignalNotification(): void {
     return;
   }
   push.setReceivedHandler(handlePush);
-  if (watchedSession === session.scope) return;
-  watchedSession = session.scope;
+  const handler = session.own(HANDLER_WATCHED);
+  if (handler.watched) return;
+  handler.watched = true;
   session.scope.onEnd(() => push.setReceivedHandler(null));
 }
 

@@ -2,8 +2,10 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { keyboardFocus } from '../../platform/keyboard-focus';
 import { AppText, AppTextInput, colors, MaterialIcons, PillButton, spaceToggles } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
+import { ownedBySession, sessionSlot } from '../flow/session';
 import { complain } from './service-flow';
 import { dialogStyles } from './service-style';
 import type { Scope } from '../../platform/scope';
@@ -20,8 +22,9 @@ export const complaintReasons = [
   { label: 'อื่นๆ', value: 'other' },
 ] as const;
 
-/** The free text of the complaint dialog stays typed for the rest of the process. */
-let messageComplain = '';
+/** The free text of the complaint dialog stays typed for the rest of her session. */
+const MESSAGE_COMPLAIN = sessionSlot(() => ({ text: '' }));
+const typedComplaint = () => ownedBySession(MESSAGE_COMPLAIN);
 
 /** The order a complaint is filed against: the one on screen, by its number and booking id. */
 export interface ComplaintOrder {
@@ -39,6 +42,17 @@ export function showComplaintDialog(
   ));
 }
 
+/** Choosing a row selects it in the dialog and makes it the screen's complaint value. */
+function chooseReason(
+  index: number,
+  setSelected: (value: string) => void,
+  complaintValue: { current: string },
+): void {
+  const reason = complaintReasons[index]!;
+  setSelected(reason.value);
+  complaintValue.current = reason.value;
+}
+
 function ComplaintDialog({
   owner,
   close,
@@ -52,8 +66,10 @@ function ComplaintDialog({
 }) {
   const { width, height } = useWindowDimensions();
   const [selected, setSelected] = useState<string | null>(null);
-  const [text, setText] = useState(messageComplain);
+  const [text, setText] = useState(() => typedComplaint().text);
   const sending = useRef(false);
+  const chosenIndex = complaintReasons.findIndex((reason) => reason.value === selected);
+  const choose = (index: number) => chooseReason(index, setSelected, complaintValue);
 
   const confirm = () => {
     if (complaintValue.current === '') {
@@ -62,7 +78,7 @@ function ComplaintDialog({
     }
     if (sending.current) return;
     sending.current = true;
-    complain(owner, messageComplain, complaintValue.current, order.orderId, order.bookingId)
+    complain(owner, typedComplaint().text, complaintValue.current, order.orderId, order.bookingId)
       .catch(() => {
         // The flow has shown its notice; the dialog stays so the complaint can be sent again.
       })
@@ -83,7 +99,7 @@ function ComplaintDialog({
             testID="service.complaint.reasons"
             style={styles.reasons}
           >
-            {complaintReasons.map((reason) => {
+            {complaintReasons.map((reason, index) => {
               const chosen = selected === reason.value;
               return (
                 <Pressable
@@ -91,15 +107,10 @@ function ComplaintDialog({
                   role="radio"
                   aria-label={reason.label}
                   aria-checked={chosen}
-                  testID={`service.complaint.reason.${complaintReasons.indexOf(reason)}`}
-                  onPress={() => {
-                    setSelected(reason.value);
-                    complaintValue.current = reason.value;
-                  }}
-                  {...spaceToggles(() => {
-                    setSelected(reason.value);
-                    complaintValue.current = reason.value;
-                  })}
+                  testID={`service.complaint.reason.${index}`}
+                  onPress={() => choose(index)}
+                  {...spaceToggles(() => choose(index))}
+                  {...keyboardFocus.radioKeys(index, chosenIndex, choose)}
                   style={styles.reasonRow}
                 >
                   <MaterialIcons
@@ -117,7 +128,7 @@ function ComplaintDialog({
           <AppTextInput
             value={text}
             onChangeText={(value) => {
-              messageComplain = value;
+              typedComplaint().text = value;
               setText(value);
             }}
             placeholder={COMPLAINT_HINT}

@@ -1,6 +1,6 @@
 // The emergency call of the service screen: six taps or a five-second hold, then one confirmation.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { usePageScope } from '../../platform/navigation';
@@ -10,7 +10,7 @@ import { AppText, colors, MaterialIcons, PillButton } from '../../ui';
 import { DialogFrame, DialogLogoHeader, showDialog, showErrorDialog } from '../../validation';
 import { tel } from '../account';
 import { CALL_FAILED_TEXT } from '../jobs';
-import { createHoldRepeat } from './hold-repeat';
+import { createHoldRepeat, HOLD_REPEAT_MS } from './hold-repeat';
 import { dialogStyles, PALE_RED, RED } from './service-style';
 import type { Scope } from '../../platform/scope';
 
@@ -18,6 +18,10 @@ import type { Scope } from '../../platform/scope';
 const EMERGENCY_PRESSES = 5;
 /** How long a finger must rest on the emergency button before it counts as a hold. */
 const HOLD_RECOGNITION_MS = 300;
+/** How quickly the drawn count settles where a press left it. */
+const SETTLE_MS = 150;
+/** The part of the button a hold has filled: the button's red, darker. */
+const FILL_RED = '#A32020';
 
 /** The emergency row: its note and the button whose presses count towards the call. */
 export function EmergencyCall() {
@@ -26,6 +30,38 @@ export function EmergencyCall() {
   // One confirmation at a time: presses under an open one count for nothing, and the count starts
   // again only once it has closed.
   const confirming = useRef(false);
+  const [fill] = useState(() => new Animated.Value(0));
+  const held = useRef(false);
+
+  /**
+   * Shows how far the count has come: full while the confirmation is open; under a finger, on its
+   * way to the next count, so that it reaches each step as the hold counts it and fills at the
+   * moment the confirmation opens; otherwise at the presses counted, which add up until it does.
+   */
+  const showCount = useCallback(
+    (untilNextMs: number) => {
+      const counted = emergencyCounter.current / (EMERGENCY_PRESSES + 1);
+      fill.stopAnimation();
+      if (confirming.current) fill.setValue(1);
+      else if (held.current) {
+        const next = (emergencyCounter.current + 1) / (EMERGENCY_PRESSES + 1);
+        Animated.timing(fill, {
+          toValue: next,
+          duration: untilNextMs,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }).start();
+      } else {
+        Animated.timing(fill, {
+          toValue: counted,
+          duration: SETTLE_MS,
+          useNativeDriver: false,
+        }).start();
+      }
+    },
+    [fill],
+  );
+
   /** Counts one press; true when the confirmation is open, so that a running hold ends there. */
   const incrementCounter = useCallback(() => {
     if (confirming.current) return true;
@@ -34,16 +70,42 @@ export function EmergencyCall() {
       confirming.current = true;
       showEmergencyDialog(page, () => {
         confirming.current = false;
+        showCount(0);
       });
+      showCount(0);
       return true;
     }
     emergencyCounter.current += 1;
+    showCount(HOLD_REPEAT_MS);
     return false;
-  }, [page]);
-  return <EmergencyRow onCount={incrementCounter} />;
+  }, [page, showCount]);
+
+  const press = useMemo(
+    () => ({
+      start() {
+        held.current = true;
+        // The first count of a hold comes one repeat after the hold is recognised.
+        showCount(HOLD_RECOGNITION_MS + HOLD_REPEAT_MS);
+      },
+      end() {
+        held.current = false;
+        showCount(0);
+      },
+    }),
+    [showCount],
+  );
+  return <EmergencyRow onCount={incrementCounter} press={press} fill={fill} />;
 }
 
-function EmergencyRow({ onCount }: { onCount: () => boolean }) {
+function EmergencyRow({
+  onCount,
+  press,
+  fill,
+}: {
+  onCount: () => boolean;
+  press: { start(): void; end(): void };
+  fill: Animated.Value;
+}) {
   const repeat = useMemo(() => {
     // A finger still down when the confirmation opens does not go on counting under it.
     const held = createHoldRepeat(() => {
@@ -71,8 +133,12 @@ function EmergencyRow({ onCount }: { onCount: () => boolean }) {
       </View>
       <TapOrHold
         onTap={onCount}
+        onPressStart={press.start}
         onHoldStart={repeat.start}
-        onHoldEnd={repeat.stop}
+        onHoldEnd={() => {
+          repeat.stop();
+          press.end();
+        }}
         holdMs={HOLD_RECOGNITION_MS}
         accessible
         focusable
@@ -85,6 +151,14 @@ function EmergencyRow({ onCount }: { onCount: () => boolean }) {
         style={styles.emergencyTouch}
       >
         <View style={styles.emergencyButton}>
+          <Animated.View
+            pointerEvents="none"
+            testID="service.emergency.fill"
+            style={[
+              styles.emergencyFill,
+              { width: fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) },
+            ]}
+          />
           <MaterialIcons name="call" size={15} color={colors.white} />
           <AppText size={13} color={colors.white}>
             โทรฉุกเฉิน
@@ -136,14 +210,19 @@ function EmergencyDialog({ page, close }: { page: Scope; close: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  // The button goes under the note when large text leaves no room beside it.
   emergencyRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 12,
     paddingVertical: 8,
   },
   emergencyNote: {
+    flexShrink: 1,
+    marginRight: 12,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -153,7 +232,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   // 45 high for a finger around the drawn 39, in the row's own padding.
-  emergencyTouch: { paddingVertical: 3, marginVertical: -3 },
+  emergencyTouch: { paddingVertical: 3, marginVertical: -3, marginLeft: 'auto' },
   emergencyButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -163,5 +242,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 25,
     paddingHorizontal: 16,
     paddingVertical: 10,
+    overflow: 'hidden',
   },
+  emergencyFill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: FILL_RED },
 });

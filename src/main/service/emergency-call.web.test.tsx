@@ -168,3 +168,51 @@ describe('the emergency button on the web', () => {
     expect(useDialogStack.getState().dialogs).toHaveLength(0);
   });
 });
+
+describe('what the emergency button shows of its count', () => {
+  /**
+   * How full the button is drawn, as a share of its width. Animations end at once under test, so
+   * this is where each one is heading; the browser journey watches the frames in between.
+   */
+  const drawnFill = () => parseFloat(byTestId('service.emergency.fill')!.style.width || '0') / 100;
+
+  it('heads under a finger for each next count, full as the confirmation opens at 1.5 s', () => {
+    expect(drawnFill()).toBe(0);
+    pressDown();
+    const heading: number[] = [];
+    let now = 0;
+    // From the press, then past each count of the hold (500, 700, ... 1300 ms).
+    for (const at of [0, 501, 701, 901, 1101, 1301, 1499]) {
+      wait(at - now);
+      now = at;
+      heading.push(Math.round(drawnFill() * 6));
+    }
+    expect(heading).toEqual([1, 2, 3, 4, 5, 6, 6]);
+    expect(confirmations()).toHaveLength(0);
+    wait(1);
+    expect(confirmations()).toHaveLength(1);
+    letGo();
+    expect(drawnFill()).toBe(1);
+    cancel();
+    expect(drawnFill()).toBe(0);
+  });
+
+  it('keeps what taps and a released hold counted, a sixth for each', () => {
+    tap();
+    tap();
+    expect(drawnFill()).toBeCloseTo(2 / 6, 3);
+    // A hold let go after its first repeat has counted one more, and the button keeps it.
+    pressDown();
+    wait(600);
+    letGo();
+    expect(drawnFill()).toBeCloseTo(3 / 6, 3);
+    // Recognised as a hold but let go before it counted: nothing more, and it shows nothing more.
+    pressDown();
+    wait(400);
+    letGo();
+    expect(drawnFill()).toBeCloseTo(3 / 6, 3);
+    key('keydown', 'Enter');
+    key('keyup', 'Enter');
+    expect(drawnFill()).toBeCloseTo(4 / 6, 3);
+  });
+});

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { lifecycle } from '../../platform/lifecycle';
 import { AppText } from '../../ui';
 import { NO_END_TIME, remainingText } from '../end-time';
-import { RED } from './service-style';
+import { RED, useCountdownSize } from './service-style';
 
 /**
  * The time left until `endTime`, recomputed from the clock at every tick, so a count that slept in
@@ -26,6 +26,7 @@ export function RemainingTime({
   const [counting] = useState(
     () => endTime !== null && endTime !== NO_END_TIME && Date.now() < endTime,
   );
+  const countdownSize = useCountdownSize();
   const [left, setLeft] = useState(() =>
     endTime === null ? 0 : Math.max(0, endTime - Date.now()),
   );
@@ -71,11 +72,11 @@ export function RemainingTime({
         ช่วงเวลาคงเหลือ
       </AppText>
       {endTime === null ? (
-        <AppText size={45} aria-hidden testID="service.countdown.pending">
+        <AppText size={countdownSize} aria-hidden testID="service.countdown.pending">
           {'\u00a0'}
         </AppText>
       ) : counting ? (
-        <AppText size={45} color={RED} testID="service.countdown">
+        <AppText size={countdownSize} color={RED} testID="service.countdown">
           {remainingText(left)}
         </AppText>
       ) : (
@@ -88,5 +89,5 @@ export function RemainingTime({
 }
 
 const styles = StyleSheet.create({
-  panel: { alignItems: 'center' },
+  panel: { alignItems: 'center', paddingHorizontal: 4 },
 });

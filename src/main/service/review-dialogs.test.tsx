@@ -8,7 +8,9 @@ import { AppText } from '../../ui';
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 
-jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
+jest.mock('../../platform/push', () => ({
+  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
+}));
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
   ordersApi: { Endorder: jest.fn(), reviewCustomer: jest.fn() },
@@ -16,12 +18,13 @@ jest.mock('../../api', () => ({
 
 import { EndOrder, MessageData, ordersApi, Review, type Outcome } from '../../api';
 import { ROOT_SCOPE } from '../../platform/scope';
-import { initialSharedValues, setGlobalVariable, setShared } from '../../storage';
+import { initialSharedValues, setShared } from '../../storage';
 import { okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
 import { renderPages } from '../../test-support/render-pages';
 import { useDialogStack } from '../../validation';
 import { useMessagesList } from '../chat';
 import { ratingText, ShowDialogReview } from './review-dialogs';
+import { signedIn } from '../../test-support/signed-in';
 
 // Each open dialog is modal, which hides the others from accessibility queries; the tests look
 // at the whole stack.
@@ -60,8 +63,8 @@ const starAction = (actionName: string) =>
 
 beforeEach(() => {
   jest.useFakeTimers({ now: OPENED, advanceTimers: true });
+  signedIn({ token: 't' });
   setShared({ ...initialSharedValues, currentData: orderOf({ order_id: 42 }) });
-  setGlobalVariable('user_data', { token: 't' });
   act(() => useDialogStack.setState({ dialogs: [] }));
   endOrder.mockResolvedValue(
     okOutcome(new EndOrder({ status: 200, message: 'success', dataText: 'null' })),

@@ -10,6 +10,7 @@ import { RatingBar } from './rating-bar';
 import { DateChip, MultiSelectChip } from './review-chips';
 import { useBackHeld } from '../../platform/back-action/use-back-held';
 import type { Scope } from '../../platform/scope';
+import { ownedBySession, sessionSlot } from '../flow/session';
 import { closeEveryPageAboveFirst, Endorder, reviewCustomer } from './service-flow';
 import { reportList } from './review-values';
 
@@ -20,8 +21,9 @@ const STAR_AMBER_FAINT = 'rgba(255,193,7,0.2)';
 export const REVIEW_COMMENT_HINT =
   'พิมพ์ข้อความแนะนำ หรือ แสดงความคิดเห็น เช่น สถานที่ ความสะอาด ความปลอดภัย หรืออื่นๆ';
 
-/** The comment stays typed for the rest of the process, also into the next order's review. */
-let comment = '';
+/** The comment stays typed for the rest of her session, also into the next order's review. */
+const COMMENT = sessionSlot(() => ({ text: '' }));
+const typedComment = () => ownedBySession(COMMENT);
 
 /** The rating as the backend takes it: always with a digit after the point ("0.0", "4.5"). */
 export function ratingText(rating: number): string {
@@ -150,7 +152,7 @@ function RatingDialog({
   const screen = useWindowDimensions();
   const [result, setResult] = useState(0);
   const [selectedValues, setSelectedValues] = useState<string[]>([]);
-  const [text, setText] = useState(comment);
+  const [text, setText] = useState(() => typedComment().text);
   const sending = useRef(false);
 
   const skip = () => {
@@ -161,7 +163,14 @@ function RatingDialog({
   const send = () => {
     if (sending.current) return;
     sending.current = true;
-    reviewCustomer(owner, orderId, bookingId, ratingText(result), selectedValues, comment)
+    reviewCustomer(
+      owner,
+      orderId,
+      bookingId,
+      ratingText(result),
+      selectedValues,
+      typedComment().text,
+    )
       .then(() => ShowSummaryReview(owner, picture, result, openedAt))
       .catch(() => {
         // The flow has shown its notice; the dialog stays for another try or a skip.
@@ -205,7 +214,7 @@ function RatingDialog({
         <AppTextInput
           value={text}
           onChangeText={(value) => {
-            comment = value;
+            typedComment().text = value;
             setText(value);
           }}
           placeholder={REVIEW_COMMENT_HINT}

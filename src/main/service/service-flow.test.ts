@@ -21,6 +21,7 @@ import {
 } from '../../test-support/test-kit';
 import { useMessagesList } from '../chat';
 import { complain, Endorder } from './service-flow';
+import { signedIn } from '../../test-support/signed-in';
 
 jest.mock(
   '../../platform/navigation',
@@ -36,7 +37,7 @@ beforeEach(async () => {
   resetMemoryStore();
   resetDialogs();
   backend = installFakeFetch();
-  setGlobalVariable('user_data', profile);
+  signedIn(profile);
   setShared({ currentData: CurrentScheduleOrderData.fromJson({ id: 51, order_id: 61 }) });
   setGlobalVariable('order', Accept_data.fromJson({ id: 88, order_booking: [{ id: 99 }] }));
   useMessagesList.setState({ list: [{} as MessageData] });

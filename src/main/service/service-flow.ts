@@ -6,14 +6,9 @@ import { settings } from '../../settings';
 import { setGlobalVariable, setStorageData, shared } from '../../storage';
 import { CONNECTION_MESSAGE, showErrorDialog } from '../../validation';
 import { resetMessagesList } from '../chat';
-import {
-  asking,
-  confirmSignal,
-  endedFailure,
-  failureOf,
-  signedInToken,
-} from '../flow/flow-outcome';
+import { asking, confirmSignal, endedFailure, failureOf, sentAs } from '../flow/flow-outcome';
 import { withProgress } from '../flow/progress';
+import type { Session } from '../flow/session';
 
 const NONE: Outcome<never> = { kind: 'none' };
 
@@ -41,10 +36,12 @@ function tell(owner: Scope, acting: Scope, outcome: Outcome<unknown>): never {
  * Whether an end-order whose answer was lost took effect: the history then has the order "done".
  * Anything else, the confirmation's own failure included, counts as not.
  */
-async function endTookEffect(token: string, orderId: string): Promise<boolean> {
+async function endTookEffect(session: Session, orderId: string): Promise<boolean> {
   const limit = confirmSignal(settings.confirmTimeoutMs);
   try {
-    const outcome = await orderListsApi.getCurrentHistory(token, limit.signal);
+    const outcome = await sentAs(session, (token) =>
+      orderListsApi.getCurrentHistory(token, limit.signal, session.lists),
+    );
     return (
       outcome.kind === 'ok' &&
       (outcome.record.data ?? []).some(
@@ -63,13 +60,14 @@ async function endTookEffect(token: string, orderId: string): Promise<boolean> {
  * does not confirm, the screen gets the notice and the order stays open.
  */
 export function Endorder(owner: Scope): Promise<void> {
-  return asking(owner, async (acting) => {
-    const token = signedInToken();
+  return asking(owner, async (acting, session) => {
     const order = shared().currentData;
-    if (token === null || order === null) tell(owner, acting, NONE);
+    if (session === null || order === null) tell(owner, acting, NONE);
     const orderId = decimal(order.order_id);
-    let outcome: Outcome<unknown> = await ordersApi.Endorder(token, orderId, decimal(order.id));
-    if (outcome.kind === 'none' && (await endTookEffect(token, orderId))) {
+    let outcome: Outcome<unknown> = await sentAs(session, (token) =>
+      ordersApi.Endorder(token, orderId, decimal(order.id)),
+    );
+    if (outcome.kind === 'none' && session.scope.alive && (await endTookEffect(session, orderId))) {
       outcome = { kind: 'ok', record: null };
     }
     if (outcome.kind !== 'ok') tell(owner, acting, outcome);
@@ -88,20 +86,11 @@ export async function reviewCustomer(
   selectedValues: string[],
   comment: string,
 ): Promise<Review> {
-  return asking(owner, (acting) =>
+  return asking(owner, (acting, session) =>
     withProgress(owner, async (hide) => {
-      const token = signedInToken();
-      const outcome =
-        token === null
-          ? NONE
-          : await ordersApi.reviewCustomer(
-              token,
-              orderId,
-              bookingId,
-              rating,
-              selectedValues,
-              comment,
-            );
+      const outcome = await sentAs(session, (token) =>
+        ordersApi.reviewCustomer(token, orderId, bookingId, rating, selectedValues, comment),
+      );
       await hide();
       if (outcome.kind !== 'ok') tell(owner, acting, outcome);
       if (!acting.alive) throw endedFailure();
@@ -124,11 +113,11 @@ export async function complain(
   orderId: string,
   bookingId: string,
 ): Promise<void> {
-  return asking(owner, (acting) =>
+  return asking(owner, (acting, session) =>
     withProgress(owner, async (hide) => {
-      const token = signedInToken();
-      const outcome =
-        token === null ? NONE : await ordersApi.complain(token, text, type, orderId, bookingId);
+      const outcome = await sentAs(session, (token) =>
+        ordersApi.complain(token, text, type, orderId, bookingId),
+      );
       await hide();
       if (outcome.kind !== 'ok') tell(owner, acting, outcome);
       await forgetEndTime();

@@ -10,7 +10,9 @@ import { AppText } from '../../ui';
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
-jest.mock('../../platform/push', () => ({ push: { setReceivedHandler: jest.fn() } }));
+jest.mock('../../platform/push', () => ({
+  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
+}));
 jest.mock('../../platform/haptics', () => ({
   haptics: { selection: jest.fn(), notice: jest.fn() },
 }));
@@ -43,6 +45,7 @@ import { endTimeRecord } from '../end-time';
 import { deferred, okOutcome, orderOf, refusedOutcome } from '../../test-support/job-board-fakes';
 import { renderPages } from '../../test-support/render-pages';
 import { TherapistArrived } from './service-in-progress';
+import { signedIn } from '../../test-support/signed-in';
 
 // Each open dialog is modal, which hides the others from accessibility queries; the tests look
 // at the whole stack.
@@ -100,7 +103,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   mockStore.items.clear();
   setShared({ ...initialSharedValues });
-  setGlobalVariable('user_data', { token: 't' });
+  signedIn({ token: 't' });
   act(() => useDialogStack.setState({ dialogs: [] }));
 });
 

@@ -21,7 +21,7 @@ import { EmergencyCall } from './emergency-call';
 import { endTimeCheck, feelEndOfService, isOver, NO_END_TIME, useEndAlert } from '../end-time';
 import { RemainingTime } from './remaining-time';
 import { ShowDialogReview } from './review-dialogs';
-import { dialogStyles, END_ORANGE, PALE_RED, RED } from './service-style';
+import { dialogStyles, END_ORANGE, timeBandStyles } from './service-style';
 import type { Scope } from '../../platform/scope';
 
 export const FINISHED_TEXT = 'บริการครบเวลาที่กำหนด';
@@ -156,9 +156,9 @@ function OrderInfo({ order, panel }: { order: CurrentScheduleOrderData; panel: R
       <AppText size={20} style={styles.section} testID="service.service_name">
         {blankIfEmpty(order.service_name)}
       </AppText>
-      <View style={styles.timeBand}>
-        <View style={styles.flex}>{panel}</View>
-        <View style={styles.minuteBox}>
+      <View style={timeBandStyles.timeBand}>
+        <View style={timeBandStyles.panelSlot}>{panel}</View>
+        <View style={timeBandStyles.minuteBox}>
           <AppText size={10} color={colors.white}>
             เวลานวด
           </AppText>
@@ -281,24 +281,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   scroll: { paddingBottom: 16 },
   flex: { flex: 1 },
-  row: { flexDirection: 'row' },
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
   section: { paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
   divider: { height: 1, backgroundColor: colors.black12, marginHorizontal: 16 },
-  timeBand: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: PALE_RED,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    marginVertical: 8,
-  },
-  minuteBox: {
-    width: 70,
-    alignItems: 'center',
-    backgroundColor: RED,
-    borderRadius: 10,
-    paddingVertical: 8,
-  },
   customerRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
   half: { flex: 1, alignItems: 'center', gap: 6 },
   customerPicture: {

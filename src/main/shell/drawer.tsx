@@ -87,13 +87,6 @@ function MenuDrawer({ covered }: { covered: boolean }) {
   if (!open) return null;
   return (
     <ModalLayer covered={covered} modal style={StyleSheet.absoluteFill} testID="drawer">
-      <Pressable
-        style={styles.scrim}
-        onPress={closeDrawer}
-        accessibilityRole="button"
-        accessibilityLabel="ปิดเมนู"
-        testID="drawer.scrim"
-      />
       <Animated.View style={[styles.panel, { transform: [{ translateX: offset }] }]}>
         <SafeAreaView edges={['top', 'bottom', 'left']} style={styles.safe}>
           <ScrollView>
@@ -114,13 +107,23 @@ function MenuDrawer({ covered }: { covered: boolean }) {
           </ScrollView>
         </SafeAreaView>
       </Animated.View>
+      {/* After the menu, so the keys reach the entries first; drawn beneath the panel. */}
+      <Pressable
+        style={styles.scrim}
+        onPress={closeDrawer}
+        accessibilityRole="button"
+        accessibilityLabel="ปิดเมนู"
+        testID="drawer.scrim"
+      />
     </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  // The screen's own edge would hide the focus ring drawn around it: the ring is drawn inside.
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)', outlineOffset: -4 },
   panel: {
+    zIndex: 1,
     position: 'absolute',
     top: 0,
     bottom: 0,

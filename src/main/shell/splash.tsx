@@ -1,9 +1,10 @@
 // The splash screen: the logo and taglines, drawn while the start-up's work runs.
 import logo from '../../../assets/logo.png';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { usePageScope } from '../../platform/navigation';
+import { pageSplash } from '../../platform/page-splash';
 import { colors } from '../../ui';
 import { url } from '../account';
 import { preloadPages } from './lazy-page';
@@ -16,6 +17,13 @@ export function SplashScreen() {
   const scope = usePageScope();
 
   const started = useRef(false);
+  // The page's own splash stays over this one until its logo is drawn too (the web draws an image
+  // only once it has loaded it, frames after the screen), and goes with this screen at the latest.
+  const [logoDrawn, setLogoDrawn] = useState(false);
+  useEffect(() => {
+    if (logoDrawn) pageSplash.hide();
+  }, [logoDrawn]);
+  useEffect(() => () => pageSplash.hide(), []);
 
   useEffect(() => {
     // Runs once per screen even where development mode mounts effects twice.
@@ -34,6 +42,8 @@ export function SplashScreen() {
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Velunor"
+          onLoad={() => setLogoDrawn(true)}
+          onError={() => setLogoDrawn(true)}
         />
       </View>
       <View style={styles.taglineArea}>

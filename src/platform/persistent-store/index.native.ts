@@ -57,5 +57,7 @@ export function createPersistentStore(container: string): PersistentStore {
       items = {};
       await Promise.all([write(), deleteSecrets()]);
     },
+    // A phone runs one window of the application: nobody else writes its container.
+    onChangedElsewhere: () => () => {},
   };
 }

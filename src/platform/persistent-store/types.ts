@@ -9,4 +9,10 @@ export interface PersistentStore {
   set(key: string, value: string | null): Promise<void>;
   /** Removes every item of the container. */
   clear(): Promise<void>;
+  /**
+   * Calls `listener` once another window of the application has changed the container and this
+   * one has read the change, so that nothing it writes later puts back what the other removed.
+   * Returns the function that stops listening.
+   */
+  onChangedElsewhere(listener: () => void): () => void;
 }

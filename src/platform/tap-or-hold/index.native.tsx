@@ -8,6 +8,7 @@ import type { TapOrHoldProps } from './types';
 
 export function TapOrHold({
   onTap,
+  onPressStart,
   onHoldStart,
   onHoldEnd,
   holdMs,
@@ -20,6 +21,7 @@ export function TapOrHold({
       .runOnJS(true)
       .minDuration(holdMs)
       .maxDistance(10_000)
+      .onBegin(() => onPressStart())
       .onStart(() => onHoldStart())
       .onFinalize(() => onHoldEnd())
       .withTestId(`${testID}.hold`);
@@ -30,7 +32,7 @@ export function TapOrHold({
       })
       .withTestId(`${testID}.tap`);
     return Gesture.Exclusive(hold, tap);
-  }, [onTap, onHoldStart, onHoldEnd, holdMs, testID]);
+  }, [onTap, onPressStart, onHoldStart, onHoldEnd, holdMs, testID]);
 
   return (
     <GestureDetector gesture={gesture}>

@@ -19,6 +19,7 @@ const pressAtOnce = { delayPressIn: 0 } as Partial<PressableProps>;
 
 export function TapOrHold({
   onTap,
+  onPressStart,
   onHoldStart,
   onHoldEnd,
   holdMs,
@@ -31,6 +32,7 @@ export function TapOrHold({
       {...pressAtOnce}
       {...countingKeys(onTap)}
       delayLongPress={holdMs}
+      onPressIn={() => onPressStart()}
       onPress={() => onTap()}
       onLongPress={() => onHoldStart()}
       onPressOut={() => onHoldEnd()}

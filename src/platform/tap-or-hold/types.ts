@@ -8,6 +8,8 @@ import type { ViewProps } from 'react-native';
  * style and testID).
  */
 export interface TapOrHoldProps extends Omit<ViewProps, 'children' | 'testID'> {
+  /** A press has begun (a finger or the mouse is down), before it is a tap or a hold. */
+  onPressStart(): void;
   /** A press let go before it became a hold, or Enter or Space. */
   onTap(): void;
   /** A press has rested `holdMs`. */
