@@ -56,8 +56,13 @@ const intoClientValues = {
   message:
     "Ask the backend through the area's flow (*-flow.ts); a screen imports only types from src/api.",
 };
-// The session is among them: it keeps the client's answers to her lists for as long as she is signed in.
-const flows = ['src/main/**/*-flow.{ts,tsx}', 'src/main/flow/session.ts'];
+// The session is among them: it keeps the client's answers to her lists for as long as she is
+// signed in; so is what every flow judges an outcome with.
+const flows = [
+  'src/main/**/*-flow.{ts,tsx}',
+  'src/main/flow/session.ts',
+  'src/main/flow/flow-outcome.ts',
+];
 
 // The sign-in lives in one place: the session starts and ends it, and pushes reach the screens
 // only through the push area, which hears them inside a session.

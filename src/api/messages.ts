@@ -1,8 +1,7 @@
 // The chat's endpoints: the whole conversation of an order, and one message sent.
-import { tokenThenDevice } from './order-lists';
 import { judged, type Outcome } from './outcome';
 import { MessageList, Send } from './records';
-import { endpoint, fetchRecord, withDefaults } from './request';
+import { endpoint, fetchRecord, tokenThenDevice, withDefaults } from './request';
 
 export const messagesApi = {
   /**

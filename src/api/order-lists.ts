@@ -1,23 +1,14 @@
 // The reading endpoints of the job workflow: the three lists and the detail of one order.
 import { Accept, CurrentScheduleOrder } from './records';
 import { judged, type Outcome } from './outcome';
-import { deviceId, endpoint, fetchRecord, LastAnswer, withDefaults } from './request';
-
-/** "token" then "deviceid", the order most endpoints add them in. */
-export async function tokenThenDevice(token: string): Promise<[string, string][]> {
-  return [
-    ['token', token],
-    ['deviceid', await deviceId()],
-  ];
-}
-
-/** The history endpoints add them the other way round. */
-async function deviceThenToken(token: string): Promise<[string, string][]> {
-  return [
-    ['deviceid', await deviceId()],
-    ['token', token],
-  ];
-}
+import {
+  deviceThenToken,
+  endpoint,
+  fetchRecord,
+  LastAnswer,
+  tokenThenDevice,
+  withDefaults,
+} from './request';
 
 /** A list is refused when its "data" is absent; an empty one is a good answer. */
 const hasData = (record: { data?: unknown }) => record.data !== undefined;

@@ -1,10 +1,9 @@
 // The acting endpoints of the job workflow: accept, start, end, rate and complain. Each answers
 // an outcome by its own success test; what the therapist is told is for the flow that asked.
 import type { Json } from './decode';
-import { tokenThenDevice } from './order-lists';
 import { judged, type Outcome } from './outcome';
 import { Accept, Complain, EndOrder, Review, type Accept_data } from './records';
-import { endpoint, fetchRecord, withDefaults, type Pairs } from './request';
+import { endpoint, fetchRecord, type Pairs, tokenThenDevice, withDefaults } from './request';
 
 /** The envelope "status" of an answer that reports success. */
 const SUCCESS = 200;

@@ -68,6 +68,22 @@ export function deviceId(): Promise<string> {
   return deviceIdService.getDeviceId();
 }
 
+/** "token" then "deviceid", the order most endpoints add them in. */
+export async function tokenThenDevice(token: string): Promise<[string, string][]> {
+  return [
+    ['token', token],
+    ['deviceid', await deviceId()],
+  ];
+}
+
+/** The history endpoints add them the other way round. */
+export async function deviceThenToken(token: string): Promise<[string, string][]> {
+  return [
+    ['deviceid', await deviceId()],
+    ['token', token],
+  ];
+}
+
 export interface Exchange {
   method: 'GET' | 'POST';
   url: string;

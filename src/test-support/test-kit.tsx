@@ -199,6 +199,8 @@ export const navigationModule = {
 export const processExitModule = { processExit: { exit: jest.fn() } };
 export const storeRedirectModule = { storeRedirect: { openStorePage: jest.fn(async () => {}) } };
 export const toastModule = { toast: { show: jest.fn() } };
+export const badgeModule = { badge: { setCount: jest.fn(async () => {}) } };
+export const urlLauncherModule = { urlLauncher: { open: jest.fn(async () => {}) } };
 
 export function resetDialogs(): void {
   useDialogStack.setState({ dialogs: [] });

@@ -1,12 +1,10 @@
 // What the flows share: the session whose token they send, the scope an action acts in, and the
 // failure that an outcome comes to.
-import type { Outcome } from '../../api';
+import { NO_RESPONSE, type Outcome } from '../../api';
 import { allOf, type Scope } from '../../platform/scope';
 import { CONNECTION_MESSAGE } from '../../validation';
 import { ApiFailure } from './failure';
 import { currentSession, noteRefusal, type Session } from './session';
-
-const NONE: Outcome<never> = { kind: 'none' };
 
 /**
  * Runs `work` in the scope an action acts in: that of its page (`owner`) and of the sign-in it runs
@@ -35,7 +33,7 @@ export async function sentAs<T>(
   session: Session | null,
   request: (token: string) => Promise<Outcome<T>>,
 ): Promise<Outcome<T>> {
-  if (session === null || !session.scope.alive) return NONE;
+  if (session === null || !session.scope.alive) return NO_RESPONSE;
   const outcome = await request(session.token);
   if (outcome.kind === 'refused') noteRefusal(session, outcome.message);
   return outcome;

@@ -40,7 +40,6 @@ jest.mock(
   '../../platform/navigation',
   () => jest.requireActual('../../test-support/test-kit').navigationModule,
 );
-jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 
 const first = ProfileData.fromJson({ user_id: 7, token: 'first-token', name: 'สมศรี' });
 const second = ProfileData.fromJson({ user_id: 8, token: 'second-token', name: 'มาลี' });

@@ -31,7 +31,6 @@ jest.mock(
   '../../platform/navigation',
   () => jest.requireActual('../../test-support/test-kit').navigationModule,
 );
-jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 
 const CREDENTIALS = [['token', 'tok']] as const;
 const order = { id: 7, order_id: 42 } as CurrentScheduleOrderData;

@@ -6,13 +6,6 @@ import { AppText } from '../../ui';
 
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
-jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
-jest.mock('../../platform/push', () => ({
-  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
-}));
-jest.mock('../../platform/url-launcher', () => ({
-  urlLauncher: { open: jest.fn(async () => {}) },
-}));
 jest.mock('../../platform/map-view', () => {
   const { Text: MapText } = jest.requireActual('react-native');
   return { OrderMap: ({ testID }: { testID: string }) => <MapText testID={testID}>map</MapText> };

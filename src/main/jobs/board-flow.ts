@@ -1,7 +1,7 @@
 // The job board's requests: the three lists, the history detail and the announced jobs asked for
 // ahead. Each runs in the scope of whoever asked, under her session, with her token; once either
 // has gone, the answer is dropped.
-import { orderListsApi, type Accept, type CurrentScheduleOrder, type Outcome } from '../../api';
+import { NO_RESPONSE, orderListsApi, type Accept, type CurrentScheduleOrder } from '../../api';
 import type { Scope } from '../../platform/scope';
 import { setShared } from '../../storage';
 import { ApiFailure, DATA_NOT_FOUND } from '../flow/failure';
@@ -10,8 +10,6 @@ import { currentSession, sessionSlot } from '../flow/session';
 import { setBoardState } from './board-state';
 import { receivedLoadBegins } from './received-jobs';
 
-const NONE: Outcome<never> = { kind: 'none' };
-
 /** The announced jobs. Lowers both announced-jobs flags as its request ends, whatever the end. */
 export async function getScheduleOrderAll(scope: Scope): Promise<CurrentScheduleOrder> {
   setBoardState({ scheduleOrderAllLoading: true });
@@ -19,7 +17,7 @@ export async function getScheduleOrderAll(scope: Scope): Promise<CurrentSchedule
     return await asking(scope, async (acting, session) => {
       if (session === null) {
         console.log(DATA_NOT_FOUND);
-        return recordOf(acting, NONE);
+        return recordOf(acting, NO_RESPONSE);
       }
       return recordOf(
         acting,

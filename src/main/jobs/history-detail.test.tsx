@@ -6,10 +6,6 @@ import { AppText } from '../../ui';
 
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
-jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
-jest.mock('../../platform/push', () => ({
-  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
-}));
 jest.mock('./board-flow', () => ({ getDetailHistory: jest.fn() }));
 
 import { getDetailHistory } from './board-flow';

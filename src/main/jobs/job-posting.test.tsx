@@ -6,13 +6,6 @@ import { AppText } from '../../ui';
 
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
-jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
-jest.mock('../../platform/push', () => ({
-  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
-}));
-jest.mock('../../platform/url-launcher', () => ({
-  urlLauncher: { open: jest.fn(async () => {}) },
-}));
 jest.mock('../../platform/map-view', () => {
   const { Text: MapText } = jest.requireActual('react-native');
   return {
@@ -202,7 +195,8 @@ describe('the accept prompt when her time is already promised', () => {
   beforeEach(() => {
     startSession(ProfileData.fromJson({ user_id: 7, token: 't' }), null);
   });
-  afterEach(() => endSession());
+  // Ending her session empties the stores the page still draws from: that redraw is the test's too.
+  afterEach(() => act(() => endSession()));
 
   /** The board loads her received jobs, as it does after every poll. */
   async function boardLoaded(jobs: CurrentScheduleOrderData[]) {

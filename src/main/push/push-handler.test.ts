@@ -1,13 +1,9 @@
-jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 jest.mock('../../platform/toast', () => ({ toast: { show: jest.fn() } }));
 jest.mock('../../platform/navigation', () => ({
   navigation: {
     popToFirst: jest.fn(),
     topPageScope: () => jest.requireActual('../../platform/scope').ROOT_SCOPE,
   },
-}));
-jest.mock('../../platform/push', () => ({
-  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
 }));
 jest.mock('../../platform/persistent-store', () => {
   const { memoryStore } = jest.requireActual('../../test-support/memory-store');

@@ -4,11 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 jest.mock('../../platform/persistent-store', () => ({
   createPersistentStore: () => jest.requireActual('../../test-support/memory-store').memoryStore(),
 }));
-jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 jest.mock('../../platform/toast', () => ({ toast: { show: jest.fn() } }));
-jest.mock('../../platform/push', () => ({
-  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
-}));
 
 import { ProfileData, type CurrentScheduleOrderData } from '../../api/records';
 import { navigation, usePageScope } from '../../platform/navigation';

@@ -54,7 +54,6 @@ jest.mock('expo-notifications', () => ({
     mockCentre.handler = handler;
   },
 }));
-jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 jest.mock('../../platform/haptics', () => ({
   haptics: { selection: jest.fn(), notice: jest.fn() },
 }));

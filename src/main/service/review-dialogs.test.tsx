@@ -8,9 +8,6 @@ import { AppText } from '../../ui';
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
 
-jest.mock('../../platform/push', () => ({
-  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
-}));
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
   ordersApi: { Endorder: jest.fn(), reviewCustomer: jest.fn() },

@@ -1,5 +1,5 @@
 // The end of a service, the rating of the customer and the complaint, on the service screen's page.
-import { orderListsApi, ordersApi, type Outcome, type Review } from '../../api';
+import { NO_RESPONSE, orderListsApi, ordersApi, type Outcome, type Review } from '../../api';
 import { navigation } from '../../platform/navigation';
 import type { Scope } from '../../platform/scope';
 import { settings } from '../../settings';
@@ -9,8 +9,6 @@ import { resetMessagesList } from '../chat';
 import { asking, confirmSignal, endedFailure, failureOf, sentAs } from '../flow/flow-outcome';
 import { withProgress } from '../flow/progress';
 import type { Session } from '../flow/session';
-
-const NONE: Outcome<never> = { kind: 'none' };
 
 function decimal(value: number | undefined): string {
   return String(value ?? null);
@@ -62,7 +60,7 @@ async function endTookEffect(session: Session, orderId: string): Promise<boolean
 export function Endorder(owner: Scope): Promise<void> {
   return asking(owner, async (acting, session) => {
     const order = shared().currentData;
-    if (session === null || order === null) tell(owner, acting, NONE);
+    if (session === null || order === null) tell(owner, acting, NO_RESPONSE);
     const orderId = decimal(order.order_id);
     let outcome: Outcome<unknown> = await sentAs(session, (token) =>
       ordersApi.Endorder(token, orderId, decimal(order.id)),

@@ -9,15 +9,8 @@ import { AppText } from '../../ui';
 
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
-jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
-jest.mock('../../platform/push', () => ({
-  push: { setReceivedHandler: jest.fn(), authorize: jest.fn() },
-}));
 jest.mock('../../platform/haptics', () => ({
   haptics: { selection: jest.fn(), notice: jest.fn() },
-}));
-jest.mock('../../platform/url-launcher', () => ({
-  urlLauncher: { open: jest.fn(async () => {}) },
 }));
 jest.mock('../../platform/map-view', () => ({ OrderMap: () => null }));
 jest.mock('../../api', () => ({

@@ -28,7 +28,6 @@ jest.mock('../../platform/back-action', () => ({
     },
   },
 }));
-jest.mock('../../platform/badge', () => ({ badge: { setCount: jest.fn(async () => {}) } }));
 // The board stands in for itself; the account tab and the posting's map fail to draw, with her
 // data in the error's message as a careless message would have it.
 jest.mock('../jobs', () => {
