@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { assignedJob, clearFaults, SECOND_PHONE, signIn } from './fixtures';
-import { describeFrames, startFrames, stopFrames, type Frame } from './frames';
+import { describeFrames, startFrames, stopFrames, untilPainted, type Frame } from './frames';
 
 const SHOTS = process.env.FRAME_SHOTS;
 
@@ -35,7 +35,8 @@ test('starting and reopening a massage never shows the finished text before the 
   const watched = ['service.countdown', 'service.countdown.finished', 'service.screen'];
   await startFrames(page, watched);
   await page.getByTestId('dialog.prompt.ok').click();
-  await expect(page.getByTestId('service.countdown')).toBeVisible();
+  // The count painted is what the frames before it are judged against; none shows it otherwise.
+  await untilPainted(page, 'service.countdown');
   const started = await stopFrames(page);
   await shot(page, 'service-started');
 
@@ -44,11 +45,10 @@ test('starting and reopening a massage never shows the finished text before the 
   await expect(page.getByTestId(`jobs.received.item.${orderId}`)).toBeVisible();
   await startFrames(page, watched);
   await page.getByTestId(`jobs.received.item.${orderId}`).click();
-  await expect(page.getByTestId('service.countdown')).toBeVisible();
+  await untilPainted(page, 'service.countdown');
   const reopened = await stopFrames(page);
 
   for (const frames of [started, reopened]) {
-    expect(frames.some((f) => f.ids.includes('service.countdown'))).toBe(true);
     const wrong = frames.filter((f) => f.ids.includes('service.countdown.finished'));
     expect(wrong, describeFrames(frames)).toEqual([]);
   }
@@ -86,7 +86,7 @@ test('a page still waiting for its code shows its app bar from its first frame',
 
   await startFrames(page, ['jobs.screen', 'page.loading', 'accepted.screen']);
   await page.getByTestId(`jobs.received.item.${orderId}`).click();
-  await expect(page.getByTestId('page.loading')).toBeVisible();
+  await untilPainted(page, 'page.loading');
   await expect(page.getByRole('heading', { name: 'รายละเอียดงานที่ได้รับ' })).toBeVisible();
   await shot(page, 'page-waiting-for-its-code');
   release();
@@ -96,7 +96,6 @@ test('a page still waiting for its code shows its app bar from its first frame',
   const bare = frames.filter((f) => f.headings.length === 0);
   expect(bare, describeFrames(frames)).toEqual([]);
   const waiting = frames.filter((f) => f.ids.includes('page.loading'));
-  expect(waiting.length).toBeGreaterThan(0);
   for (const f of waiting) expect(f.headings).toEqual(['รายละเอียดงานที่ได้รับ']);
 });
 
@@ -151,6 +150,7 @@ test('a tab whose list is known shows it at once, pictures and all, and refreshe
     await startFrames(page, BOARD_IDS);
     await page.getByTestId(tabs[to]).click();
     await drawn(page, LISTS[to]);
+    await untilPainted(page, LISTS[to]);
     const frames = await stopFrames(page);
     expect(untrue(frames, LISTS[from], LISTS[to]), describeFrames(frames)).toEqual([]);
   }
@@ -161,6 +161,7 @@ test('a tab whose list is known shows it at once, pictures and all, and refreshe
   await startFrames(page, BOARD_IDS);
   await page.getByTestId('home.tab.jobs').click();
   await drawn(page, LISTS[0]);
+  await untilPainted(page, LISTS[0]);
   const frames = await stopFrames(page);
   expect(untrue(frames, 'account.screen', LISTS[0]), describeFrames(frames)).toEqual([]);
 });
@@ -200,6 +201,7 @@ test.describe('back from a page', () => {
       await startFrames(page, [...BOARD_IDS, screen]);
       await page.getByTestId(back).click();
       await drawn(page, list);
+      await untilPainted(page, list);
       const frames = await stopFrames(page);
       expect(untrue(frames, screen, list, spinner), describeFrames(frames)).toEqual([]);
     });

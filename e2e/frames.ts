@@ -75,6 +75,24 @@ export async function startFrames(page: Page, ids: string[]): Promise<void> {
   }, ids);
 }
 
+/**
+ * Waits until a recorded frame has shown `id`. A locator's check reads the page as it is, and can
+ * pass before the browser has painted (and so sampled) that state: only the recording knows what
+ * was painted.
+ */
+export async function untilPainted(page: Page, id: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (wanted) => window.__frames?.frames.some((f) => f.ids.includes(wanted)) ?? false,
+      id,
+      { polling: 'raf', timeout: 10_000 },
+    );
+  } catch (error) {
+    const frames = await page.evaluate(() => window.__frames?.frames ?? []);
+    throw new Error(`no painted frame showed ${id}:\n${describeFrames(frames)}`, { cause: error });
+  }
+}
+
 /** Ends the recording and gives its frames. */
 export async function stopFrames(page: Page): Promise<Frame[]> {
   return page.evaluate(() => {

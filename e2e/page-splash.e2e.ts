@@ -85,9 +85,11 @@ test('from the first frame to the login, a splash with its logo is on screen', a
   await page.addInitScript(FRAME_PROBE);
   await page.goto('/');
   await expect(page.getByTestId('login.screen')).toBeVisible();
-  const frames = await page.evaluate(
-    () => (window as unknown as { frames_seen: string[] }).frames_seen,
-  );
+  const seen = () =>
+    page.evaluate(() => (window as unknown as { frames_seen: string[] }).frames_seen);
+  // The login in the page may not have been painted yet: the probe's last frame is the one that is.
+  await expect.poll(async () => (await seen()).at(-1)).toBe('later');
+  const frames = await seen();
   const shown = frames.filter((frame, i) => frame !== frames[i - 1]);
   expect(shown).toEqual(['page', 'app', 'later']);
 });
