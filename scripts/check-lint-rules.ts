@@ -108,7 +108,20 @@ const refused: { rule: string; file: string; code: string; refusal: string }[] =
     code: `import * as drawing from '${name}';\nexport { drawing };`,
     refusal: 'draws nothing',
   })),
-  ...['../storage', '../validation', '../platform/navigation', '../platform/toast'].map((from) => ({
+  ...[
+    '../storage',
+    '../validation',
+    ...[
+      'navigation',
+      'progress-overlay',
+      'toast',
+      'push',
+      'back-action',
+      'modal-layer',
+      'badge',
+      'persistent-store',
+    ].map((service) => `../platform/${service}`),
+  ].map((from) => ({
     rule: `the backend client does not import ${from}`,
     file: 'src/api/probe.ts',
     code: `import * as shown from '${from}';\nexport { shown };`,
