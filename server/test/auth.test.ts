@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { call, DEMO, SECOND, signIn, snapshot, startServer, type TestServer } from './helpers';
+import {
+  call,
+  DEMO,
+  OPERATOR_KEY,
+  SECOND,
+  signIn,
+  snapshot,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 type Endpoint = [method: 'GET' | 'POST', path: string, form: Record<string, string>];
 
@@ -150,5 +159,22 @@ describe('api key and token checks', () => {
       });
       assert.equal(((await response.json()) as { status: number }).status, 403);
     }
+  });
+
+  it('the operator endpoint answers this machine only, even with its key', async () => {
+    const statusFrom = async (remoteAddress: string) => {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/dev/operator/therapists',
+        remoteAddress,
+        headers: { 'content-type': 'application/json', 'x-operator-key': OPERATOR_KEY },
+        payload: '{}',
+      });
+      return (response.json() as { status: number }).status;
+    };
+    assert.deepEqual(
+      await Promise.all(['127.0.0.1', '::1', '203.0.113.5', '192.168.1.20'].map(statusFrom)),
+      [200, 200, 403, 403],
+    );
   });
 });
