@@ -157,7 +157,8 @@ test('a tab whose list is known shows it at once, pictures and all, and refreshe
 
   // Back from the account tab, the board is built anew over the lists it knows.
   await page.getByTestId('home.tab.account').click();
-  await expect(page.getByTestId('account.screen')).toBeVisible();
+  // With its photo, or the first frame recorded shows the account as it loads.
+  await drawn(page, 'account.screen');
   await startFrames(page, BOARD_IDS);
   await page.getByTestId('home.tab.jobs').click();
   await drawn(page, LISTS[0]);
