@@ -2,7 +2,16 @@
 // left with, and the steps that bring a page to where an action starts.
 import { expect, type Page } from '@playwright/test';
 
-import { CONNECTION_MESSAGE, operator, storedItems, type Fault, type FaultKind } from './fixtures';
+import {
+  CONNECTION_MESSAGE,
+  newTherapist,
+  operator,
+  storedItems,
+  type Fault,
+  type FaultKind,
+} from './fixtures';
+
+export { newTherapist };
 
 const TIMEOUT_MS = Number(process.env.E2E_REQUEST_TIMEOUT_MS ?? 1500);
 
@@ -64,16 +73,6 @@ export async function refusedAsDone(page: Page, success: string, acted: boolean)
   await expectNothingTechnical(page);
   await confirmNotice(page);
   return true;
-}
-
-let therapists = 0;
-
-/** A therapist of the cell's own, so that no family sees another's jobs or code requests. */
-export async function newTherapist(): Promise<string> {
-  therapists += 1;
-  const phone = `09${String(Date.now() % 1_000_000).padStart(6, '0')}${String(therapists % 100).padStart(2, '0')}`;
-  await operator('add-therapist', { phone, firstname: 'ทดสอบ', lastname: `คนที่ ${therapists}` });
-  return phone;
 }
 
 export async function assignedOrder(phone: string, minute = 90): Promise<number> {

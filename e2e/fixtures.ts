@@ -192,3 +192,16 @@ export function countRequests(page: Page, path: string): () => number {
   });
   return () => count;
 }
+
+let therapists = 0;
+
+/**
+ * A therapist of the journey's own, whose lists hold only what the journey gives her: the demo
+ * therapists' lists grow with every journey, and a list draws only the rows near the screen.
+ */
+export async function newTherapist(): Promise<string> {
+  therapists += 1;
+  const phone = `09${String(Date.now() % 1_000_000).padStart(6, '0')}${String(therapists % 100).padStart(2, '0')}`;
+  await operator('add-therapist', { phone, firstname: 'ทดสอบ', lastname: `คนที่ ${therapists}` });
+  return phone;
+}

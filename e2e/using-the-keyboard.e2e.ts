@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { assignedJob, clearFaults, DEMO_PHONE, operator, SECOND_PHONE, signIn } from './fixtures';
+import {
+  assignedJob,
+  clearFaults,
+  DEMO_PHONE,
+  newTherapist,
+  operator,
+  SECOND_PHONE,
+  signIn,
+} from './fixtures';
 
 test.afterEach(async () => {
   await clearFaults();
@@ -101,8 +109,10 @@ test('sign in, open a job and accept it with the keyboard alone', async ({ page 
 
 test('rate a customer with the keyboard alone', async ({ page }) => {
   await page.clock.install();
-  const orderId = await assignedJob({ minute: 1 });
-  await signIn(page);
+  // Her own list holds this job alone: Tab reaches only the rows a long list has drawn.
+  const phone = await newTherapist();
+  const orderId = await assignedJob({ minute: 1, phone });
+  await signIn(page, phone);
   await press(page, 'jobs.tab.received');
   await press(page, `jobs.received.item.${orderId}`);
   await expect(page.getByTestId('accepted.screen')).toBeVisible();
