@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { API_KEY, call, DEMO, SECOND, signIn, startServer, type TestServer } from './helpers';
-import { openStream, streamHeaders } from './sse';
+import { call, DEMO, SECOND, signIn, startServer, type TestServer } from './helpers';
+import { openDeviceStream } from './sse';
 
 const MINUTE = 60_000;
 
@@ -41,11 +41,7 @@ describe('the devices of a therapist', () => {
       const token = await signIn(server, DEMO, 'phone-a');
       server.clock.t += MINUTE;
       await loadProfile(server, token, 'load-1');
-      const stream = await openStream(
-        server.base,
-        'therapistload-1',
-        streamHeaders(API_KEY, token, 'load-1'),
-      );
+      const stream = await openDeviceStream(server, token, 'load-1');
       server.clock.t += MINUTE;
       await loadProfile(server, token, 'load-2');
       // A guard, not a wait: the stream ends at once when it works.

@@ -12,7 +12,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
-import { openStream, streamHeaders, streamUrl, type Stream } from './sse';
+import { openDeviceStream, openStream, type Stream, streamHeaders, streamUrl } from './sse';
 
 function assertAllText(push: any): void {
   assert.deepEqual(Object.keys(push).sort(), ['additionalData', 'body', 'title']);
@@ -32,16 +32,8 @@ describe('development push channel', () => {
     server = await startServer({ heartbeatMs: 100 });
     token = await signIn(server, DEMO, 'phone-1');
     const otherToken = await signIn(server, SECOND, 'phone-2');
-    phone = await openStream(
-      server.base,
-      'therapistphone-1',
-      streamHeaders(API_KEY, token, 'phone-1'),
-    );
-    otherPhone = await openStream(
-      server.base,
-      'therapistphone-2',
-      streamHeaders(API_KEY, otherToken, 'phone-2'),
-    );
+    phone = await openDeviceStream(server, token, 'phone-1');
+    otherPhone = await openDeviceStream(server, otherToken, 'phone-2');
   });
   after(async () => {
     phone.close();
@@ -199,16 +191,8 @@ describe('who may open a push stream', () => {
   it("two therapists on one device id get only their own therapist's pushes", async () => {
     const { ref, code } = await requestOtp(server, SECOND, 'phone-1');
     const secondHere = (await login(server, SECOND, ref, code, 'phone-1')).json.data.token;
-    const demoStream = await openStream(
-      server.base,
-      'therapistphone-1',
-      streamHeaders(API_KEY, demo, 'phone-1'),
-    );
-    const secondStream = await openStream(
-      server.base,
-      'therapistphone-1',
-      streamHeaders(API_KEY, secondHere, 'phone-1'),
-    );
+    const demoStream = await openDeviceStream(server, demo, 'phone-1');
+    const secondStream = await openDeviceStream(server, secondHere, 'phone-1');
     try {
       await operator(server, 'schedule-await', { phone: SECOND, text: 'รหัสประตู 4321' });
       assert.equal((await secondStream.next()).body, 'รหัสประตู 4321');
@@ -223,11 +207,7 @@ describe('who may open a push stream', () => {
 
   it('delivers nothing to a stream whose session has expired', async () => {
     const token = await signIn(server, DEMO, 'phone-3');
-    const stream = await openStream(
-      server.base,
-      'therapistphone-3',
-      streamHeaders(API_KEY, token, 'phone-3'),
-    );
+    const stream = await openDeviceStream(server, token, 'phone-3');
     try {
       await operator(server, 'schedule-await', { phone: DEMO, text: 'ยังไม่หมดอายุ' });
       assert.equal((await stream.next()).body, 'ยังไม่หมดอายุ');
@@ -299,11 +279,7 @@ describe("a therapist's own cap on push streams", () => {
         const second = await signIn(server, SECOND, 'phone-2');
         const open = () =>
           openStream(server.base, 'therapistphone-1', streamHeaders(API_KEY, demo, 'phone-1'));
-        const other = await openStream(
-          server.base,
-          'therapistphone-2',
-          streamHeaders(API_KEY, second, 'phone-2'),
-        );
+        const other = await openDeviceStream(server, second, 'phone-2');
         streams.push(other);
         for (let i = 0; i < cap; i += 1) streams.push(await open());
         const demoId = server.app.context.orders.therapistByPhone(DEMO)!.id;

@@ -1,3 +1,5 @@
+import { API_KEY } from './helpers';
+
 /** A minimal Server-Sent Events reader over fetch, for the push tests. */
 export interface Stream {
   next(timeoutMs?: number): Promise<any>;
@@ -121,4 +123,13 @@ export async function openStream(
     close: () => controller.abort(),
     closedByServer: () => serverEnded,
   };
+}
+
+/** The stream of one signed-in device of a test server, as the web app opens it. */
+export function openDeviceStream(
+  server: { base: string },
+  token: string,
+  deviceId: string,
+): Promise<Stream> {
+  return openStream(server.base, `therapist${deviceId}`, streamHeaders(API_KEY, token, deviceId));
 }

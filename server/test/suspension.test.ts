@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
-  API_KEY,
   call,
   DEMO,
   operator,
@@ -11,7 +10,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
-import { openStream, streamHeaders } from './sse';
+import { openDeviceStream } from './sse';
 
 /** Waits for a promise, failing the test rather than hanging it when it never settles. */
 async function within<T>(promise: Promise<T>, what: string, ms = 5000): Promise<T> {
@@ -69,16 +68,8 @@ describe('a suspended therapist', () => {
       try {
         const token = await signIn(server, DEMO, 'her-phone');
         const otherToken = await signIn(server, SECOND, 'other-phone');
-        const stream = await openStream(
-          server.base,
-          'therapisther-phone',
-          streamHeaders(API_KEY, token, 'her-phone'),
-        );
-        const other = await openStream(
-          server.base,
-          'therapistother-phone',
-          streamHeaders(API_KEY, otherToken, 'other-phone'),
-        );
+        const stream = await openDeviceStream(server, token, 'her-phone');
+        const other = await openDeviceStream(server, otherToken, 'other-phone');
         await way.suspend(server, DEMO);
         await within(stream.ended, 'the end of her stream');
         assert.equal(stream.closedByServer(), true);

@@ -11,7 +11,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
-import { openStream, streamHeaders } from './sse';
+import { openDeviceStream } from './sse';
 
 interface RawAnswer {
   status: number;
@@ -141,11 +141,7 @@ describe('slow clients', () => {
 
   it('the time limit does not end an open push stream', async () => {
     const token = await signIn(server, DEMO, 'phone-1');
-    const stream = await openStream(
-      server.base,
-      'therapistphone-1',
-      streamHeaders(API_KEY, token, 'phone-1'),
-    );
+    const stream = await openDeviceStream(server, token, 'phone-1');
     try {
       await stream.silent(1500);
       await operator(server, 'schedule-await', { phone: DEMO, text: 'ยังเชื่อมต่ออยู่' });
