@@ -44,3 +44,26 @@ export function reuseUnchanged(
   });
   return same ? (shown as CurrentScheduleOrderData[]) : merged;
 }
+
+/** `reuseUnchanged` with a memory of the answer it last merged into the list it gave. */
+export type ListMerge = (
+  shown: readonly CurrentScheduleOrderData[],
+  next: readonly CurrentScheduleOrderData[],
+) => CurrentScheduleOrderData[];
+
+/**
+ * A `reuseUnchanged` for one list on screen. Most polls bring the very text of the last answer,
+ * which the client reads into the very record it gave then: the list it was merged into is still
+ * the one shown, so it is given back without a look at any of its jobs. A poll every five seconds
+ * then runs no code per job, which the engine would otherwise keep compiling for the screen's life.
+ */
+export function listMerge(): ListMerge {
+  // By the answer, weakly: an answer nobody else keeps goes, and what was made of it with it.
+  const made = new WeakMap<readonly CurrentScheduleOrderData[], CurrentScheduleOrderData[]>();
+  return (shown, next) => {
+    if (made.get(next) === shown) return shown as CurrentScheduleOrderData[];
+    const merged = reuseUnchanged(shown, next);
+    made.set(next, merged);
+    return merged;
+  };
+}

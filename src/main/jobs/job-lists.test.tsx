@@ -22,7 +22,13 @@ import { CONNECTION_MESSAGE } from '../../validation';
 import { badge } from '../../platform/badge';
 import { ROOT_SCOPE } from '../../platform/scope';
 import { shared } from '../../storage';
-import { deferred, listOf, orderOf, serverFailure } from '../../test-support/job-board-fakes';
+import {
+  clientList,
+  deferred,
+  listOf,
+  orderOf,
+  serverFailure,
+} from '../../test-support/job-board-fakes';
 import { askAnnouncedAhead } from './board-flow';
 import { signedIn } from '../../test-support/signed-in';
 
@@ -288,6 +294,49 @@ describe('announced jobs', () => {
     await tick();
     await tick();
     expect(all).toHaveBeenCalledTimes(3);
+    expect(mockPictures.drawn).toBe(drawn);
+  });
+
+  it.each([
+    ['announced jobs', null],
+    ['history', 'jobs.tab.history'],
+  ] as const)('looks at no job of an answer it already shows: %s', async (_name, tabID) => {
+    // The client reads a list whose text came before into the very record it gave then.
+    let reads = 0;
+    const counted = (order: ReturnType<typeof orderOf>) =>
+      new Proxy(order, {
+        get: (target, field, receiver) => {
+          reads++;
+          return Reflect.get(target, field, receiver) as unknown;
+        },
+      });
+    const same = listOf([1, 2, 3].map((id) => counted(orderOf({ order_id: id }))));
+    const polled = tabID === null ? all : history;
+    if (tabID === null) announcedAnswers(() => Promise.resolve(same));
+    else {
+      announcedAnswers(ok(orderOf({ order_id: 9 })));
+      history.mockImplementation(clientList(() => Promise.resolve(same)));
+    }
+    renderBoard();
+    await settle();
+    if (tabID !== null) {
+      fireEvent.press(screen.getByTestId(tabID));
+      await settle();
+    }
+    await tick();
+    const polls = polled.mock.calls.length;
+    reads = 0;
+    await tick();
+    await tick();
+    expect(polled).toHaveBeenCalledTimes(polls + 2);
+    expect(reads).toBe(0);
+    // The same jobs in another answer are compared with those shown, and still draw no row.
+    const drawn = mockPictures.drawn;
+    const again = () => Promise.resolve(listOf([...same.data!]));
+    if (tabID === null) announcedAnswers(again);
+    else history.mockImplementation(clientList(again));
+    await tick();
+    expect(reads).toBeGreaterThan(0);
     expect(mockPictures.drawn).toBe(drawn);
   });
 

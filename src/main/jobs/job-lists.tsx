@@ -10,7 +10,7 @@ import { setGlobalVariable, setShared } from '../../storage';
 import { AppBar, colors } from '../../ui';
 import { openDrawer } from '../pages/drawer-state';
 import { startForegroundPoll } from '../flow/foreground-poll';
-import { NO_OUTCOME, reuseUnchanged, type TabOutcome } from './job-list-data';
+import { listMerge, NO_OUTCOME, type TabOutcome } from './job-list-data';
 import type { OpenOrder } from './job-list-items';
 import { AnnouncedTab, ScheduleTabBody, TabBar, type TabIndex } from './job-list-tabs';
 import { useChangingState } from '../flow/changing-state';
@@ -91,6 +91,8 @@ export const Activity = memo(function Activity() {
     1: latestWins(),
     2: latestWins(),
   }));
+  // One per list on screen: an answer already merged into the list shown is not looked at again.
+  const [merges] = useState(() => ({ 0: listMerge(), 1: listMerge(), 2: listMerge() }));
   const pendingReturn = useRef<ReturnAction | null>(null);
   const openedAt = useRef(-Infinity);
 
@@ -105,7 +107,7 @@ export const Activity = memo(function Activity() {
           const old = previous[which];
           let next = outcome;
           if (outcome.kind === 'record' && old.kind === 'record') {
-            const data = reuseUnchanged(old.data, outcome.data);
+            const data = merges[which](old.data, outcome.data);
             if (data === old.data) return previous;
             next = { kind: 'record', data };
           } else if (
@@ -127,7 +129,7 @@ export const Activity = memo(function Activity() {
           (error: unknown) => apply({ kind: 'error', message: failureText(error) }),
         );
     },
-    [loads, setOutcomes],
+    [loads, merges, setOutcomes],
   );
 
   /** Received jobs and history are asked for after every poll, retry, return and tab change. */
@@ -141,11 +143,11 @@ export const Activity = memo(function Activity() {
       void badge.setCount(data.length);
       setShared({ numberOrder: String(data.length) });
       announcedAnswered.current = true;
-      setAnnounced((shown) => reuseUnchanged(shown, data));
+      setAnnounced((shown) => merges[0](shown, data));
       setListMessage(NO_ORDER_MESSAGE);
       setAwaitingAnswer(false);
     },
-    [setAnnounced, setListMessage, setAwaitingAnswer],
+    [merges, setAnnounced, setListMessage, setAwaitingAnswer],
   );
 
   // What the tabs show is remembered for their next showing: a list that came, or (for the

@@ -1,7 +1,7 @@
 // Her received jobs as the board last loaded them, for the accept prompt to compare times with.
 import type { CurrentScheduleOrderData } from '../../api';
 import { currentSession, sessionSlot } from '../flow/session';
-import { reuseUnchanged } from './job-list-data';
+import { listMerge, type ListMerge } from './job-list-data';
 
 interface Kept {
   /** Which load (or acceptance) the list comes from: a later one always wins. */
@@ -9,18 +9,19 @@ interface Kept {
   /** How many loads and acceptances have begun in her session. */
   turns: number;
   data: readonly CurrentScheduleOrderData[];
+  merge: ListMerge;
 }
 
 // Her jobs belong to her sign-in: the list is kept in the session it was loaded under, read only
 // while that session lasts, and let go when it ends.
-const RECEIVED = sessionSlot<Kept>(() => ({ turn: 0, turns: 0, data: [] }));
+const RECEIVED = sessionSlot<Kept>(() => ({ turn: 0, turns: 0, data: [], merge: listMerge() }));
 
 function keep(turn: number, data: readonly CurrentScheduleOrderData[]): void {
   const kept = currentSession()?.own(RECEIVED);
   if (kept === undefined || kept.turn > turn) return;
   kept.turn = turn;
   // A poll that brings the same jobs keeps the list already held, as the board shows it: one copy.
-  kept.data = reuseUnchanged(kept.data, data);
+  kept.data = kept.merge(kept.data, data);
 }
 
 const nextTurn = (): number => {
