@@ -47,7 +47,17 @@ endsWithSession(() => {
 /** Reads the shared values outside a component. */
 export const shared = (): SharedValues => useShared.getState();
 
+/**
+ * Whether `values` would change what `state` holds. A store tells every listener of every write,
+ * also of one that changes nothing: a poll that writes the same count every five seconds would run
+ * every subscribed screen's selector each time, for nothing.
+ */
+export function changes<T extends object>(state: T, values: Partial<T>): boolean {
+  for (const key in values) if (!Object.is(values[key], state[key])) return true;
+  return false;
+}
+
 /** Writes shared values outside a component; subscribed screens redraw. */
 export function setShared(values: Partial<SharedValues>): void {
-  useShared.setState(values);
+  if (changes(useShared.getState(), values)) useShared.setState(values);
 }

@@ -6,7 +6,14 @@ import { createScope } from '../../platform/scope';
 import { orderOf } from '../../test-support/job-board-fakes';
 import { signedIn } from '../../test-support/signed-in';
 import { endSession } from '../flow/session';
-import { initialBoardState, knownList, rememberList, setBoardState } from './board-state';
+import { initialSharedValues, setShared, useShared } from '../../storage';
+import {
+  initialBoardState,
+  knownList,
+  rememberList,
+  setBoardState,
+  useBoardState,
+} from './board-state';
 
 beforeEach(() => {
   setBoardState({ ...initialBoardState });
@@ -56,5 +63,32 @@ describe('the lists the board last showed', () => {
     expect(knownList(page, 0)).toBeNull();
     rememberList(page, 0, jobs);
     expect(knownList(page, 0)).toBe(jobs);
+  });
+});
+
+describe('a write of values already held', () => {
+  // A five-second poll writes the same flags and count again and again: nobody is told of those.
+  it.each([
+    [
+      'the board flags',
+      (listener: () => void) => useBoardState.subscribe(listener),
+      () => setBoardState({ acceptActivity: false, scheduleRefreshing: false }),
+      () => setBoardState({ acceptActivity: true }),
+    ],
+    [
+      'the shared values',
+      (listener: () => void) => useShared.subscribe(listener),
+      () => setShared({ numberOrder: '', selectedIndex: 0 }),
+      () => setShared({ numberOrder: '3' }),
+    ],
+  ])('tells no listener: %s', (_name, subscribe, same, changed) => {
+    setShared({ ...initialSharedValues });
+    const listener = jest.fn();
+    const unsubscribe = subscribe(listener);
+    same();
+    expect(listener).not.toHaveBeenCalled();
+    changed();
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
   });
 });

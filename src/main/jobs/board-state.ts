@@ -4,6 +4,7 @@ import { create } from 'zustand';
 
 import type { CurrentScheduleOrderData } from '../../api';
 import type { Scope } from '../../platform/scope';
+import { changes } from '../../storage';
 import { currentSession, sessionSlot } from '../flow/session';
 
 /** The lists last shown, by tab (0 announced, 1 received, 2 history), for the page they belong to. */
@@ -37,7 +38,7 @@ export const boardState = (): BoardState => useBoardState.getState();
 
 /** Writes flags; the board redraws where it shows them. */
 export function setBoardState(values: Partial<BoardState>): void {
-  useBoardState.setState(values);
+  if (changes(useBoardState.getState(), values)) useBoardState.setState(values);
 }
 
 /**
