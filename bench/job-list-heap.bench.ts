@@ -29,6 +29,12 @@
  * Only the first comes by default, from one run; `--long` runs all three, five times, gives what
  * an hour of polls keeps (from poll 105, and once compiled), and fails when a board open all day,
  * once compiled, keeps 1 MB an hour or more.
+ *
+ * Virtual time is in the figures' names because it leaves out what only the wall clock brings: the
+ * push stream's heartbeats (every 15 s of real time, which these polls take a few seconds of) and
+ * the code compiled to read them, the list in the many pieces a real connection brings it in, and
+ * the 3rd to 5th polls. These figures tell a change in what the board does per poll at once;
+ * job-list-heap-real-time.bench.ts (`--long`) measures 100 polls as a board open for real keeps them.
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -248,7 +254,7 @@ export async function run(): Promise<void> {
         }
       }
       for (const variant of ['unchanged', 'one_changed'] as const) {
-        const name = `job_list.heap_growth_${POLLS}_${variant}_polls_vs_one_list`;
+        const name = `job_list.heap_growth_${POLLS}_${variant}_polls_in_virtual_time_vs_one_list`;
         const runs = growth[variant];
         print(
           `${name}${engine.suffix}`,
