@@ -15,6 +15,23 @@ export interface DevChannel {
 }
 
 /**
+ * Reads the stream to its end: a loop of its own, which the heartbeat keeps running all day, kept
+ * apart from the opening and retrying around it, which run once a connection and so stay cold.
+ */
+async function readEvents(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  parser: EventStreamParser,
+  onData: (data: string) => void,
+): Promise<void> {
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) return;
+    const events = parser.push(value);
+    for (let i = 0; i < events.length; i++) onData(events[i]!);
+  }
+}
+
+/**
  * The development backend's push stream, read with fetch because EventSource cannot send the
  * signed-in headers the stream requires. A dropped or failed stream is opened again after a
  * wait that doubles up to RETRY_MAX_MS and starts over once a stream opens. So is one whose
@@ -55,14 +72,9 @@ export function createDevChannel(
         throw new Error(`push channel answered ${response.status}`);
       }
       nextFailures = 0;
-      const parser = new EventStreamParser(maxEventChars);
       const reader = response.body.getReader();
       try {
-        for (;;) {
-          const { value, done } = await reader.read();
-          if (done) break;
-          for (const data of parser.push(value)) onData(data);
-        }
+        await readEvents(reader, new EventStreamParser(maxEventChars), onData);
       } finally {
         // An event too large leaves the stream unread: the connection goes with it.
         void reader.cancel().catch(() => {

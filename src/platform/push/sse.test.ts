@@ -21,6 +21,11 @@ const fixtures: [string, string, string[]][] = [
   ],
   ['a field without a colon or a space', 'data\r\ndata:x\r\n\r\n', ['\nx']],
   ['an event not yet ended', 'data: a\r\n\r\ndata: b\r\n', ['a']],
+  [
+    'heartbeats between events and within one',
+    ': heartbeat\n\n: heartbeat\r\n\r\ndata: a\n: heartbeat\n\n: heartbeat\n\ndata: b\r: x\r\r',
+    ['a', 'b'],
+  ],
 ];
 
 describe('the push stream parser', () => {
@@ -34,6 +39,23 @@ describe('the push stream parser', () => {
       });
     }
     expect(parse([...all].map((byte) => Uint8Array.of(byte)))).toEqual(expected);
+  });
+
+  it('reads a heartbeat with no event pending without going through its lines', () => {
+    const lines = jest.spyOn(
+      EventStreamParser.prototype as unknown as { endLine: () => void },
+      'endLine',
+    );
+    const parser = new EventStreamParser(1000);
+    for (let beat = 0; beat < 3; beat++) {
+      expect(parser.push(bytes(': heartbeat\n\n'))).toEqual([]);
+    }
+    expect(lines).not.toHaveBeenCalled();
+    // An event's lines are read one by one, and so is a heartbeat that comes within one.
+    expect(parser.push(bytes('data: a\n'))).toEqual([]);
+    expect(parser.push(bytes(': heartbeat\n\n'))).toEqual(['a']);
+    expect(lines).toHaveBeenCalledTimes(3);
+    lines.mockRestore();
   });
 
   it('gives up an event that grows past the limit, and not one that stays within it', () => {

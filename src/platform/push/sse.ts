@@ -5,6 +5,11 @@ export class EventTooLarge extends Error {
   }
 }
 
+const STREAM = { stream: true };
+const NO_EVENTS: readonly string[] = Object.freeze([]);
+/** Whole lines that are comments or empty, each ended by LF or CRLF (a lone CR may await its LF). */
+const ONLY_COMMENTS = /^(?:(?::[^\r\n]*)?\r?\n)+$/;
+
 /**
  * Splits a Server-Sent Events byte stream into the data of its events. Comment lines (the
  * heartbeat) and other fields are dropped; chunks may end anywhere, even inside a character or
@@ -22,8 +27,17 @@ export class EventStreamParser {
   constructor(private readonly maxPending: number) {}
 
   /** Feeds one chunk; answers the data of every event it completed. */
-  push(chunk: Uint8Array): string[] {
-    const text = this.decoder.decode(chunk, { stream: true });
+  push(chunk: Uint8Array): readonly string[] {
+    const text = this.decoder.decode(chunk, STREAM);
+    // The heartbeat, every few seconds all day long: with nothing pending it ends no event and
+    // leaves nothing behind, so it is not read line by line, and the reading code stays cold.
+    if (this.line === '' && this.dataChars === 0 && !this.afterCr && ONLY_COMMENTS.test(text)) {
+      return NO_EVENTS;
+    }
+    return this.read(text);
+  }
+
+  private read(text: string): string[] {
     const events: string[] = [];
     let from = this.afterCr && text.startsWith('\n') ? 1 : 0;
     if (text.length > 0) this.afterCr = false;
