@@ -29,7 +29,7 @@ const WARM_UP_POLLS = 3;
 const POLLS = 100;
 const CHECKPOINT_EVERY = 10;
 const LIST_PATH = '/therapist/order/schedule-all';
-/** A list answer should come every 5 s; far longer means the board stopped asking. */
+/** A list answer should come every 5 s; none for far longer means the board stopped asking. */
 const STOPPED_MS = 60_000;
 
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
@@ -59,8 +59,10 @@ async function growthOverPolls(
     await page.locator('[data-testid^="jobs.announced.item."]').first().waitFor();
     await cdp.send('HeapProfiler.enable');
     const untilAnswered = async (count: number) => {
-      const since = Date.now();
+      let seen = answered;
+      let since = Date.now();
       while (answered < count) {
+        if (answered !== seen) [seen, since] = [answered, Date.now()];
         if (Date.now() - since > STOPPED_MS) throw new Error('the board stopped asking');
         await page.waitForTimeout(100);
       }
