@@ -28,17 +28,19 @@ function answerBegins(
   agent: http.Agent,
   token: string,
   urlPath: string,
+  method: 'GET' | 'POST' = 'GET',
 ): Promise<number> {
   return new Promise((resolve, reject) => {
-    const request = http.get(
+    const request = http.request(
       server.base + urlPath,
-      { agent, headers: { 'x-api-key': API_KEY, token } },
+      { agent, method, headers: { 'x-api-key': API_KEY, token } },
       (response) => {
         response.resume();
         resolve(response.statusCode ?? 0);
       },
     );
     request.on('error', reject);
+    request.end();
   });
 }
 
@@ -115,6 +117,31 @@ describe('reads per token', () => {
       const before = order.indexOf('theirs');
       agent.destroy();
       assert.ok(before < 12, `answered after ${before} of her 24 reads: ${order.join(' ')}`);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a read still waiting for its turn when her session ends is refused', async () => {
+    const server = await startServer();
+    try {
+      fillConversation(server);
+      const hers = await signIn(server, DEMO, 'her-phone');
+      const agent = await openConnections(server, 13);
+      const reads = Array.from({ length: 12 }, () =>
+        answerBegins(server, agent, hers, CONVERSATION),
+      );
+      // A write: it waits in no line, so it ends the session while her reads wait.
+      const logout = answerBegins(server, agent, hers, '/logout', 'POST');
+      assert.equal(await logout, 200);
+      const statuses = await Promise.all(reads);
+      agent.destroy();
+      assert.equal(statuses[0], 200, 'the read that had its turn is answered');
+      assert.ok(statuses.includes(401), `waiting reads are refused: ${statuses.join(' ')}`);
+      assert.deepEqual(
+        statuses.filter((status) => status !== 200 && status !== 401),
+        [],
+      );
     } finally {
       await server.close();
     }
