@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, it } from 'node:test';
+import { openDeviceStream } from './sse';
 import { API_KEY, call, DEMO, SECOND, signIn, startServer, type TestServer } from './helpers';
 
 /** The reads the app makes most, each as the app sends it. */
@@ -176,10 +177,10 @@ describe('reads per token', () => {
     }
   });
 
-  // Were the turn held until the body is sent, the reads would never be answered: the time limit
-  // only turns that into a failure.
+  // Were a turn held until the body is sent, or while the stream is open, the reads would never
+  // be answered: the time limit only turns that into a failure.
   it(
-    "a large answer still being sent to a client that does not read it holds back none of the token's reads",
+    "a large answer still being sent to a client that does not read it, or an open push stream, holds back none of the token's reads",
     { timeout: 60_000 },
     async () => {
       const server = await startServer();
@@ -195,11 +196,14 @@ describe('reads per token', () => {
           request.on('error', reject);
         });
         stalled.pause();
+        // Open for as long as she is signed in, her push stream holds no turn either.
+        const stream = await openDeviceStream(server, token, 'her-phone');
         try {
           for (const [, urlPath] of READS.slice(0, 3)) {
             assert.equal((await read(server, token, urlPath)).json.status, 200, urlPath);
           }
         } finally {
+          stream.close();
           stalled.destroy();
         }
       } finally {
