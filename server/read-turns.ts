@@ -35,11 +35,7 @@ interface Line {
 export class ReadTurns {
   private readonly lines = new Map<string, Line>();
 
-  constructor(
-    private readonly rules: ReadRules,
-    private readonly clock: () => number = () => performance.now(),
-    private readonly nextTurn: (run: () => void) => void = setImmediate,
-  ) {}
+  constructor(private readonly rules: ReadRules) {}
 
   /**
    * Lets a read in: at once (`waiting` false: the caller goes on), or once its turn comes (`go` is
@@ -61,7 +57,7 @@ export class ReadTurns {
       if (state === 'waiting') line.waiting.splice(line.waiting.indexOf(resume), 1);
       if (state === 'running') {
         line.running = false;
-        line.spentMs += this.clock() - startedAt;
+        line.spentMs += performance.now() - startedAt;
         // Not from inside the answer that just ended: its own hooks finish first.
         if (line.waiting.length > 0) queueMicrotask(() => this.pump(line));
       }
@@ -106,17 +102,17 @@ export class ReadTurns {
   private begin(line: Line): number {
     line.running = true;
     line.startedInTurn += 1;
-    if (line.turnEnds) return this.clock();
+    if (line.turnEnds) return performance.now();
     line.turnEnds = true;
     // After the sockets that were ready have been read, everyone else's requests among them.
-    this.nextTurn(() => {
+    setImmediate(() => {
       line.turnEnds = false;
       line.spentMs = 0;
       line.startedInTurn = 0;
       this.pump(line);
       this.dropIfIdle(line);
     });
-    return this.clock();
+    return performance.now();
   }
 
   private pump(line: Line): void {
