@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { installAdmission } from './admission';
+import { installAdmission, installReadTurnEnd } from './admission';
 import {
   answerClientError,
   BODY_LIMIT,
@@ -27,7 +27,7 @@ import { Orders } from './orders';
 import { RateLimits } from './limits';
 import { Otps } from './otp';
 import { PushHub } from './push-hub';
-import { ReadLimits } from './read-limits';
+import { ReadTurns } from './read-turns';
 import { devRoutes } from './routes/dev';
 import { messageRoutes } from './routes/messages';
 import { operatorRoutes } from './routes/operator';
@@ -113,6 +113,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
 
   capConnectionsPerClient(app.server, settings.connectionsPerAddress);
   app.decorateRequest('session', null);
+  app.decorateRequest('endReadTurn', null);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
@@ -130,6 +131,7 @@ export function buildServer(options: ServerOptions = {}): BuiltServer {
   if (ctx.faults) installFaults(app, ctx.faults);
   installAdmission(app, ctx);
   compressAnswers(app);
+  installReadTurnEnd(app);
   installAnswerLog(app);
   installErrorEnvelope(app);
   installUnknownPaths(app, ctx);
@@ -182,7 +184,7 @@ function createContext(
     otps: new Otps(db, now),
     signInLimits: new SignInLimits(db, rateLimits, settings, now),
     chatLimits: new ChatLimits(db, rateLimits, settings),
-    readLimits: new ReadLimits(now, settings),
+    readTurns: new ReadTurns(settings),
     orders: new Orders(db, now),
     hub: new PushHub(settings, (hash) => sessions.isOpen(hash), heartbeatMs),
     translator,
@@ -191,11 +193,8 @@ function createContext(
     listeningUrl: () => (listening ??= listeningAddress()) ?? listeningUrlOf(null, settings),
   };
 
-  // A session that ends takes its push streams and its read allowance with it.
-  ctx.sessions.onEnd = (tokenHash) => {
-    ctx.hub.endSession(tokenHash);
-    ctx.readLimits.forget(tokenHash);
-  };
+  // A session that ends takes its push streams with it.
+  ctx.sessions.onEnd = (tokenHash) => ctx.hub.endSession(tokenHash);
   ctx.sessions.onDeviceGone = (therapistId, deviceId) => ctx.hub.endDevice(therapistId, deviceId);
   return ctx;
 }

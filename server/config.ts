@@ -50,9 +50,9 @@ export interface Settings {
   chatMessagesPerConversation: number;
   /** Devices kept per therapist; one more pushes out the one unused the longest. */
   devicesPerTherapist: number;
-  /** Reads (GET) one token may make at once, and how fast that allowance comes back. */
-  readBurst: number;
-  readsPerMinute: number;
+  /** Server time one token's reads may take before others' requests are read; reads it may queue. */
+  readMsPerTurn: number;
+  readsWaitingPerToken: number;
   pushStreamsPerTherapist: number;
   pushStreamsTotal: number;
 }
@@ -152,8 +152,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'CHAT_MESSAGES_PER_CONVERSATION',
     ),
     devicesPerTherapist: integer(env.DEVICES_PER_THERAPIST, 10, 'DEVICES_PER_THERAPIST'),
-    readBurst: integer(env.READ_BURST, 60, 'READ_BURST'),
-    readsPerMinute: integer(env.READS_PER_MINUTE, 120, 'READS_PER_MINUTE'),
+    readMsPerTurn: integer(env.READ_MS_PER_TURN, 2, 'READ_MS_PER_TURN'),
+    readsWaitingPerToken: integer(env.READS_WAITING_PER_TOKEN, 64, 'READS_WAITING_PER_TOKEN'),
     pushStreamsPerTherapist: integer(
       env.PUSH_STREAMS_PER_THERAPIST,
       10,

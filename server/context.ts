@@ -7,7 +7,7 @@ import type { FaultBoard } from './faults';
 import type { Orders } from './orders';
 import type { Otps } from './otp';
 import type { PushHub } from './push-hub';
-import type { ReadLimits } from './read-limits';
+import type { ReadTurns } from './read-turns';
 import type { SignInLimits } from './sign-in-limits';
 import type { Translator } from './translator';
 
@@ -20,7 +20,7 @@ export interface Context {
   otps: Otps;
   signInLimits: SignInLimits;
   chatLimits: ChatLimits;
-  readLimits: ReadLimits;
+  readTurns: ReadTurns;
   orders: Orders;
   hub: PushHub;
   translator: Translator;

@@ -9,6 +9,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     session: Session | null;
+    /** Set on a read that holds its token's turn (admission.ts). */
+    endReadTurn: (() => void) | null;
   }
 }
 

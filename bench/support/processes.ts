@@ -52,10 +52,6 @@ export function startDevelopmentBackend(backend: DevelopmentBackend): Promise<Ch
       DATA_DIR: backend.dataDir,
       API_KEY: backend.apiKey ?? DEV_API_KEY,
       OTP_DEV_ECHO: '1',
-      // The benchmarks read with one token as fast as the server answers: the answer is measured,
-      // not the limit on reads.
-      READ_BURST: '1000000000',
-      READS_PER_MINUTE: '1000000000',
       ...(backend.webDir === undefined ? {} : { WEB_DIR: backend.webDir }),
       ...(backend.publicUrl === undefined ? {} : { PUBLIC_URL: backend.publicUrl }),
     },

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { endReadTurn } from '../admission';
 import type { Context } from '../context';
 import { ok, Refusal, sendEnvelope } from '../envelope';
 import { FAULT_KINDS, type FaultKind } from '../faults';
@@ -35,6 +36,8 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (!ctx.hub.hasRoom(session.therapistId)) throw new Refusal(503, STREAM_MESSAGES.full);
     reply.hijack();
+    // Open for as long as she is signed in: it must not hold her other reads back meanwhile.
+    endReadTurn(request);
     const res = reply.raw;
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',

@@ -11,6 +11,7 @@ import {
   tick,
 } from '../../test-support/job-board-screen';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Dimensions } from 'react-native';
 
 import { authoredProps } from '../../test-support/authored-props';
 import { type CurrentScheduleOrder } from '../../api';
@@ -255,5 +256,26 @@ describe('a tab shown again', () => {
     await settle();
     expect(screen.getByTestId('jobs.loading')).toBeTruthy();
     expect(screen.queryByTestId('jobs.received.item.5')).toBeNull();
+  });
+});
+
+describe("the announced list's first frame", () => {
+  const jobs = Array.from({ length: 30 }, (_, i) => orderOf({ order_id: 2000 + i }));
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    // A row is 205 high on the web build at 390 wide; the window's height counts the bars too.
+    ['a small phone', 640, 4],
+    ['the common phone', 844, 5],
+    ['a tall phone', 915, 6],
+    ['a tablet', 1366, 9],
+  ])('draws as many rows as %s can show (%i high): %i', async (_name, height, rows) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height, scale: 1, fontScale: 1 });
+    announcedAnswers(ok(...jobs));
+    renderBoard();
+    await settle();
+    expect(screen.getAllByTestId(/^jobs\.announced\.item\.\d+$/)).toHaveLength(rows);
+    expect(screen.getByTestId('jobs.announced.item.2000')).toBeTruthy();
   });
 });

@@ -34,6 +34,9 @@ export function reuseUnchanged(
   shown: readonly CurrentScheduleOrderData[],
   next: readonly CurrentScheduleOrderData[],
 ): CurrentScheduleOrderData[] {
+  // The board's first frame shows the answer asked for ahead, and its first load hands over that
+  // very list: a thousand jobs compared with themselves, before the frame is painted.
+  if (shown === next) return shown as CurrentScheduleOrderData[];
   const byKey = new Map(shown.map((order) => [orderKey(order), order]));
   let same = shown.length === next.length;
   const merged = next.map((order, index) => {

@@ -37,10 +37,12 @@ function ServicePicture({ uri }: { uri: string | undefined }) {
  * would find words there that the name does not have.
  */
 function WordGap() {
+  // One element, not a text in a box of its own: a row has six of them, and the board's first
+  // frame draws every element of its first rows.
   return (
-    <View style={styles.gap} aria-hidden>
-      <AppText> </AppText>
-    </View>
+    <AppText style={styles.gap} aria-hidden>
+      {' '}
+    </AppText>
   );
 }
 

@@ -1,7 +1,7 @@
 // The job board's tab bar and the content of its tabs: lists, a failure with its retry, or the
 // loading animation.
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { CurrentScheduleOrderData } from '../../api';
 import { AppText, colors, PillButton } from '../../ui';
@@ -72,6 +72,20 @@ function MessageWithRetry({ message, onRetry }: { message: string; onRetry: () =
   );
 }
 
+/**
+ * No announced job's row is lower than this: its texts keep their designed sizes whatever the
+ * system's text scale, and six lines of them stand beside or under the picture.
+ */
+export const ANNOUNCED_ROW_MIN_HEIGHT = 170;
+
+/**
+ * The announced rows that the first frame draws: as many as the window could show, were the list
+ * to fill it. Each row drawn beyond those costs the first frame about as much as one on screen.
+ */
+export function announcedFirstRows(windowHeight: number): number {
+  return Math.max(1, Math.ceil(windowHeight / ANNOUNCED_ROW_MIN_HEIGHT));
+}
+
 export function AnnouncedTab({
   loading,
   orders,
@@ -97,7 +111,7 @@ export function AnnouncedTab({
       data={orders}
       keyExtractor={orderKey}
       renderItem={renderItem}
-      initialNumToRender={8}
+      initialNumToRender={announcedFirstRows(Dimensions.get('window').height)}
       // A screen above and below the visible rows: every row kept drawn is reconciled again on
       // each scroll step, and a long list on a slow phone dropped frames for it.
       windowSize={3}

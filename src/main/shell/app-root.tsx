@@ -23,6 +23,28 @@ import { pageTitleOfPath } from '../pages/page-titles';
 import { APP_TITLE, appTheme } from '../look/theme';
 
 /**
+ * The browser tab's title follows the page and the home page's tab. It lives apart from the root
+ * so that a navigation redraws only it: the root, redrawn, would draw the route stack and every
+ * layer again, between the new page's first drawing and the frame that shows it.
+ */
+function DocumentTitle() {
+  const selectedTab = useShared((s) => s.selectedIndex);
+  const pathname = usePathname();
+  useEffect(
+    () => documentTitle.set(pageTitleOfPath(pathname, selectedTab)),
+    [pathname, selectedTab],
+  );
+  return null;
+}
+
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  title: APP_TITLE,
+  contentStyle: { backgroundColor: colors.background },
+  animation: 'slide_from_right',
+} as const;
+
+/**
  * The application root: theme, fonts, the route stack with the splash screen first, and the
  * layers drawn over every screen (drawer, dialogs, progress overlay, toasts).
  */
@@ -34,13 +56,7 @@ export function MyApp() {
   const overlayShown = useProgressOverlayShown();
   const dialogOpen = useDialogStack((s) => s.dialogs.length > 0);
   const drawerOpen = useDrawer((s) => s.open);
-  const selectedTab = useShared((s) => s.selectedIndex);
-  const pathname = usePathname();
   const firstRoute = useRootFirstRoute();
-  useEffect(
-    () => documentTitle.set(pageTitleOfPath(pathname, selectedTab)),
-    [pathname, selectedTab],
-  );
 
   if (ended) return <AppEndedScreen />;
   // Where the platform would draw text in another font until its own has loaded, nothing is drawn
@@ -53,16 +69,9 @@ export function MyApp() {
     <GestureRoot style={styles.root}>
       <ThemeProvider value={appTheme}>
         <StatusBar style="dark" />
+        <DocumentTitle />
         <ModalLayer covered={drawerOpen || dialogOpen || overlayShown} style={styles.root}>
-          <Stack
-            initialRouteName={firstRoute}
-            screenOptions={{
-              headerShown: false,
-              title: APP_TITLE,
-              contentStyle: { backgroundColor: colors.background },
-              animation: 'slide_from_right',
-            }}
-          >
+          <Stack initialRouteName={firstRoute} screenOptions={SCREEN_OPTIONS}>
             <Stack.Screen name="index" options={{ gestureEnabled: false, animation: 'none' }} />
             <Stack.Screen name="home" options={{ gestureEnabled: false, animation: 'fade' }} />
             <Stack.Screen name="login" options={{ gestureEnabled: false, animation: 'fade' }} />
