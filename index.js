@@ -6,4 +6,5 @@ require('./src/platform/start-location').startLocation.startAtFirstScreen();
 // The start-up work (push SDK, version check, fonts) begins before the screens' code is loaded,
 // so the version request overlaps the loading of the rest.
 require('./src/main/shell/main').main();
-require('expo-router/entry');
+// Then the root is drawn: on the web at once, on phones through the router's own entry.
+require('./src/platform/root-render').rootRender.start();
