@@ -1,15 +1,17 @@
 /**
  * Frames dropped while the announced list (1,000 jobs) is scrolled, in Chromium at 4x CPU
  * throttling: a page notes the time of every animation frame, and each gap longer than a frame
- * counts the frames it missed. Three pages, interleaved round by round, each for the same time
- * under the same wheel steps:
+ * counts the frames it missed. Three pages, interleaved round by round, each for the time of one
+ * mouse-wheel gesture (12,000 px at 3,000 px/s, the browser's own, as a quick flick sends it):
  * - the blank expo-router app (nothing to scroll): what the measuring itself costs;
  * - the job board with the list, not scrolled: what the open board costs at rest;
  * - the job board with the list scrolled downwards.
  * A blank or resting page drops next to nothing, so a ratio against it would say nothing: each
  * figure is frames dropped per second, median (min-max) over the rounds. A list can drop fewer
  * frames by drawing fewer rows ahead, and then shows blank space: the share of the list's height
- * that no row covers while it scrolls is printed with them.
+ * that no row covers while it scrolls is printed with them. A list that stops short of the gesture
+ * drops no frames for the rows it never reaches: how far it scrolled is printed too, and a list that
+ * did not scroll the whole gesture fails the run.
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -28,10 +30,11 @@ const BLANK_PORT = BENCH_API_PORT + 1;
 const JOBS = 1000;
 const ROUNDS = 3;
 const THROTTLE = 4;
-const SCROLL_MS = 5000;
-const WHEEL_STEP_PX = 100;
+/** One mouse-wheel gesture, as a quick flick through the list: this far, this fast. */
+const GESTURE_PX = 12000;
+const GESTURE_PX_PER_S = 3000;
 const FRAME_MS = 1000 / 60;
-const BLANK_EVERY_STEPS = 10;
+const BLANK_EVERY_MS = 250;
 
 /** Installed before the page's own scripts: the time of every animation frame. */
 const FRAME_CLOCK = `
@@ -46,9 +49,9 @@ interface Page {
   url: string;
   /** The element that shows the page is ready, and which the wheel steps are over. */
   selector: string;
-  /** Whether the wheel turns (else the pointer only moves). */
+  /** Whether the wheel turns (else the page rests for as long as the gesture takes). */
   wheel: boolean;
-  /** Whether the element under the pointer must have scrolled by the end. */
+  /** Whether the element under the pointer must scroll the whole gesture. */
   moves: boolean;
   storage?: Record<string, string>;
 }
@@ -69,11 +72,14 @@ const blankShare = (list: HTMLElement) => {
   return Math.max(0, 1 - covered / view.height);
 };
 
-/** Frames dropped per second while the wheel steps of one round run, and the list's blank share. */
+/**
+ * Frames dropped per second while one round's gesture runs, the list's blank share meanwhile, and
+ * how far the element under the pointer scrolled.
+ */
 async function scrolling(
   browser: Browser,
   load: Page,
-): Promise<{ dropped: number; blank: number }> {
+): Promise<{ dropped: number; blank: number; scrolled: number }> {
   const context = await phoneContext(browser);
   try {
     if (load.storage !== undefined) await context.addInitScript(storing(load.storage));
@@ -83,25 +89,39 @@ async function scrolling(
     const target = page.locator(load.selector).first();
     await target.waitFor();
     const box = (await target.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
+    const x = box.x + box.width / 2;
+    const y = box.y + Math.min(box.height / 2, 300);
     // Pictures and fonts of the first screen settle before the clock starts.
     await page.waitForFunction(
       async () => (await document.fonts.ready, [...document.images].every((img) => img.complete)),
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const top = () => target.evaluate((element) => element.scrollTop);
+    const before = await top();
     const from = await page.evaluate(
       () => (window as unknown as { frameTimes: number[] }).frameTimes.length,
     );
-    const started = Date.now();
+    // The wheel's own gesture, as a browser sends it when she flicks: page.mouse.wheel steps leave
+    // the list time to draw rows between them, and a list that ends early would grow under them.
+    let done = false;
+    const gesture = load.wheel
+      ? cdp.send('Input.synthesizeScrollGesture', {
+          x,
+          y,
+          yDistance: -GESTURE_PX,
+          speed: GESTURE_PX_PER_S,
+          gestureSourceType: 'mouse',
+          preventFling: true,
+        })
+      : new Promise((resolve) => setTimeout(resolve, (GESTURE_PX / GESTURE_PX_PER_S) * 1000));
+    void gesture.finally(() => (done = true));
     const blank: number[] = [];
-    for (let step = 0; Date.now() - started < SCROLL_MS; step++) {
-      if (load.wheel) await page.mouse.wheel(0, WHEEL_STEP_PX);
-      else await page.mouse.move(box.x + 1, box.y + 1);
-      if (load.moves && step % BLANK_EVERY_STEPS === 0)
-        blank.push(await target.evaluate(blankShare));
-      await new Promise((resolve) => setTimeout(resolve, FRAME_MS));
+    while (!done) {
+      if (load.moves) blank.push(await target.evaluate(blankShare));
+      await Promise.race([gesture, new Promise((resolve) => setTimeout(resolve, BLANK_EVERY_MS))]);
     }
+    await gesture;
     const times = await page.evaluate(
       (first) => (window as unknown as { frameTimes: number[] }).frameTimes.slice(first),
       from,
@@ -111,11 +131,11 @@ async function scrolling(
       dropped += Math.max(0, Math.round((times[i]! - times[i - 1]!) / FRAME_MS) - 1);
     }
     const seconds = (times[times.length - 1]! - times[0]!) / 1000;
-    if (load.moves) {
-      const moved = await target.evaluate((element) => element.scrollTop);
-      if (moved < SCROLL_MS / 10) throw new Error(`the list moved only ${moved} px`);
-    }
-    return { dropped: dropped / seconds, blank: blank.length === 0 ? 0 : median(blank) };
+    return {
+      dropped: dropped / seconds,
+      blank: blank.length === 0 ? 0 : median(blank),
+      scrolled: (await top()) - before,
+    };
   } finally {
     await context.close();
   }
@@ -156,11 +176,15 @@ export async function run(): Promise<void> {
     };
     const dropped: Record<keyof typeof pages, number[]> = { blank: [], idle: [], scrolled: [] };
     const blankWhileScrolled: number[] = [];
+    const scrolled: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (const name of ['blank', 'idle', 'scrolled'] as const) {
         const measured = await scrolling(browser, pages[name]);
         dropped[name].push(measured.dropped);
-        if (name === 'scrolled') blankWhileScrolled.push(measured.blank);
+        if (name === 'scrolled') {
+          blankWhileScrolled.push(measured.blank);
+          scrolled.push(measured.scrolled);
+        }
       }
     }
     const suffix = `_cpu${THROTTLE}x`;
@@ -168,6 +192,14 @@ export async function run(): Promise<void> {
     print(`scroll.job_list_at_rest_dropped_frames_per_s${suffix}`, spread(dropped.idle, 1));
     print(`scroll.job_list_1000_dropped_frames_per_s${suffix}`, spread(dropped.scrolled, 1));
     print(`scroll.job_list_1000_blank_share${suffix}`, spread(blankWhileScrolled, 3));
+    print('scroll.job_list_1000_scrolled_px', spread(scrolled, 0));
+    // Frames a list does not drop because it stopped short say nothing of scrolling it.
+    const short = scrolled.filter((px) => px < GESTURE_PX - 1);
+    if (short.length > 0) {
+      throw new Error(
+        `the list scrolled ${short.join(', ')} px of a ${GESTURE_PX} px gesture: it ends early`,
+      );
+    }
   } finally {
     await browser?.close();
     for (const child of children) child.kill();

@@ -1,14 +1,7 @@
 // The job board's tab bar and the content of its tabs: lists, a failure with its retry, or the
 // loading animation.
 import { useCallback } from 'react';
-import {
-  Dimensions,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { CurrentScheduleOrderData } from '../../api';
 import { AppText, colors, PillButton } from '../../ui';
@@ -16,6 +9,7 @@ import { LoadingAnimation } from '../look/loading-animation';
 import { orderKey, type TabOutcome } from './job-list-data';
 import { AnnouncedItem, ScheduleItem, type OpenOrder, type ScheduleKind } from './job-list-items';
 import { startsNewDay } from './order-texts';
+import { WholeHeightList } from './whole-height-list';
 
 /** Tab 0 announced jobs, 1 received jobs, 2 history. */
 export type TabIndex = 0 | 1 | 2;
@@ -112,7 +106,7 @@ export function AnnouncedTab({
   if (loading) return <LoadingAnimation testID="jobs.loading" />;
   if (orders.length === 0) return <MessageWithRetry message={message} onRetry={onRetry} />;
   return (
-    <FlatList
+    <WholeHeightList
       testID="jobs.announced.list"
       data={orders}
       keyExtractor={orderKey}
@@ -172,7 +166,7 @@ function ScheduleList({
     [kind, orders, onOpen],
   );
   return (
-    <FlatList
+    <WholeHeightList
       testID={`jobs.${kind}.list`}
       data={orders}
       keyExtractor={orderKey}
