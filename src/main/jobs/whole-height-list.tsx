@@ -12,19 +12,12 @@ import {
 } from 'react';
 import {
   FlatList,
-  InteractionManager,
-  Platform,
   View,
   type FlatListProps,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-
-// The list draws the rows scrolled into view from InteractionManager tasks, which on the web run
-// in the browser's idle time by default; Chromium gave a page being flung none, for seconds after
-// the fling too, and the list showed blank screens. From timers, as on a phone, they run.
-if (Platform.OS === 'web') InteractionManager.setDeadline(10);
 
 /** The heights of the rows drawn so far, by their place in the list. */
 export class RowHeights {

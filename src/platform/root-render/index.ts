@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { App } from 'expo-router/build/qualified-entry';
+import { InteractionManager } from 'react-native';
 
 import type { RootRender } from './types';
 
@@ -11,6 +12,10 @@ import type { RootRender } from './types';
  */
 export const rootRender: RootRender = {
   start() {
+    // Lists draw the rows scrolled into view from InteractionManager tasks, which on the web run in
+    // the browser's idle time by default; Chromium gave a page being flung none, for seconds after
+    // the fling too, and the lists showed blank screens. From timers, as on a phone, they run.
+    InteractionManager.setDeadline(10);
     registerRootComponent(App);
   },
 };
