@@ -1,7 +1,7 @@
 // The job board's tab bar and the content of its tabs: lists, a failure with its retry, or the
 // loading animation.
 import { useCallback } from 'react';
-import { Dimensions, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CurrentScheduleOrderData } from '../../api';
 import { AppText, colors, PillButton } from '../../ui';
@@ -10,6 +10,7 @@ import { orderKey, type TabOutcome } from './job-list-data';
 import { AnnouncedItem, ScheduleItem, type OpenOrder, type ScheduleKind } from './job-list-items';
 import { startsNewDay } from './order-texts';
 import { WholeHeightList } from './whole-height-list';
+import type { WholeHeightListProps } from './whole-height-list-props';
 
 /** Tab 0 announced jobs, 1 received jobs, 2 history. */
 export type TabIndex = 0 | 1 | 2;
@@ -99,7 +100,7 @@ export function AnnouncedTab({
   onOpen: OpenOrder;
   onRetry: () => void;
 }) {
-  const renderItem = useCallback<ListRenderItem<CurrentScheduleOrderData>>(
+  const renderItem = useCallback<WholeHeightListProps<CurrentScheduleOrderData>['renderItem']>(
     ({ item }) => <AnnouncedItem order={item} onOpen={onOpen} />,
     [onOpen],
   );
@@ -150,7 +151,7 @@ function ScheduleList({
   orders: CurrentScheduleOrderData[];
   onOpen: OpenOrder;
 }) {
-  const renderItem = useCallback<ListRenderItem<CurrentScheduleOrderData>>(
+  const renderItem = useCallback<WholeHeightListProps<CurrentScheduleOrderData>['renderItem']>(
     ({ item, index }) => (
       <ScheduleItem
         order={item}

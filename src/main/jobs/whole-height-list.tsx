@@ -13,11 +13,12 @@ import {
 import {
   FlatList,
   View,
-  type FlatListProps,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import type { WholeHeightListProps } from './whole-height-list-props';
 
 /** The heights of the rows drawn so far, by their place in the list. */
 export class RowHeights {
@@ -91,13 +92,9 @@ function RowsNotDrawn({
 }
 
 /** A FlatList whose scrolling reaches its last row in one fling. */
-export function WholeHeightList<ItemT>(
-  props: Omit<FlatListProps<ItemT>, 'CellRendererComponent' | 'ListFooterComponent'> & {
-    testID: string;
-  },
-) {
+export function WholeHeightList<ItemT>(props: WholeHeightListProps<ItemT>) {
   const [heights] = useState(() => new RowHeights());
-  const count = props.data?.length ?? 0;
+  const count = props.data.length;
   return (
     <HeightsOfList.Provider value={heights}>
       <FlatList
