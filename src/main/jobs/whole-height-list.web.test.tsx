@@ -135,14 +135,20 @@ function rowIn(node: Element): number | null {
   return rows.length === 1 ? Number(rows[0]![1]) - 1000 : null;
 }
 
-/** The browser lays the page out: the list's box is VIEW high, each row as high as rowHeight. */
-function layOut(kind: string) {
+/**
+ * The browser lays the page out: the list's box is VIEW high, each row as high as rowHeight; with
+ * `frame`, the next animation frame follows before React has drawn anything the layout asked for.
+ */
+function layOut(kind: string, frame = false) {
   const heightOf = (target: Element) => {
     if (target === listOf(kind)) return VIEW;
     const row = rowIn(target);
     return row === null ? 0 : rowHeight(row);
   };
-  act(() => observers.forEach((observer) => observer.report(heightOf)));
+  act(() => {
+    observers.forEach((observer) => observer.report(heightOf));
+    if (frame) jest.advanceTimersByTime(17);
+  });
 }
 
 /** Lets the page run its timers and frames, laying out what they draw, until nothing is left. */
@@ -209,6 +215,13 @@ describe.each(lists)('the web build’s %s list', (kind, element) => {
     expect(rows.length).toBeLessThan(JOBS / 5);
     const growth = steps.map((count, i) => count - (i === 0 ? first.length : steps[i - 1]!));
     expect(Math.max(...growth)).toBeLessThanOrEqual(2);
+  });
+
+  test('keeps its first rows when a frame comes between the first layout and the next drawing', () => {
+    act(() => root.render(element));
+    const first = drawn(kind);
+    layOut(kind, true);
+    expect(drawn(kind).slice(0, first.length)).toEqual(first);
   });
 
   test('is as high as all its jobs, the rows not drawn as high as the drawn ones on average', () => {

@@ -48,7 +48,7 @@ class ListPage {
   private settling: ReturnType<typeof setTimeout> | null = null;
   /** A step drawn in a transition, not yet on the page. */
   private stepping = false;
-  offsets: readonly number[] = [0];
+  private keys: readonly string[] = [];
   span: Span = { first: 0, last: 0 };
 
   constructor(private readonly setShown: SetShown) {
@@ -89,9 +89,9 @@ class ListPage {
   };
 
   /** What the page shows now is on it: the next step may follow. */
-  drawn(span: Span, offsets: readonly number[]): void {
+  drawn(span: Span, keys: readonly string[]): void {
     this.span = span;
-    this.offsets = offsets;
+    this.keys = keys;
     this.stepping = false;
     this.nextFrame();
   }
@@ -157,7 +157,10 @@ class ListPage {
     if (top !== this.lastTop) this.direction = top > this.lastTop ? 1 : -1;
     this.lastTop = top;
     const scrolling = performance.now() - this.lastScroll < SCROLL_SETTLES_MS ? this.direction : 0;
-    const next = nextSpan(this.offsets, this.span, { top, height: this.viewHeight }, scrolling);
+    // From the heights laid out by now: the offsets of the last drawing may predate them, and
+    // would place the screen at another row.
+    const offsets = rowOffsets(this.keys.length, (index) => this.heightOf(this.keys[index]!));
+    const next = nextSpan(offsets, this.span, { top, height: this.viewHeight }, scrolling);
     if (next.span === this.span) return;
     const span = next.span;
     if (next.urgent) {
@@ -229,7 +232,8 @@ export function WholeHeightList<ItemT>({
     () => ({ first, last: Math.min(Math.max(first, shown.span.last), count) }),
     [first, shown.span.last, count],
   );
-  useLayoutEffect(() => page.drawn(span, offsets), [page, span, offsets]);
+  // Also once the rooms follow new heights: the next step may then follow.
+  useLayoutEffect(() => page.drawn(span, keys), [page, span, keys, offsets]);
 
   const focusedIndex = shown.focused === null ? -1 : keys.indexOf(shown.focused);
   const indices: number[] = [];
