@@ -33,9 +33,11 @@ export function rowAt(offsets: readonly number[], y: number): number {
  * In screens: how far ahead a resting page draws, and a scrolling one. A quick flick of the wheel
  * moves the list about 12,000 px (3,000 px a second for four seconds), some 15 screens of a phone:
  * rows drawn during it cost the frames it is made of, while rows drawn before it cost nothing.
+ * While she scrolls, a screen ahead is enough: at that pace a slow phone draws a row (about 40 ms
+ * at 4x) in less time than the list takes to move by one (about 70 ms).
  */
 export const DRAW_AHEAD = 18;
-export const DRAW_AHEAD_WHILE_SCROLLING = 2;
+export const DRAW_AHEAD_WHILE_SCROLLING = 1;
 /** In screens: how far above the screen rows are drawn while the page rests. */
 export const DRAW_BEHIND = 1;
 /**
