@@ -217,6 +217,16 @@ describe.each(lists)('the web build’s %s list', (kind, element) => {
     expect(Math.max(...growth)).toBeLessThanOrEqual(2);
   });
 
+  test('draws its first rows at once when its jobs come after it was drawn without any', () => {
+    const empty = {
+      ...element,
+      props: { ...element.props, orders: [], outcome: { kind: 'record', data: [] } },
+    };
+    act(() => root.render(empty));
+    act(() => root.render(element));
+    expect(drawn(kind).slice(0, 3)).toEqual([0, 1, 2]);
+  });
+
   test('keeps its first rows when a frame comes between the first layout and the next drawing', () => {
     act(() => root.render(element));
     const first = drawn(kind);

@@ -228,10 +228,10 @@ export function WholeHeightList<ItemT>({
     [count, keys, page, shown.measured],
   );
   const first = Math.min(shown.span.first, count);
-  const span = useMemo(
-    () => ({ first, last: Math.min(Math.max(first, shown.span.last), count) }),
-    [first, shown.span.last, count],
-  );
+  // At least the first frame's rows: jobs that come after the list was drawn without any (or with
+  // fewer) are drawn at once, as the first ones were, not only when the next frame steps.
+  const last = Math.min(count, Math.max(shown.span.last, first + initialNumToRender));
+  const span = useMemo(() => ({ first, last }), [first, last]);
   // Also once the rooms follow new heights: the next step may then follow.
   useLayoutEffect(() => page.drawn(span, keys), [page, span, keys, offsets]);
 
