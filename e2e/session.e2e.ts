@@ -3,7 +3,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { DEMO_PHONE, operator, SECOND_PHONE, signIn, storedItems } from './fixtures';
+import {
+  DEMO_PHONE,
+  newTherapist,
+  operator,
+  pushStreamOpen,
+  SECOND_PHONE,
+  signIn,
+  storedItems,
+} from './fixtures';
 
 const INVALID_TOKEN = 'Token ไม่ถูกต้อง';
 const POLL_MS = 5_000;
@@ -128,4 +136,23 @@ test('a refused token on a poll ends her session: its notice leads to the sign-i
   expect(await storedItems(page)).toEqual({});
   await askForCode(page, DEMO_PHONE);
   expect(sent.slice(atRefusal)).toEqual([]);
+});
+
+test('her push stream refused her token ends her session, though nothing else asks', async ({
+  page,
+}) => {
+  const phone = await newTherapist();
+  await signIn(page, phone);
+  await pushStreamOpen(phone);
+  // The account tab covers the board, which then asks for nothing: only the stream is left.
+  await page.getByTestId('home.tab.account').click();
+  await expect(page.getByTestId('account.screen')).toBeVisible();
+  const herToken = (await storedItems(page)).token ?? null;
+  const sent = sentWith(page, () => herToken);
+  await operator('suspend', { phone });
+  await expect(page.getByTestId('dialog.notice.message')).toHaveText(INVALID_TOKEN);
+  expect(sent.filter((path) => path !== '/dev/push/stream')).toEqual([]);
+  await page.getByTestId('dialog.notice.ok').click();
+  await expect(page.getByTestId('login.screen')).toBeVisible();
+  expect(await storedItems(page)).toEqual({});
 });

@@ -88,6 +88,20 @@ export async function clearStorageData(): Promise<void> {
 }
 
 /**
+ * Forgets the sign-in of `token` as `clearStorageData` does, unless the container holds another
+ * sign-in by now: another window of the web build has signed in since, and what the container
+ * holds is that window's. This window's in-memory variables go either way.
+ */
+export async function clearStorageDataOf(token: string): Promise<void> {
+  const stored = await getStorageData('token');
+  if (stored === null || stored === '' || stored === token) {
+    await clearStorageData();
+    return;
+  }
+  clearGlobalVariable();
+}
+
+/**
  * Calls `listener` each time another window of this application has changed the container (the
  * web build's other tabs), once the change has been read; phones have no other window. Returns the
  * function that stops listening.

@@ -78,6 +78,18 @@ describe('notice dialogs', () => {
     else expect(navigation.resetTo).not.toHaveBeenCalled();
   });
 
+  it('keeps a sign-in that another window stored under the notice of a refused one', async () => {
+    await signedIn();
+    render(<DialogHost />);
+    act(() => showErrorDialog(ROOT_SCOPE, 'Token ไม่ถูกต้อง'));
+    // Another tab of the browser signs in while this one's notice is up.
+    await setStorageData('token', 'theirs');
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.notice.ok')));
+    expect(await getStorageData('token')).toBe('theirs');
+    expect(getGlobalVariable('user_data')).toBeNull();
+    expect(navigation.resetTo).toHaveBeenCalledWith(expect.anything(), '/login');
+  });
+
   it('runs only the callback for the invalid-token text when a callback is given', async () => {
     await signedIn();
     const callback = jest.fn(() => {

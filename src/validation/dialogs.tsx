@@ -2,7 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { navigation } from '../platform/navigation';
 import { ROOT_SCOPE, type Scope } from '../platform/scope';
-import { clearStorageData } from '../storage/storage';
+import { clearStorageData, clearStorageDataOf, getGlobalVariable } from '../storage/storage';
 import { AppText, colors, PillButton } from '../ui';
 import { DialogFrame, DialogLogoHeader, dialogStyles } from './dialog-frame';
 import { showDialog } from './dialog-store';
@@ -49,10 +49,14 @@ export function onInvalidTokenNotice(listener: () => void): () => void {
   return () => invalidTokenListeners.delete(listener);
 }
 
-/** Signs the therapist out when a notice carrying the invalid-token message is confirmed. */
-async function endSignIn(): Promise<void> {
+/**
+ * Signs the therapist out when a notice carrying the invalid-token message is confirmed: the
+ * sign-in of `refused`, whose token the backend refused. Without one known (a restore refused
+ * before it was signed in), whatever is stored goes.
+ */
+async function endSignIn(refused: string | undefined): Promise<void> {
   try {
-    await clearStorageData();
+    await (refused ? clearStorageDataOf(refused) : clearStorageData());
   } catch (error) {
     console.log('clear storage failed', error);
   }
@@ -65,6 +69,11 @@ async function endSignIn(): Promise<void> {
  * refused token is to outlive the session it ends, so its owner is a page, never the session.
  */
 export function showErrorDialog(owner: Scope, message: string): void {
+  // The sign-in the notice ends, read before its session ends with the listeners.
+  const refused =
+    message === INVALID_TOKEN_MESSAGE
+      ? getGlobalVariable<{ token?: string }>('user_data')?.token
+      : undefined;
   if (owner.alive && message === INVALID_TOKEN_MESSAGE) {
     for (const listener of [...invalidTokenListeners]) listener();
   }
@@ -73,7 +82,7 @@ export function showErrorDialog(owner: Scope, message: string): void {
       message={message}
       onOk={() => {
         close();
-        if (message === INVALID_TOKEN_MESSAGE) void endSignIn();
+        if (message === INVALID_TOKEN_MESSAGE) void endSignIn(refused);
       }}
     />
   ));

@@ -154,7 +154,7 @@ describe('the code dialog', () => {
     expect(getGlobalVariable<ProfileData>('user_data')?.token).toBe('tok-new');
     expect(currentSession()?.token).toBe('tok-new');
     expect([openDialogCount(), isProgressOverlayShown()]).toEqual([0, false]);
-    expect(push.authorize).toHaveBeenCalledWith(SIGNED_IN_HEADERS('tok-new'));
+    expect(push.authorize).toHaveBeenCalledWith(SIGNED_IN_HEADERS('tok-new'), expect.any(Function));
   });
 
   it('a sign-in answer with a token but no user_id is refused and stores nothing', async () => {
@@ -186,7 +186,7 @@ describe('getProfile', () => {
       lastname: 'ใจดี',
     });
     expect(navigation.replace).toHaveBeenCalledWith(page, '/home');
-    expect(push.authorize).toHaveBeenCalledWith(SIGNED_IN_HEADERS(kept));
+    expect(push.authorize).toHaveBeenCalledWith(SIGNED_IN_HEADERS(kept), expect.any(Function));
   });
 
   it.each([

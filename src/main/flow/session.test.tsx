@@ -42,6 +42,13 @@ const pushOf = (additionalData: Record<string, string>): PushNotification => ({
 
 let backend: FakeBackend;
 
+/** The web push stream of the latest sign-in answered with a refusal carrying `message`. */
+function refusedByStream(message: string) {
+  const onRefused = jest.mocked(push.authorize).mock.calls.at(-1)?.[1];
+  if (!onRefused) throw new Error('the push stream was opened with no one to tell of a refusal');
+  onRefused(message);
+}
+
 /** A signed-in therapist with the service of an order open, its pushes reaching the screen. */
 function signedInWithServiceOpen() {
   const session = startSession(ProfileData.fromJson({ user_id: 7, token: 'tok' }), CREDENTIALS);
@@ -87,6 +94,15 @@ describe('the session ends', () => {
       async () => void noteRefusal(currentSession()!, INVALID_TOKEN_MESSAGE),
     ],
     [
+      'when the web push stream is refused her token, and the notice says so',
+      async () => {
+        refusedByStream(INVALID_TOKEN_MESSAGE);
+        expect(renderTopDialog().getByTestId('dialog.notice.message')).toHaveTextContent(
+          INVALID_TOKEN_MESSAGE,
+        );
+      },
+    ],
+    [
       'as the notice of a refused token is shown, before its OK',
       async () => {
         showErrorDialog(createScope(), INVALID_TOKEN_MESSAGE);
@@ -97,7 +113,7 @@ describe('the session ends', () => {
     '%s: its scope, the push handler, the web channel and the order in focus go',
     async (_way, end) => {
       const { session } = signedInWithServiceOpen();
-      expect(push.authorize).toHaveBeenLastCalledWith(CREDENTIALS);
+      expect(push.authorize).toHaveBeenLastCalledWith(CREDENTIALS, expect.any(Function));
       await end();
       await waitFor(() => expect(session.scope.alive).toBe(false));
       expect(currentSession()).toBeNull();
@@ -110,8 +126,20 @@ describe('the session ends', () => {
   it('lives on through a refusal with any other message', () => {
     const { session } = signedInWithServiceOpen();
     expect(noteRefusal(session, `${INVALID_TOKEN_MESSAGE} `)).toBe(false);
+    refusedByStream('อุปกรณ์นี้ไม่ได้เข้าสู่ระบบด้วยบัญชีนี้');
     expect(session.scope.alive).toBe(true);
     expect(shared().currentData).toBe(order);
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it('lives on when the stream of an earlier sign-in is refused', () => {
+    signedInWithServiceOpen();
+    const earlier = jest.mocked(push.authorize).mock.calls.at(-1)?.[1];
+    const { session } = signedInWithServiceOpen();
+    earlier?.(INVALID_TOKEN_MESSAGE);
+    expect(earlier).toBeDefined();
+    expect(session.scope.alive).toBe(true);
+    expect(openDialogCount()).toBe(0);
   });
 });
 

@@ -66,7 +66,8 @@ export function startSession(
   };
   current = session;
   setGlobalVariable('user_data', profile);
-  push.authorize(pushCredentials);
+  // The web build's push stream is one of her requests: its refusal of her token ends her session.
+  push.authorize(pushCredentials, (message) => void noteRefusal(session, message));
   const stopWatching = onStoredElsewhere(() => void leaveIfSignedOutElsewhere(session));
   scope.onEnd(() => {
     if (current === session) current = null;

@@ -32,7 +32,13 @@ function fakeStreams(statuses: (number | 'network')[]) {
       },
     });
     opened.push(stream);
-    return { status, body } as unknown as Response;
+    const headers = { get: () => null };
+    return {
+      status,
+      body,
+      headers,
+      arrayBuffer: async () => new ArrayBuffer(0),
+    } as unknown as Response;
   });
   global.fetch = fetchMock as unknown as typeof fetch;
   return { opened, fetchMock };
@@ -102,6 +108,50 @@ it.each([400, 401, 403])('waits for other credentials after a %s refusal', async
   channel.open(URL, HEADERS);
   await jest.advanceTimersByTimeAsync(10 * RETRY_MAX_MS);
   expect(fetchMock).toHaveBeenCalledTimes(1);
+});
+
+describe('a refusal', () => {
+  const refusal = (message: string) => JSON.stringify({ status: 401, message, data: null });
+
+  it.each([
+    ['the backend message of a 401', 401, refusal('Token ไม่ถูกต้อง'), ['Token ไม่ถูกต้อง']],
+    [
+      'the backend message of a 403',
+      403,
+      refusal('อุปกรณ์นี้ไม่ได้เข้าสู่ระบบด้วยบัญชีนี้'),
+      ['อุปกรณ์นี้ไม่ได้เข้าสู่ระบบด้วยบัญชีนี้'],
+    ],
+    ['nothing for a body that is not an envelope', 401, '<html>401</html>', []],
+    ['nothing for a body too large to read', 401, refusal('x'.repeat(20_000)), []],
+  ])('tells whoever opened the stream %s', async (_what, status, body, told) => {
+    const { opened } = fakeStreams([status]);
+    const refused: string[] = [];
+    const channel = createDevChannel(() => {});
+    channel.open(URL, HEADERS, (message) => refused.push(message));
+    await jest.advanceTimersByTimeAsync(0);
+    opened[0]!.send(body);
+    opened[0]!.end();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(refused).toEqual(told);
+  });
+
+  it('that is read after the channel closed is told to nobody', async () => {
+    const { opened } = fakeStreams([401, 401]);
+    const refused: string[] = [];
+    const channel = createDevChannel(() => {});
+    channel.open(URL, HEADERS, (message) => refused.push(`first: ${message}`));
+    await jest.advanceTimersByTimeAsync(0);
+    channel.close();
+    opened[0]!.send(refusal('Token ไม่ถูกต้อง'));
+    opened[0]!.end();
+    // The next sign-in's stream, refused in turn: only its own opener hears of it.
+    channel.open(URL, HEADERS, (message) => refused.push(`second: ${message}`));
+    await jest.advanceTimersByTimeAsync(0);
+    opened[1]!.send(refusal('Token ไม่ถูกต้อง'));
+    opened[1]!.end();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(refused).toEqual(['second: Token ไม่ถูกต้อง']);
+  });
 });
 
 it('a closed channel neither reads on nor opens again', async () => {

@@ -1,4 +1,5 @@
 import { settings } from '../../settings';
+import { readBodyWithin } from '../http/read-body';
 import { EventStreamParser } from './sse';
 import type { PushCredentials } from './types';
 
@@ -8,10 +9,31 @@ export const RETRY_MAX_MS = 30_000;
 /** Answers that no retry can change: the stream waits for other credentials instead. */
 const REFUSED = new Set([400, 401, 403, 404]);
 
+/** A refusal's envelope is a line of text; anything larger is not one. */
+const REFUSAL_MAX_BYTES = 16 * 1024;
+
+export type OnRefused = (message: string) => void;
+
 export interface DevChannel {
-  /** Opens the stream with these headers, replacing any open one. */
-  open(url: string, headers: PushCredentials): void;
+  /**
+   * Opens the stream with these headers, replacing any open one. `onRefused` hears the backend's
+   * message when it refuses them, unless the stream was closed or replaced meanwhile.
+   */
+  open(url: string, headers: PushCredentials, onRefused?: OnRefused): void;
   close(): void;
+}
+
+/** The message of a refusal's envelope, or null when the body is not one. */
+async function refusalMessage(response: Response): Promise<string | null> {
+  try {
+    const body = await readBodyWithin(response, REFUSAL_MAX_BYTES);
+    if (body === null) return null;
+    const envelope: unknown = JSON.parse(new TextDecoder().decode(body));
+    const message = (envelope as { message?: unknown } | null)?.message;
+    return typeof message === 'string' ? message : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -51,7 +73,12 @@ export function createDevChannel(
     retry = null;
   };
 
-  const listen = async (url: string, headers: PushCredentials, failures: number) => {
+  const listen = async (
+    url: string,
+    headers: PushCredentials,
+    onRefused: OnRefused | undefined,
+    failures: number,
+  ) => {
     const controller = new AbortController();
     current = controller;
     let nextFailures = failures + 1;
@@ -66,6 +93,10 @@ export function createDevChannel(
       });
       if (REFUSED.has(response.status)) {
         console.log('push channel refused', response.status);
+        const message = await refusalMessage(response);
+        if (message !== null && current === controller && !controller.signal.aborted) {
+          onRefused?.(message);
+        }
         return;
       }
       if (response.status !== 200 || !response.body) {
@@ -89,14 +120,14 @@ export function createDevChannel(
     const wait = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** nextFailures);
     retry = setTimeout(() => {
       retry = null;
-      void listen(url, headers, nextFailures);
+      void listen(url, headers, onRefused, nextFailures);
     }, wait);
   };
 
   return {
-    open(url, headers) {
+    open(url, headers, onRefused) {
       stop();
-      void listen(url, headers, -1);
+      void listen(url, headers, onRefused, -1);
     },
     close: stop,
   };

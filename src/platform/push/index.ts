@@ -6,6 +6,7 @@ import type { PushCredentials, PushNotification, PushReceivedHandler, PushServic
 let handler: PushReceivedHandler | null = null;
 let externalId: string | null = null;
 let credentials: PushCredentials | null = null;
+let onCredentialsRefused: ((message: string) => void) | undefined;
 
 function showSystemNotification(notification: PushNotification): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
@@ -41,7 +42,7 @@ function connect(): void {
     return;
   }
   const url = `${settings.devPushUrl}/dev/push/stream?external_id=${encodeURIComponent(externalId)}`;
-  channel.open(url, credentials);
+  channel.open(url, credentials, onCredentialsRefused);
 }
 
 /**
@@ -60,8 +61,9 @@ export const push: PushService = {
     externalId = next;
     connect();
   },
-  authorize(next) {
+  authorize(next, onRefused) {
     credentials = next;
+    onCredentialsRefused = next === null ? undefined : onRefused;
     connect();
   },
   setReceivedHandler(next) {

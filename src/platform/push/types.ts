@@ -19,9 +19,10 @@ export interface PushService {
   login(externalId: string): Promise<void>;
   /**
    * Hands over the signed-in request headers, or null at sign-out. The development channel of the
-   * web build is opened with them; the phones' push SDK needs none.
+   * web build is opened with them, and tells `onRefused` the backend's message when it refuses
+   * them; the phones' push SDK needs none.
    */
-  authorize(credentials: PushCredentials | null): void;
+  authorize(credentials: PushCredentials | null, onRefused?: (message: string) => void): void;
   /** Installs the handler for pushes received while the application runs, replacing any other. */
   setReceivedHandler(handler: PushReceivedHandler | null): void;
 }
