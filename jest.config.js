@@ -29,6 +29,7 @@ const withWebVariant = [
   '<rootDir>/src/platform/process-exit/*.test.ts',
   '<rootDir>/src/platform/url-launcher/allow-list.test.ts',
   '<rootDir>/src/platform/scope/*.test.ts',
+  '<rootDir>/src/platform/http/read-body.test.ts',
   ...webTests,
 ];
 

@@ -9,8 +9,11 @@
  * The virtual-time figures of job-list-heap.bench.ts leave out what only the wall clock brings:
  * the push stream's heartbeats, every 15 s, and the code the engine compiles for their reading,
  * and the polls between the 3rd and the 5th. This one counts them, as a board open for real does.
- * The script only counts finished list requests and waits from outside; it runs nothing in the
- * page until the polls are done.
+ * The script only counts the list requests sent and waits from outside; it runs nothing in the
+ * page until the polls are done. Sent, not finished: Chromium reports many of the list requests
+ * as cancelled once their body has been read as a stream (as the web build reads every answer, to
+ * hold it to the body limit), and counting only the finished ones made "100 polls" half as many
+ * again, or more, and so more of the compilers' work.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,7 +32,7 @@ const WARM_UP_POLLS = 3;
 const POLLS = 100;
 const CHECKPOINT_EVERY = 10;
 const LIST_PATH = '/therapist/order/schedule-all';
-/** A list answer should come every 5 s; none for far longer means the board stopped asking. */
+/** A list request should go every 5 s; none for far longer means the board stopped asking. */
 const STOPPED_MS = 60_000;
 
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
@@ -46,35 +49,36 @@ async function growthOverPolls(
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(storing(storage));
-    let answered = 0;
+    let asked = 0;
     let last: Request | null = null;
     const page = await context.newPage();
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === LIST_PATH) asked++;
+    });
     page.on('requestfinished', (request) => {
-      if (new URL(request.url()).pathname !== LIST_PATH) return;
-      answered++;
-      last = request;
+      if (new URL(request.url()).pathname === LIST_PATH) last = request;
     });
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
     await page.locator('[data-testid^="jobs.announced.item."]').first().waitFor();
     await cdp.send('HeapProfiler.enable');
-    const untilAnswered = async (count: number) => {
-      let seen = answered;
+    const untilAsked = async (count: number) => {
+      let seen = asked;
       let since = Date.now();
-      while (answered < count) {
-        if (answered !== seen) [seen, since] = [answered, Date.now()];
+      while (asked < count) {
+        if (asked !== seen) [seen, since] = [asked, Date.now()];
         if (Date.now() - since > STOPPED_MS) throw new Error('the board stopped asking');
         await page.waitForTimeout(100);
       }
       // Its received jobs and history are asked for after it.
       await page.waitForTimeout(300);
     };
-    await untilAnswered(answered + WARM_UP_POLLS);
-    const start = answered;
+    await untilAsked(asked + WARM_UP_POLLS);
+    const start = asked;
     const before = await heapAfterCollection(cdp);
     const growth: number[] = [];
     for (let polls = CHECKPOINT_EVERY; polls <= POLLS; polls += CHECKPOINT_EVERY) {
-      await untilAnswered(start + polls);
+      await untilAsked(start + polls);
       growth.push((await heapAfterCollection(cdp)) - before);
     }
     // One list: the last answer's text, parsed in the page and kept.

@@ -13,15 +13,18 @@ export type Pairs = readonly (readonly [name: string, value: string])[];
 
 let host: string = settings.apiUrl;
 let apiVersion = '1';
-let defaultHeaders: Map<string, string> | null = null;
+/** A request's headers, in the order they are sent. */
+export type HeaderList = [name: string, value: string][];
 
-function buildDefaultHeaders(): Map<string, string> {
-  return new Map([
+let defaultHeaders: Pairs | null = null;
+
+function buildDefaultHeaders(): Pairs {
+  return [
     ['Content-Type', 'application/x-www-form-urlencoded'],
     ['x-api-key', settings.apiKey],
     ['x-api-version', apiVersion],
     ['x-lang', 'th'],
-  ]);
+  ];
 }
 
 export function currentHost(): string {
@@ -55,13 +58,12 @@ export function endpoint(path: string, query?: Pairs): string {
 
 /**
  * The default headers followed by the endpoint's own. A name given again keeps its first place and
- * takes the new value, so no header is ever sent twice.
+ * takes the new value, so no header is ever sent twice. Every request of every poll comes here:
+ * the engine's own Map and spreads do the work, with no loop of ours to compile.
  */
-export function withDefaults(additions: Pairs): Pairs {
-  if (defaultHeaders === null) defaultHeaders = buildDefaultHeaders();
-  const headers = new Map(defaultHeaders);
-  for (const [name, value] of additions) headers.set(name, value);
-  return [...headers];
+export function withDefaults(additions: Pairs): HeaderList {
+  defaultHeaders ??= buildDefaultHeaders();
+  return [...new Map([...defaultHeaders, ...additions])];
 }
 
 export function deviceId(): Promise<string> {
@@ -87,7 +89,7 @@ export async function deviceThenToken(token: string): Promise<[string, string][]
 export interface Exchange {
   method: 'GET' | 'POST';
   url: string;
-  headers: Pairs;
+  headers: HeaderList;
   /** Form fields in their order; a POST without fields sends no body. */
   fields?: Pairs;
 }
@@ -145,7 +147,7 @@ async function perform(
   const fields = request.method === 'POST' && request.fields ? request.fields : [];
   const answer = await http.send(request.url, {
     method: request.method,
-    headers: request.headers.map(([name, value]) => [name, value] as [string, string]),
+    headers: request.headers,
     ...(fields.length > 0
       ? { body: new URLSearchParams(fields.map(([k, v]) => [k, v] as [string, string])).toString() }
       : {}),

@@ -50,9 +50,17 @@ export function cancelEndAlert(orderId?: string): Promise<void> {
 }
 
 /**
+ * Her received-jobs records checked against the alert since the last schedule was asked for. Held
+ * weakly: a check keeps no answer alive.
+ */
+const CHECKED = sessionSlot(() => ({ records: new WeakSet<object>(), schedules: -1 }));
+
+/**
  * Wraps the request for the received jobs: an answer that no longer shows the alert's order under
  * way (ended or cancelled while the application was not running, or on another device) removes
  * the alert. An answer to a request asked before the alert was scheduled says nothing about it.
+ * The board asks every five seconds and mostly gets back a record it already has: only a schedule
+ * adds an alert, so one checked since the last schedule is not checked again.
  */
 export function checkedEndAlert<
   A extends unknown[],
@@ -61,7 +69,14 @@ export function checkedEndAlert<
   return async (...args: A) => {
     const askedAfter = schedules;
     const record = await load(...args);
-    if (askedAfter === schedules) {
+    if (askedAfter !== schedules) return record;
+    const checked = ownedBySession(CHECKED);
+    if (checked.schedules !== schedules) {
+      checked.records = new WeakSet();
+      checked.schedules = schedules;
+    }
+    if (!checked.records.has(record)) {
+      checked.records.add(record);
       const underWay = new Set(
         (record.data ?? [])
           .filter((order) => order.order_status === 'ongoing')

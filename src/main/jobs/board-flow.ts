@@ -1,7 +1,15 @@
 // The job board's requests: the three lists, the history detail and the announced jobs asked for
 // ahead. Each runs in the scope of whoever asked, under her session, with her token; once either
 // has gone, the answer is dropped.
-import { NO_RESPONSE, orderListsApi, type Accept, type CurrentScheduleOrder } from '../../api';
+import {
+  NO_RESPONSE,
+  orderListsApi,
+  type Accept,
+  type CurrentScheduleOrder,
+  type CurrentScheduleOrderData,
+  type ListAnswers,
+  type Outcome,
+} from '../../api';
 import type { Scope } from '../../platform/scope';
 import { setShared } from '../../storage';
 import { ApiFailure, DATA_NOT_FOUND } from '../flow/failure';
@@ -10,21 +18,44 @@ import { currentSession, sessionSlot } from '../flow/session';
 import { setBoardState } from './board-state';
 import { receivedLoadBegins } from './received-jobs';
 
+type ListRequest = (
+  token: string,
+  cancel: AbortSignal,
+  lists: ListAnswers,
+) => Promise<Outcome<CurrentScheduleOrder>>;
+
+/**
+ * One of the board's lists, asked for under her session with her token. The three lists of every
+ * poll come through this one function, not three of their own: the poll runs the same code three
+ * times rather than three copies of it once each.
+ */
+function askList(
+  scope: Scope,
+  request: ListRequest,
+  signedOut: (acting: Scope) => never,
+  keep?: (data: CurrentScheduleOrderData[]) => void,
+): Promise<CurrentScheduleOrder> {
+  return asking(scope, async (acting, session) => {
+    if (session === null) return signedOut(acting);
+    const record = recordOf(
+      acting,
+      await sentAs(session, (token) => request(token, acting.signal, session.lists)),
+    );
+    keep?.(record.data ?? []);
+    return record;
+  });
+}
+
+/** Nothing sent: the failure a dropped connection gives, or `ended` once the asker has gone. */
+const noResponse = (acting: Scope): never => recordOf<never>(acting, NO_RESPONSE);
+
 /** The announced jobs. Lowers both announced-jobs flags as its request ends, whatever the end. */
 export async function getScheduleOrderAll(scope: Scope): Promise<CurrentScheduleOrder> {
   setBoardState({ scheduleOrderAllLoading: true });
   try {
-    return await asking(scope, async (acting, session) => {
-      if (session === null) {
-        console.log(DATA_NOT_FOUND);
-        return recordOf(acting, NO_RESPONSE);
-      }
-      return recordOf(
-        acting,
-        await sentAs(session, (token) =>
-          orderListsApi.getScheduleOrderAll(token, acting.signal, session.lists),
-        ),
-      );
+    return await askList(scope, orderListsApi.getScheduleOrderAll, (acting) => {
+      console.log(DATA_NOT_FOUND);
+      return noResponse(acting);
     });
   } finally {
     setBoardState({ acceptActivity: false, scheduleOrderAllLoading: false });
@@ -38,31 +69,16 @@ export async function getScheduleOrderAll(scope: Scope): Promise<CurrentSchedule
 export async function getScheduleOrder(scope: Scope): Promise<CurrentScheduleOrder> {
   const keep = receivedLoadBegins();
   try {
-    return await asking(scope, async (acting, session) => {
-      const record = recordOf(
-        acting,
-        await sentAs(session, (token) =>
-          orderListsApi.getScheduleOrder(token, acting.signal, session?.lists),
-        ),
-      );
-      keep(record.data ?? []);
-      return record;
-    });
+    return await askList(scope, orderListsApi.getScheduleOrder, noResponse, keep);
   } finally {
     setBoardState({ scheduleRefreshing: false });
   }
 }
 
 /** The therapist's history; nobody signed in is told "Data Not Found". */
-export async function getCurrentHistory(scope: Scope): Promise<CurrentScheduleOrder> {
-  return asking(scope, async (acting, session) => {
-    if (session === null) throw new ApiFailure('fixed', DATA_NOT_FOUND);
-    return recordOf(
-      acting,
-      await sentAs(session, (token) =>
-        orderListsApi.getCurrentHistory(token, acting.signal, session.lists),
-      ),
-    );
+export function getCurrentHistory(scope: Scope): Promise<CurrentScheduleOrder> {
+  return askList(scope, orderListsApi.getCurrentHistory, () => {
+    throw new ApiFailure('fixed', DATA_NOT_FOUND);
   });
 }
 

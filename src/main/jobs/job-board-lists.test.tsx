@@ -43,6 +43,42 @@ describe('polls that bring the same list', () => {
   }
 
   it.each([
+    ['announced jobs', null],
+    ['received jobs', 'jobs.tab.received'],
+    ['history', 'jobs.tab.history'],
+  ] as const)('draw nothing again: %s shown', async (_name, tabID) => {
+    // Each list the same jobs as new records each time, until `changed` adds one to the history.
+    let changed = false;
+    announcedAnswers(() => Promise.resolve(listOf([orderOf({ order_id: 1 })])));
+    received.mockImplementation(
+      clientList(() => Promise.resolve(listOf([orderOf({ order_id: 2 })]))),
+    );
+    history.mockImplementation(
+      clientList(() =>
+        Promise.resolve(
+          listOf([orderOf({ order_id: 3 }), ...(changed ? [orderOf({ order_id: 4 })] : [])]),
+        ),
+      ),
+    );
+    let frames = 0;
+    renderBoard(() => frames++);
+    await settle();
+    if (tabID !== null) {
+      fireEvent.press(screen.getByTestId(tabID));
+      await settle();
+    }
+    await tick();
+    const before = frames;
+    for (let poll = 0; poll < 5; poll++) await tick();
+    expect(all).toHaveBeenCalledTimes(7);
+    expect(frames).toBe(before);
+    // Positive control: a history that changes is drawn where it is shown, and only there.
+    changed = true;
+    await tick();
+    expect(frames).toBe(tabID === 'jobs.tab.history' ? before + 1 : before);
+  });
+
+  it.each([
     ['announced jobs', null, 'jobs.announced.list'],
     ['received jobs', 'jobs.tab.received', 'jobs.received.list'],
     ['history', 'jobs.tab.history', 'jobs.history.list'],

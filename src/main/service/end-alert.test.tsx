@@ -59,7 +59,8 @@ jest.mock('../../platform/haptics', () => ({
 }));
 jest.mock('../../platform/map-view', () => ({ OrderMap: () => null }));
 
-import { orderListsApi, ProfileData } from '../../api';
+import { ListAnswers, orderListsApi, ProfileData } from '../../api';
+import { endTimeAlert } from '../../platform/end-time-alert';
 import { resetRequestStateForTests } from '../../api/request';
 import { haptics } from '../../platform/haptics';
 import { push } from '../../platform/push';
@@ -320,6 +321,41 @@ describe('the end-of-service alert', () => {
     // Positive control: the same answer to a request asked afterwards removes it.
     await checkedEndAlert(async () => ({ data: [] }))();
     await cancelEndAlert('77');
+    expect(scheduled()).toEqual([]);
+  });
+
+  it('reads the alert once for received jobs that come again unchanged, until one is scheduled', async () => {
+    await runningMassage();
+    const lists = new ListAnswers();
+    // The board's way: her last answer is kept, so the same text gives the same record back.
+    const load = checkedEndAlert(async () => {
+      const outcome = await orderListsApi.getScheduleOrder('tok', undefined, lists);
+      if (outcome.kind !== 'ok') throw new Error(`no received jobs: ${outcome.kind}`);
+      return outcome.record;
+    });
+    const looked = jest.spyOn(endTimeAlert, 'pendingOrder');
+    /** How often the checks of these answers looked at the alert. */
+    const looksOf = async (...answers: ReturnType<typeof received>[]) => {
+      let looks = 0;
+      for (const answer of answers) {
+        backend.answer(answer);
+        const before = looked.mock.calls.length;
+        await load();
+        // Waits for the check's turn; this cancel looks at the alert once itself.
+        await cancelEndAlert('77');
+        looks += looked.mock.calls.length - before - 1;
+      }
+      return looks;
+    };
+    expect(await looksOf(received(massage(42)), received(massage(42)), received(massage(42)))).toBe(
+      1,
+    );
+    // A schedule since the last look, or another answer, is looked at again.
+    await scheduleEndAlert('42', NOW + 70 * MINUTE);
+    expect(await looksOf(received(massage(42)), received(massage(42), massage(43)))).toBe(2);
+    expect(scheduled()).toEqual([{ order: '42', at: NOW + 70 * MINUTE }]);
+    // What it looks for is unchanged: an answer without the order under way removes the alert.
+    expect(await looksOf(received(massage(41)))).toBe(1);
     expect(scheduled()).toEqual([]);
   });
 

@@ -1,3 +1,7 @@
+/**
+ * @jest-environment node
+ */
+// The browser's streams and Response are what the web reads a body with; jsdom has neither.
 import { readBodyWithin } from './read-body';
 import type { HttpAnswer } from './types';
 
@@ -52,7 +56,8 @@ describe('an answer is read only up to the body limit', () => {
   });
 
   it.each([
-    ['one byte over', 1025, 1],
+    // A body that has already ended has nothing left to cancel: there is more behind this one.
+    ['whose first chunk is one byte over', 1025, 3],
     ['a body that never ends', 100, Infinity],
   ])('a streamed body %s is given up as soon as it passes the limit', async (_l, size, chunks) => {
     const body = streamed(size, chunks);
@@ -76,5 +81,20 @@ describe('an answer is read only up to the body limit', () => {
   ])('a body given only whole, of %i bytes, reads as %p', async (size, bytes) => {
     const buffer = await readBodyWithin(whole(size).answer, LIMIT);
     expect(buffer === null ? null : buffer.byteLength).toBe(bytes);
+  });
+
+  it('a body cut short by the connection is no body at all', async () => {
+    const answer: HttpAnswer = {
+      status: 200,
+      headers: { get: () => null },
+      arrayBuffer: () => Promise.reject(new Error('read whole')),
+      body: new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new Uint8Array(10));
+          controller.error(new TypeError('connection lost'));
+        },
+      }),
+    };
+    await expect(readBodyWithin(answer, LIMIT)).rejects.toThrow('connection lost');
   });
 });

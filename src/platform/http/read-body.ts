@@ -1,11 +1,12 @@
 import type { HttpAnswer } from './types';
 
 /**
- * The answer's body, or null when it is larger than `maxBytes`. A hostile or broken server could
- * otherwise run the phone out of memory with one answer: a declared length over the limit is
- * refused before a byte is read, and a streamed body is given up (and its stream cancelled) as
- * soon as it passes the limit. Where the platform hands the body over only whole, it is still
- * refused when too large.
+ * The answer's body, or null when it is larger than `maxBytes`, as on the phones (`read-body.native.ts`):
+ * a declared length over the limit is refused before a byte is read, and the body is given up, its
+ * stream cancelled, as soon as it passes the limit. The browser joins the chunks itself: the job
+ * board reads a list of a megabyte every five seconds, and a loop of ours over its many chunks is
+ * code the engine compiles again and again over a day. The bytes counted are the decoded ones the
+ * stream hands over, whatever a compressed answer's Content-Length says.
  */
 export async function readBodyWithin(
   answer: HttpAnswer,
@@ -22,26 +23,26 @@ export async function readBodyWithin(
     const buffer = await answer.arrayBuffer();
     return buffer.byteLength > maxBytes ? null : buffer;
   }
-  const reader = answer.body.getReader();
-  const chunks: Uint8Array[] = [];
   let total = 0;
-  for (;;) {
-    const { value, done } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > maxBytes) {
-      void reader.cancel().catch(() => {
-        // As above: the answer is given up either way.
-      });
-      return null;
-    }
-    chunks.push(value);
+  let over = false;
+  const counted = answer.body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        total += chunk.byteLength;
+        if (total > maxBytes) {
+          // Erroring the pipe cancels the answer's stream: nothing more is read.
+          over = true;
+          controller.error(new RangeError('answer over the size limit'));
+          return;
+        }
+        controller.enqueue(chunk);
+      },
+    }),
+  );
+  try {
+    return await new Response(counted).arrayBuffer();
+  } catch (error) {
+    if (over) return null;
+    throw error;
   }
-  const whole = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return whole.buffer;
 }
