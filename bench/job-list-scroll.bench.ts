@@ -1,11 +1,14 @@
 /**
  * Frames dropped while the announced list (1,000 jobs) is scrolled, in Chromium at 4x CPU
  * throttling: a page notes the time of every animation frame, and each gap longer than a frame
- * counts the frames it missed. Three pages, interleaved round by round, each for the time of one
+ * counts the frames it missed. Four pages, interleaved round by round, each for the time of one
  * mouse-wheel gesture (12,000 px at 3,000 px/s, the browser's own, as a quick flick sends it):
  * - the blank expo-router app (nothing to scroll): what the measuring itself costs;
  * - the job board with the list, not scrolled: what the open board costs at rest;
- * - the job board with the list scrolled downwards.
+ * - the job board with the list scrolled downwards, once it has rested as long as she looks at
+ *   its first rows before she flicks (REST_MS, as the shared side-by-side run rests);
+ * - the same flick as soon as the first rows are on screen, before the list has rested: the
+ *   rows a resting list draws ahead are then drawn during the flick.
  * A blank or resting page drops next to nothing, so a ratio against it would say nothing: each
  * figure is frames dropped per second, median (min-max) over the rounds. A list can drop fewer
  * frames by drawing fewer rows ahead, and then shows blank space: the share of the list's height
@@ -35,6 +38,8 @@ const GESTURE_PX = 12000;
 const GESTURE_PX_PER_S = 3000;
 const FRAME_MS = 1000 / 60;
 const BLANK_EVERY_MS = 250;
+/** How long the list rests, once its first screen is in, before she flicks. */
+const REST_MS = 2500;
 
 /** Installed before the page's own scripts: the time of every animation frame. */
 const FRAME_CLOCK = `
@@ -53,6 +58,8 @@ interface Page {
   wheel: boolean;
   /** Whether the element under the pointer must scroll the whole gesture. */
   moves: boolean;
+  /** Whether the page rests REST_MS before the gesture (else it begins as the screen is in). */
+  rests: boolean;
   storage?: Record<string, string>;
 }
 
@@ -95,6 +102,8 @@ async function scrolling(
     await page.waitForFunction(
       async () => (await document.fonts.ready, [...document.images].every((img) => img.complete)),
     );
+    // A protocol's pause, not a wait for a condition: how long she looks before she flicks.
+    if (load.rests) await page.waitForTimeout(REST_MS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const top = () => target.evaluate((element) => element.scrollTop);
@@ -164,25 +173,36 @@ export async function run(): Promise<void> {
     browser = await launchChromium();
     const storage = await signInThroughScreens(browser, `${backend}/`);
     const list = '[data-testid="jobs.announced.list"]';
-    const pages: Record<'blank' | 'idle' | 'scrolled', Page> = {
+    const board = { url: `${backend}/`, selector: list, storage };
+    const pages = {
       blank: {
         url: `http://127.0.0.1:${BLANK_PORT}/`,
         selector: '[data-testid="reference.text"]',
         wheel: true,
         moves: false,
+        rests: true,
       },
-      idle: { url: `${backend}/`, selector: list, wheel: false, moves: false, storage },
-      scrolled: { url: `${backend}/`, selector: list, wheel: true, moves: true, storage },
+      idle: { ...board, wheel: false, moves: false, rests: true },
+      scrolled: { ...board, wheel: true, moves: true, rests: true },
+      flickedOnArrival: { ...board, wheel: true, moves: true, rests: false },
+    } satisfies Record<string, Page>;
+    type Name = keyof typeof pages;
+    const names = Object.keys(pages) as Name[];
+    const dropped = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
+      Name,
+      number[]
+    >;
+    const blankWhileScrolled: Record<'scrolled' | 'flickedOnArrival', number[]> = {
+      scrolled: [],
+      flickedOnArrival: [],
     };
-    const dropped: Record<keyof typeof pages, number[]> = { blank: [], idle: [], scrolled: [] };
-    const blankWhileScrolled: number[] = [];
     const scrolled: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      for (const name of ['blank', 'idle', 'scrolled'] as const) {
+      for (const name of names) {
         const measured = await scrolling(browser, pages[name]);
         dropped[name].push(measured.dropped);
-        if (name === 'scrolled') {
-          blankWhileScrolled.push(measured.blank);
+        if (name === 'scrolled' || name === 'flickedOnArrival') {
+          blankWhileScrolled[name].push(measured.blank);
           scrolled.push(measured.scrolled);
         }
       }
@@ -191,7 +211,15 @@ export async function run(): Promise<void> {
     print(`scroll.blank_page_dropped_frames_per_s${suffix}`, spread(dropped.blank, 1));
     print(`scroll.job_list_at_rest_dropped_frames_per_s${suffix}`, spread(dropped.idle, 1));
     print(`scroll.job_list_1000_dropped_frames_per_s${suffix}`, spread(dropped.scrolled, 1));
-    print(`scroll.job_list_1000_blank_share${suffix}`, spread(blankWhileScrolled, 3));
+    print(`scroll.job_list_1000_blank_share${suffix}`, spread(blankWhileScrolled.scrolled, 3));
+    print(
+      `scroll.job_list_1000_flicked_on_arrival_dropped_frames_per_s${suffix}`,
+      spread(dropped.flickedOnArrival, 1),
+    );
+    print(
+      `scroll.job_list_1000_flicked_on_arrival_blank_share${suffix}`,
+      spread(blankWhileScrolled.flickedOnArrival, 3),
+    );
     print('scroll.job_list_1000_scrolled_px', spread(scrolled, 0));
     // Frames a list does not drop because it stopped short say nothing of scrolling it.
     const short = scrolled.filter((px) => px < GESTURE_PX - 1);
