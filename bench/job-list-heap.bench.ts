@@ -21,10 +21,11 @@
  * as they were.
  * The compilers go on for some hundreds of polls (a function called once a poll is compiled again
  * as it gets hotter), then they are done. So:
- * - the figures without a suffix are polls 5 to 105, with the compilers at work;
+ * - the figures without a suffix are 100 polls from the 5th, or from the first after which the
+ *   list has drawn all the rows it draws ahead at rest, with the compilers at work;
  * - `_once_compiled` are polls 605 to 705 of the same runs: what each further 100 polls keep once
  *   the compilers are done, which is what a board open all day grows by;
- * - `_without_compiled_code` run polls 5 to 105 with the compilers off (`--jitless`), as a phone's
+ * - `_without_compiled_code` run the same 100 polls with the compilers off (`--jitless`), as a phone's
  *   engine runs without them: what is left is what the board itself keeps.
  * Only the first comes by default, from one run; `--long` runs all three, five times, gives what
  * an hour of polls keeps (from poll 105, and once compiled), and fails when a board open all day,
@@ -53,6 +54,8 @@ const JOBS = 1000;
 const RUNS = long() ? 5 : 1;
 const POLLS = 100;
 const WARM_UP_POLLS = 5;
+/** How many polls the list may take to draw all it draws ahead at rest. */
+const RESTING_POLLS_AT_MOST = 60;
 /** Where the compilers are done with the board's code (they are still at work at poll 500). */
 const COMPILED_BY_POLL = 605;
 // The board's poll period (POLL_PERIOD_MS in src/main/jobs/job-lists.tsx).
@@ -78,7 +81,7 @@ const POLLS_PER_HOUR = 3_600_000 / POLL_PERIOD_MS;
 const MAX_GROWTH_PER_HOUR = 1024 * 1024;
 
 /**
- * What one run's heap grew by, as a fraction of one list: polls 5 to 105, and once compiled; and
+ * What one run's heap grew by, as a fraction of one list: the first 100 polls measured, and once compiled; and
  * in bytes an hour of polls: from poll 105 to 705 (the compilers' work included), and once they
  * are done (polls 605 to 705).
  */
@@ -192,8 +195,23 @@ async function growthOfOneRun(
       for (; polled < count; polled++) await poll();
     };
     await pollUntil(WARM_UP_POLLS);
+    // The web's list draws rows ahead of the screen while it rests, a frame at a time, as time is
+    // granted: the heap before the polls is the list's once it has drawn all it draws at rest, so
+    // that the figure is the polls', not those rows'. A list that never stops drawing ends the run.
+    const rowsDrawn = () => page.locator('[data-testid^="jobs.announced.item."]').count();
+    for (let rows = await rowsDrawn(), more = 0; ; more++) {
+      if (more > RESTING_POLLS_AT_MOST) {
+        throw new Error(`the list still drew more rows after ${RESTING_POLLS_AT_MOST} polls`);
+      }
+      await poll();
+      polled++;
+      const now = await rowsDrawn();
+      if (now === rows) break;
+      rows = now;
+    }
     const before = await heapAfterCollection(cdp);
-    await pollUntil(WARM_UP_POLLS + POLLS);
+    const measuredFrom = polled;
+    await pollUntil(measuredFrom + POLLS);
     const after = await heapAfterCollection(cdp);
     let settled: [number, number] | null = null;
     if (settle) {
@@ -218,7 +236,7 @@ async function growthOfOneRun(
     return {
       first: (after - before) / oneList,
       settled: settled && (settled[1] - settled[0]) / oneList,
-      firstHour: settled && perHour(after, settled[1], polled - WARM_UP_POLLS - POLLS),
+      firstHour: settled && perHour(after, settled[1], polled - measuredFrom - POLLS),
       perHourOnceCompiled: settled && perHour(settled[0], settled[1], POLLS),
     };
   } finally {
