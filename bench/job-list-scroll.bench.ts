@@ -7,8 +7,8 @@
  * - the job board with the list, not scrolled: what the open board costs at rest;
  * - the job board with the list scrolled downwards, once it has rested as long as she looks at
  *   its first rows before she flicks (REST_MS, as the shared side-by-side run rests);
- * - the same flick as soon as the first rows are on screen, before the list has rested: the
- *   rows a resting list draws ahead are then drawn during the flick.
+ * - with `--long`, the same flick as soon as the first rows are on screen, before the list has
+ *   rested: the rows a resting list draws ahead are then drawn during the flick.
  * A blank or resting page drops next to nothing, so a ratio against it would say nothing: each
  * figure is frames dropped per second, median (min-max) over the rounds. A list can drop fewer
  * frames by drawing fewer rows ahead, and then shows blank space: the share of the list's height
@@ -25,7 +25,7 @@ import type { Browser } from '@playwright/test';
 
 import { launchChromium, phoneContext, signInThroughScreens, storing } from './support/browser';
 import { BENCH_API_PORT, exported, type ExportName } from './support/exports';
-import { median, print, spread } from './support/figures';
+import { long, median, print, spread } from './support/figures';
 import { startDevelopmentBackend } from './support/processes';
 import { seedAnnounced } from './support/seed-jobs';
 
@@ -187,7 +187,9 @@ export async function run(): Promise<void> {
       flickedOnArrival: { ...board, wheel: true, moves: true, rests: false },
     } satisfies Record<string, Page>;
     type Name = keyof typeof pages;
-    const names = Object.keys(pages) as Name[];
+    const names = (Object.keys(pages) as Name[]).filter(
+      (name) => long() || name !== 'flickedOnArrival',
+    );
     const dropped = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
       Name,
       number[]
@@ -212,14 +214,16 @@ export async function run(): Promise<void> {
     print(`scroll.job_list_at_rest_dropped_frames_per_s${suffix}`, spread(dropped.idle, 1));
     print(`scroll.job_list_1000_dropped_frames_per_s${suffix}`, spread(dropped.scrolled, 1));
     print(`scroll.job_list_1000_blank_share${suffix}`, spread(blankWhileScrolled.scrolled, 3));
-    print(
-      `scroll.job_list_1000_flicked_on_arrival_dropped_frames_per_s${suffix}`,
-      spread(dropped.flickedOnArrival, 1),
-    );
-    print(
-      `scroll.job_list_1000_flicked_on_arrival_blank_share${suffix}`,
-      spread(blankWhileScrolled.flickedOnArrival, 3),
-    );
+    if (long()) {
+      print(
+        `scroll.job_list_1000_flicked_on_arrival_dropped_frames_per_s${suffix}`,
+        spread(dropped.flickedOnArrival, 1),
+      );
+      print(
+        `scroll.job_list_1000_flicked_on_arrival_blank_share${suffix}`,
+        spread(blankWhileScrolled.flickedOnArrival, 3),
+      );
+    }
     print('scroll.job_list_1000_scrolled_px', spread(scrolled, 0));
     // Frames a list does not drop because it stopped short say nothing of scrolling it.
     const short = scrolled.filter((px) => px < GESTURE_PX - 1);
