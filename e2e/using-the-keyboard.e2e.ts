@@ -171,6 +171,11 @@ test('each page that opens takes the focus to its title, and the board gives it 
   await press(page, 'otp.confirm');
   await expect(page.getByTestId('home.screen')).toBeVisible();
   await expectTitleFocused(page, 'งานที่ได้รับ');
+  // The title holds the focus for a screen reader to read it; nothing can be done with it, and it
+  // draws no ring round the app bar's text.
+  expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe(
+    'none',
+  );
   const first = await page
     .locator('[data-testid^="jobs.announced.item."][role="button"]')
     .first()

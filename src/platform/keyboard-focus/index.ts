@@ -38,6 +38,9 @@ function drawnAgain(page: HTMLElement, gone: HTMLElement): HTMLElement | null {
 function focusTitle(title: HTMLElement): void {
   // A title takes the focus from the script only, never from the Tab key.
   if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  // It holds the focus for a screen reader to read it and as the start for the keys: nothing can
+  // be done with it, so it draws no ring round the app bar's text (the next key's control does).
+  title.style.outline = 'none';
   title.focus({ preventScroll: true });
 }
 
