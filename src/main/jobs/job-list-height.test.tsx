@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { memoryStore } from '../../test-support/memory-store';
 import { orderOf } from '../../test-support/job-board-fakes';
-import { AnnouncedTab, ScheduleTabBody } from './job-list-tabs';
+import { threeJobLists } from '../../test-support/job-list-tabs';
 
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
@@ -16,37 +16,7 @@ jest.mock('expo-image', () => {
 const JOBS = 1000;
 const orders = Array.from({ length: JOBS }, (_, i) => orderOf({ order_id: 1000 + i }));
 
-const lists = [
-  [
-    'announced',
-    () =>
-      render(
-        <AnnouncedTab
-          loading={false}
-          orders={orders}
-          message=""
-          onOpen={jest.fn()}
-          onRetry={jest.fn()}
-        />,
-      ),
-  ],
-  ...(['received', 'history'] as const).map(
-    (kind) =>
-      [
-        kind,
-        () =>
-          render(
-            <ScheduleTabBody
-              kind={kind}
-              outcome={{ kind: 'record', data: orders }}
-              refreshing={false}
-              onOpen={jest.fn()}
-              onRetry={jest.fn()}
-            />,
-          ),
-      ] as const,
-  ),
-] as const;
+const lists = threeJobLists(orders);
 
 const rowOf = (kind: string) => (node: ReactTestInstance) =>
   /^jobs\.\w+\.item\.\d+$/.test(String(node.props.testID)) &&
@@ -80,8 +50,8 @@ function contentHeight(kind: string, rowHeight: (index: number) => number): numb
 }
 
 describe('a job list is as high as all its jobs, not only the rows it has drawn', () => {
-  test.each(lists)('%s', (kind, draw) => {
-    draw();
+  test.each(lists)('%s', (kind, list) => {
+    render(list);
     const rowHeight = (index: number) => 180 + (index % 3) * 20;
     const rows = drawnRows(kind);
     expect(rows.length).toBeGreaterThan(0);

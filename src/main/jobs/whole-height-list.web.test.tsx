@@ -8,7 +8,7 @@ import { Dimensions } from 'react-native';
 
 import { memoryStore } from '../../test-support/memory-store';
 import { orderOf } from '../../test-support/job-board-fakes';
-import { AnnouncedTab, ScheduleTabBody } from './job-list-tabs';
+import { threeJobLists } from '../../test-support/job-list-tabs';
 
 const mockStore = memoryStore();
 jest.mock('../../platform/persistent-store', () => ({ createPersistentStore: () => mockStore }));
@@ -85,33 +85,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const lists = [
-  [
-    'announced',
-    <AnnouncedTab
-      key="a"
-      loading={false}
-      orders={orders}
-      message=""
-      onOpen={jest.fn()}
-      onRetry={jest.fn()}
-    />,
-  ],
-  ...(['received', 'history'] as const).map(
-    (kind) =>
-      [
-        kind,
-        <ScheduleTabBody
-          key={kind}
-          kind={kind}
-          outcome={{ kind: 'record', data: orders }}
-          refreshing={false}
-          onOpen={jest.fn()}
-          onRetry={jest.fn()}
-        />,
-      ] as const,
-  ),
-] as const;
+const lists = threeJobLists(orders);
 
 const ROW = /^jobs\.\w+\.item\.(\d+)$/;
 
